@@ -1,0 +1,94 @@
+/**
+ * Layer rules. Imports point down only:
+ * lib <- platform <- navigation <- ui, utils <- features <- app <- main (and the gallery).
+ * Only the entry, the gallery and test set-up choose port implementations (platform/web, platform/sim).
+ */
+const features = 'store|apps|plan|shell|training|remote-config|ads|startup|info';
+const notTest = '\\.(browser\\.)?test\\.tsx?$';
+
+module.exports = {
+  forbidden: [
+    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'lib-is-leaf',
+      comment: 'lib holds generic helpers and depends on nothing else in src.',
+      severity: 'error',
+      from: { path: '^src/lib/', pathNot: notTest },
+      to: { path: '^src/', pathNot: '^src/lib/' },
+    },
+    {
+      name: 'ports-stay-low',
+      comment: 'Ports depend on lib and on each other only.',
+      severity: 'error',
+      from: { path: '^src/platform/', pathNot: `^src/platform/(web|sim)/|${notTest}` },
+      to: { path: '^src/', pathNot: '^src/(lib|platform)/' },
+    },
+    {
+      name: 'port-implementations-chosen-once',
+      comment: 'Only the entry, the gallery and test set-up pick browser or simulated implementations.',
+      severity: 'error',
+      from: { pathNot: '^src/(main\\.tsx|gallery/|test/|platform/(web|sim)/)' },
+      to: { path: '^src/platform/(web|sim)/' },
+    },
+    {
+      name: 'web-ports-stay-low',
+      severity: 'error',
+      from: { path: '^src/platform/web/', pathNot: notTest },
+      to: { path: '^src/', pathNot: '^src/(lib|platform)/' },
+    },
+    {
+      name: 'simulator-draws-with-ui-only',
+      comment: 'The simulated phone may use ports and ui pieces, never features.',
+      severity: 'error',
+      from: { path: '^src/platform/sim/', pathNot: notTest },
+      to: { path: '^src/', pathNot: '^src/(lib|platform|navigation|ui)/' },
+    },
+    {
+      name: 'navigation-below-ui',
+      severity: 'error',
+      from: { path: '^src/navigation/', pathNot: notTest },
+      to: { path: '^src/', pathNot: '^src/(lib|platform|navigation)/' },
+    },
+    {
+      name: 'ui-below-features',
+      severity: 'error',
+      from: { path: '^src/(ui|utils)/', pathNot: notTest },
+      to: { path: '^src/', pathNot: '^src/(lib|platform|navigation|ui|utils)/' },
+    },
+    {
+      name: 'features-below-app',
+      severity: 'error',
+      from: { path: `^src/(${features})/`, pathNot: notTest },
+      to: { path: '^src/(app|gallery|test)/|^src/main\\.tsx$' },
+    },
+    {
+      name: 'features-meet-through-index',
+      comment: "A feature reaches another feature through that feature's index.ts.",
+      severity: 'error',
+      from: { path: `^src/(${features})/` },
+      to: { path: `^src/(${features})/`, pathNot: [`^src/$1/`, `^src/(${features})/index\\.ts$`] },
+    },
+    {
+      name: 'app-below-entry',
+      severity: 'error',
+      from: { path: '^src/app/', pathNot: notTest },
+      to: { path: '^src/(gallery|test)/|^src/main\\.tsx$' },
+    },
+    {
+      name: 'production-never-imports-tests',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/(test|gallery)/|${notTest}` },
+      to: { path: `^src/test/|${notTest}` },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.css$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default'],
+    },
+  },
+};

@@ -1,0 +1,52 @@
+import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
+import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
+import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
+import { installPreferencesBackend, MemoryPreferencesBackend, type PreferencesBackend } from './preferences';
+import { installSystemUi, MemorySystemUi, type SystemUi } from './system';
+import { installToast, MemoryToast, type ToastService } from './toast';
+
+export interface PlatformPorts {
+  channel: ChannelHost;
+  preferences: PreferencesBackend;
+  toast: ToastService;
+  lifecycle: Lifecycle;
+  system: SystemUi;
+  appInfo: AppInfo;
+}
+
+/** Chooses every port's implementation; called once by the entry (and by test set-up). */
+export function installPlatform(ports: PlatformPorts): void {
+  installChannelHost(ports.channel);
+  installPreferencesBackend(ports.preferences);
+  installToast(ports.toast);
+  installLifecycle(ports.lifecycle);
+  installSystemUi(ports.system);
+  installAppInfo(ports.appInfo);
+}
+
+/** The in-memory ports, typed concretely so tests can reach their controls. */
+export interface MemoryPlatform {
+  channel: InMemoryChannelHost;
+  preferences: MemoryPreferencesBackend;
+  toast: MemoryToast;
+  lifecycle: LifecycleStates;
+  system: MemorySystemUi;
+  appInfo: StaticAppInfo;
+}
+
+export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  return {
+    channel: new InMemoryChannelHost(),
+    preferences: new MemoryPreferencesBackend(),
+    toast: new MemoryToast(),
+    lifecycle: new LifecycleStates('resumed'),
+    system: new MemorySystemUi(),
+    appInfo: new StaticAppInfo({
+      appName: 'Ruxo',
+      packageName: 'com.tamsel.ruxo',
+      version: '1.0.0',
+      buildNumber: '1',
+    }),
+    ...overrides,
+  };
+}

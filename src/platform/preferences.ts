@@ -1,0 +1,171 @@
+import { portSlot } from './portSlot';
+
+export type PreferenceValue = boolean | number | string;
+
+/** Where preference values live; the in-memory cache of `Preferences` sits on top of it. */
+export interface PreferencesBackend {
+  /** Reads every stored value; called once per process. */
+  load(): Promise<Map<string, PreferenceValue>>;
+  /** Stores one value; false when storage refused it (for example when full), and then nothing changed. */
+  write(key: string, value: PreferenceValue): Promise<boolean>;
+  /** Removes one value; false when storage refused, and then nothing changed. */
+  remove(key: string): Promise<boolean>;
+}
+
+/**
+ * The process-wide key-value store of booleans, integers and texts. Everything is read into memory
+ * when it is obtained; reads are served from memory, and memory changes only after storage accepted
+ * a write or removal.
+ */
+export class Preferences {
+  private constructor(
+    private readonly backend: PreferencesBackend,
+    private readonly values: Map<string, PreferenceValue>,
+  ) {}
+
+  /** @internal Opens a store over `backend`; the app goes through `obtainPreferences`. */
+  static async _open(backend: PreferencesBackend): Promise<Preferences> {
+    return new Preferences(backend, new Map(await backend.load()));
+  }
+
+  /** The stored value of any type, or undefined. */
+  get(key: string): PreferenceValue | undefined {
+    return this.values.get(key);
+  }
+
+  /** The stored boolean; undefined when absent or of another type. */
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  /** The stored integer; undefined when absent or of another type. */
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  /** The stored text; undefined when absent or of another type. */
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  /** Whether any value is stored under `key`. */
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  /** Every stored key. */
+  getKeys(): Set<string> {
+    return new Set(this.values.keys());
+  }
+
+  /** Stores a boolean; yields whether storage accepted it. */
+  setBool(key: string, value: boolean): Promise<boolean> {
+    if (typeof value !== 'boolean') throw new TypeError(`setBool("${key}") needs a boolean.`);
+    return this.write(key, value);
+  }
+
+  /** Stores a safe integer; yields whether storage accepted it. */
+  setInt(key: string, value: number): Promise<boolean> {
+    if (!Number.isSafeInteger(value))
+      throw new TypeError(`setInt("${key}") needs a safe integer, not ${value}.`);
+    return this.write(key, value);
+  }
+
+  /** Stores a text; yields whether storage accepted it. */
+  setString(key: string, value: string): Promise<boolean> {
+    if (typeof value !== 'string') throw new TypeError(`setString("${key}") needs a text.`);
+    return this.write(key, value);
+  }
+
+  /** Removes a value; yields whether storage accepted the removal. */
+  async remove(key: string): Promise<boolean> {
+    const ok = await this.backend.remove(key);
+    if (ok) this.values.delete(key);
+    return ok;
+  }
+
+  private async write(key: string, value: PreferenceValue): Promise<boolean> {
+    const ok = await this.backend.write(key, value);
+    if (ok) this.values.set(key, value);
+    return ok;
+  }
+}
+
+const slot = portSlot<PreferencesBackend>('preferences');
+let opening: Promise<Preferences> | null = null;
+
+/** Installs where preferences are kept; the next `obtainPreferences` loads from it. */
+export function installPreferencesBackend(backend: PreferencesBackend | null): void {
+  slot.set(backend);
+  opening = null;
+}
+
+/**
+ * The one process-wide store, loaded on first use. A failed load is not remembered, so a later call
+ * tries again.
+ */
+export function obtainPreferences(): Promise<Preferences> {
+  if (!opening) {
+    const attempt = Preferences._open(slot.get());
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
+    });
+  }
+  return opening;
+}
+
+export interface PreferencesWrite {
+  readonly op: 'write' | 'remove';
+  readonly key: string;
+  readonly value?: PreferenceValue;
+}
+
+/**
+ * Preferences in a Map. `capacity` bounds the stored characters (keys and texts) to act like a full
+ * disk; `refuse` makes chosen writes answer false; `writes` lists every accepted change in order.
+ */
+export class MemoryPreferencesBackend implements PreferencesBackend {
+  readonly stored = new Map<string, PreferenceValue>();
+  readonly writes: PreferencesWrite[] = [];
+  capacity = Number.POSITIVE_INFINITY;
+  refuse: ((change: PreferencesWrite) => boolean) | null = null;
+  loadError: Error | null = null;
+  loads = 0;
+
+  constructor(initial: Record<string, PreferenceValue> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.stored.set(key, value);
+  }
+
+  async load(): Promise<Map<string, PreferenceValue>> {
+    this.loads++;
+    if (this.loadError) throw this.loadError;
+    return new Map(this.stored);
+  }
+
+  async write(key: string, value: PreferenceValue): Promise<boolean> {
+    const change: PreferencesWrite = { op: 'write', key, value };
+    if (this.refuse?.(change)) return false;
+    if (this.sizeWith(key, value) > this.capacity) return false;
+    this.stored.set(key, value);
+    this.writes.push(change);
+    return true;
+  }
+
+  async remove(key: string): Promise<boolean> {
+    const change: PreferencesWrite = { op: 'remove', key };
+    if (this.refuse?.(change)) return false;
+    this.stored.delete(key);
+    this.writes.push(change);
+    return true;
+  }
+
+  private sizeWith(key: string, value: PreferenceValue): number {
+    let size = 0;
+    for (const [k, v] of this.stored) if (k !== key) size += k.length + String(v).length;
+    return size + key.length + String(value).length;
+  }
+}

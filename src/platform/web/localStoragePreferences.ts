@@ -1,0 +1,59 @@
+import type { PreferencesBackend, PreferenceValue } from '../preferences';
+
+const prefix = 'prefs:';
+
+/** Each value is kept with a type tag, so a stored "1" text stays a text and true stays a boolean. */
+function encode(value: PreferenceValue): string {
+  if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
+  if (typeof value === 'number') return `i:${value}`;
+  return `s:${value}`;
+}
+
+function decode(raw: string): PreferenceValue | undefined {
+  const tag = raw.slice(0, 2);
+  const body = raw.slice(2);
+  if (tag === 's:') return body;
+  if (tag === 'b:' && (body === '1' || body === '0')) return body === '1';
+  if (tag === 'i:' && /^-?\d+$/.test(body)) {
+    const value = Number(body);
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
+  return undefined;
+}
+
+/** Preferences in the page's localStorage, under keys starting with "prefs:". */
+export class LocalStoragePreferences implements PreferencesBackend {
+  constructor(private readonly storage: Storage = localStorage) {}
+
+  async load(): Promise<Map<string, PreferenceValue>> {
+    const values = new Map<string, PreferenceValue>();
+    for (let i = 0; i < this.storage.length; i++) {
+      const storageKey = this.storage.key(i);
+      if (!storageKey?.startsWith(prefix)) continue;
+      const raw = this.storage.getItem(storageKey);
+      // Entries we cannot read are skipped, never rewritten: they may belong to a newer version.
+      const value = raw === null ? undefined : decode(raw);
+      if (value !== undefined) values.set(storageKey.slice(prefix.length), value);
+    }
+    return values;
+  }
+
+  async write(key: string, value: PreferenceValue): Promise<boolean> {
+    try {
+      this.storage.setItem(prefix + key, encode(value));
+      return true;
+    } catch {
+      // A full or blocked storage refuses the item and keeps the previous one.
+      return false;
+    }
+  }
+
+  async remove(key: string): Promise<boolean> {
+    try {
+      this.storage.removeItem(prefix + key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,16 @@
+import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform/install';
+
+let current: MemoryPlatform | null = null;
+
+/** Installs fresh in-memory ports; every test starts from its own. */
+export function resetPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  current = createMemoryPlatform(overrides);
+  installPlatform(current);
+  return current;
+}
+
+/** The in-memory ports installed for the running test. */
+export function testPlatform(): MemoryPlatform {
+  if (!current) throw new Error('No test platform installed.');
+  return current;
+}
