@@ -13,7 +13,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'dev/**/*.test.ts'],
           setupFiles: ['src/test/setupUnit.ts'],
         },
       },

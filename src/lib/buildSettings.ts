@@ -3,6 +3,8 @@
  * development values of the right form; a release build sets every one of them.
  * There is no settings file at run time.
  */
+import { developmentApiKey } from './developmentApiKey';
+
 const env = import.meta.env;
 
 function setting(name: string, fallback: string, pattern?: RegExp): string {
@@ -29,7 +31,7 @@ export const buildSettings = {
   defaultAdAppId: setting('AD_APP_ID', '500000001', /^\d{9}$/),
   defaultRewardCodeId: setting('REWARD_CODE_ID', '900000001', /^\d{9}$/),
   /** Sent as a header only; never logged or shown. */
-  apiKey: setting('API_KEY', '5f2a9c0e7b3d41a6b8e0c2f4a6d8e1b3', /^[0-9a-f]{32}$/),
+  apiKey: setting('API_KEY', developmentApiKey, /^[0-9a-f]{32}$/),
   analyticsAppKey: setting('ANALYTICS_APP_KEY', '6a1f3c5e7b9d0f2a4c6e8b1d', /^[0-9a-f]{24}$/),
   /** Scheme and host of the configuration server. */
   get configOrigin(): string {

@@ -1,10 +1,16 @@
 import { afterEach, beforeEach } from 'vitest';
 import { reducedMotion } from '../lib/motion/reducedMotion';
+import { SettingsService } from '../app/settingsService';
+import { RuxoStore } from '../store';
+import { SpUtils } from '../utils/spUtils';
 import { resetPlatform } from './platform';
 import { cleanupRendered } from './render';
 
 beforeEach(() => {
   resetPlatform();
+  RuxoStore._resetForTest();
+  SpUtils._resetForTest();
+  SettingsService._resetForTest();
   reducedMotion.value = false;
 });
 

@@ -1,0 +1,11 @@
+// Prints the app's performance figures. Nothing here passes or fails: the numbers are read by people.
+import { bundleSize } from './bundleSize.mjs';
+
+const figures = [];
+figures.push(...(await bundleSize()));
+
+const width = Math.max(...figures.map((f) => f.name.length));
+console.log('\nRuxo benchmarks');
+for (const figure of figures) {
+  console.log(`  ${figure.name.padEnd(width)}  ${figure.value}${figure.note ? `   (${figure.note})` : ''}`);
+}

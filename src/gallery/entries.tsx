@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { NavigationDemo } from '../navigation/NavigationDemo';
+import { SplashPage } from '../startup';
+import { ThemeSampler } from './ThemeSampler';
+import { ToastSampler } from './ToastSampler';
+
+export interface GalleryEntry {
+  /** Used in `?gallery=<id>` to open the entry directly. */
+  readonly id: string;
+  readonly group: string;
+  readonly title: string;
+  /** Full-screen pages draw their own background and take the whole page. */
+  readonly fullScreen?: boolean;
+  readonly render: () => ReactNode;
+}
+
+/** Every screen and view piece that can be looked at on its own. Later work adds its screens here. */
+export const galleryEntries: readonly GalleryEntry[] = [
+  { id: 'splash-placeholder', group: '启动', title: 'SplashPage（占位）', fullScreen: true, render: () => <SplashPage /> },
+  { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeSampler /> },
+  { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastSampler /> },
+  { id: 'navigation', group: '导航', title: 'Navigator：页面、对话框与底部面板', render: () => <NavigationDemo /> },
+];

@@ -1,0 +1,40 @@
+import { main } from './app/main';
+import { buildSettings } from './lib/buildSettings';
+import { installPlatform } from './platform/install';
+import { systemUi } from './platform/system';
+import { createWebPlatform } from './platform/web';
+import './styles/page.css';
+
+const phone = () => document.getElementById('phone') ?? document.body;
+const container = document.getElementById('root');
+if (!container) throw new Error('index.html lacks #root');
+
+async function start(): Promise<void> {
+  if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {
+    // The gallery is a development tool: this branch and its import vanish from production bundles.
+    const { startGallery } = await import('./gallery/startGallery');
+    await startGallery(container!);
+    return;
+  }
+  installPlatform(
+    createWebPlatform({
+      phone,
+      packageInfo: {
+        appName: buildSettings.appName,
+        packageName: buildSettings.packageName,
+        version: buildSettings.versionName,
+        buildNumber: buildSettings.buildNumber,
+      },
+    }),
+  );
+  const root = await main(container!);
+  const state = systemUi().state;
+  // A page cannot close its own tab: closing the app takes the app off the phone's screen instead.
+  state.addListener(() => {
+    if (!state.closed) return;
+    root.unmount();
+    container!.dataset.closed = 'true';
+  });
+}
+
+void start();

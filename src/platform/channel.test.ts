@@ -1,0 +1,4 @@
+import { InMemoryChannelHost } from './channel';
+import { channelContract } from './channel.contract';
+
+channelContract('InMemoryChannelHost', () => new InMemoryChannelHost());

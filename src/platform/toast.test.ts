@@ -1,0 +1,7 @@
+import { MemoryToast } from './toast';
+import { toastContract } from './toast.contract';
+
+toastContract('MemoryToast', () => {
+  const toast = new MemoryToast();
+  return { toast, onScreen: () => (toast.current === null ? [] : [toast.current]), dispose: () => {} };
+});

@@ -1,0 +1,183 @@
+import { parse } from 'lossless-json';
+import { buildSettings } from '../lib/buildSettings';
+
+const configPath = '/api/get-json-file';
+
+/** How a request failed: with a response in hand (`badResponse`) or without one (everything else). */
+export type HttpClientErrorKind =
+  'badResponse' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'invalidUrl';
+
+/** A response as the client hands it on: status, headers and the decoded body. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: Headers;
+  readonly data: unknown;
+}
+
+/**
+ * Every failure of the client itself. Messages name the URL but never a header: the API key
+ * must not reach a log through an error.
+ */
+export class HttpClientError extends Error {
+  override readonly name = 'HttpClientError';
+  readonly kind: HttpClientErrorKind;
+  /** Present for `badResponse` only. */
+  readonly response: HttpResponse | null;
+
+  constructor(
+    kind: HttpClientErrorKind,
+    message: string,
+    options: { response?: HttpResponse; cause?: unknown } = {},
+  ) {
+    super(message, options.cause === undefined ? undefined : { cause: options.cause });
+    this.kind = kind;
+    this.response = options.response ?? null;
+  }
+}
+
+export interface HttpUtilOptions {
+  /** Until the response headers have arrived. */
+  connectTimeoutMs?: number;
+  /** While the body is read, counted from the headers. */
+  receiveTimeoutMs?: number;
+}
+
+const defaultTimeoutMs = 15_000;
+
+/** The base options every request carries; the Referer is the API host, the client's base URL. */
+function baseHeaders(): Record<string, string> {
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json; charset=utf-8',
+    'X-API-Key': buildSettings.apiKey,
+    Referer: buildSettings.apiHost,
+  };
+}
+
+/** application/json, text/json and any "+json" type, parameters ignored. */
+function declaresJson(contentType: string | null): boolean {
+  if (contentType === null) return false;
+  const mediaType = contentType.split(';', 1)[0]!.trim().toLowerCase();
+  return /^(application|text)\/([a-z0-9.!#$&^_-]+\+)?json$/.test(mediaType);
+}
+
+function configUrl(queryParameters: Readonly<Record<string, string>>): URL {
+  const origin = buildSettings.configOrigin;
+  let url: URL;
+  try {
+    url = new URL(`${origin.replace(/\/+$/, '')}${configPath}`);
+  } catch (error) {
+    throw new HttpClientError('invalidUrl', `Configuration origin is not a URL: ${origin}`, { cause: error });
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new HttpClientError('invalidUrl', `Configuration origin must be an http or https URL: ${origin}`);
+  }
+  for (const [key, value] of Object.entries(queryParameters)) url.searchParams.set(key, value);
+  return url;
+}
+
+/** The app's one HTTP client: fixed headers, a connect and a receive time-out. */
+export class HttpUtil {
+  private static _instance: HttpUtil | null = null;
+
+  static get instance(): HttpUtil {
+    HttpUtil._instance ??= HttpUtil._internal();
+    return HttpUtil._instance;
+  }
+
+  private static _internal(options: HttpUtilOptions = {}): HttpUtil {
+    return new HttpUtil(options);
+  }
+
+  /** Test-only: drops the single instance; the next one is built with `options` (shorter time-outs). */
+  static _resetForTest(options?: HttpUtilOptions): void {
+    HttpUtil._instance = options ? HttpUtil._internal(options) : null;
+  }
+
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+
+  private constructor(options: HttpUtilOptions) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? defaultTimeoutMs;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? defaultTimeoutMs;
+  }
+
+  /**
+   * GET of the configuration endpoint with `queryParameters`. Yields the body decoded as JSON (numbers
+   * kept as written, `LosslessNumber`) when the response declares JSON, else its text. A status outside
+   * 200–299 fails with a `badResponse` that carries the response.
+   */
+  async get(queryParameters: Readonly<Record<string, string>>): Promise<unknown> {
+    const url = configUrl(queryParameters);
+    const where = `GET ${url.origin}${url.pathname}`;
+    const controller = new AbortController();
+    let expired: 'connectTimeout' | 'receiveTimeout' | null = null;
+    const expire = (kind: 'connectTimeout' | 'receiveTimeout', ms: number) =>
+      setTimeout(() => {
+        expired = kind;
+        controller.abort(new HttpClientError(kind, `${where}: no ${phase(kind)} within ${ms} ms`));
+      }, ms);
+
+    let timer = expire('connectTimeout', this.connectTimeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetch(url, { method: 'GET', headers: baseHeaders(), signal: controller.signal });
+      } catch (error) {
+        throw expired
+          ? controller.signal.reason
+          : new HttpClientError('connection', `${where}: ${describe(error)}`, { cause: error });
+      }
+      clearTimeout(timer);
+      timer = expire('receiveTimeout', this.receiveTimeoutMs);
+
+      let text: string;
+      try {
+        text = await response.text();
+      } catch (error) {
+        throw expired
+          ? controller.signal.reason
+          : new HttpClientError('connection', `${where}: ${describe(error)}`, { cause: error });
+      }
+      const data = declaresJson(response.headers.get('content-type')) ? decodeJson(text) : text;
+      if (response.status < 200 || response.status > 299) {
+        throw new HttpClientError('badResponse', `${where}: HTTP ${response.status}`, {
+          response: {
+            status: response.status,
+            statusText: response.statusText,
+            headers: response.headers,
+            data,
+          },
+        });
+      }
+      return data;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function phase(kind: 'connectTimeout' | 'receiveTimeout'): string {
+  return kind === 'connectTimeout' ? 'response' : 'complete body';
+}
+
+/**
+ * A body that claims JSON but is not stays text: the caller then sees an answer that is not a JSON
+ * object, which is what it is, instead of a client failure that would hide that the server answered.
+ */
+function decodeJson(text: string): unknown {
+  try {
+    return parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    return `${error.message}${cause}`;
+  }
+  return String(error);
+}

@@ -1,0 +1,1 @@
+export { type CollectionName, defaultPreset, presetFps, RuxoStore, ruxoStore } from './ruxoStore';

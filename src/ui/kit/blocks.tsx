@@ -1,0 +1,160 @@
+import ArrowForward from '@material-design-icons/svg/round/arrow_forward.svg?react';
+import {
+  type ComponentType,
+  createElement,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type SVGProps,
+  useLayoutEffect,
+  useRef,
+} from 'react';
+import './kit.css';
+
+/** An icon as the kit takes it: an SVG component such as `…/round/arrow_forward.svg?react`. */
+export type KitIcon = ComponentType<SVGProps<SVGSVGElement>>;
+
+export type KitTextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+
+/** Draws `icon` at `size` in the current text colour; decorative, so hidden from assistive technology. */
+export function KitIconView({ icon: Icon, size }: { icon: KitIcon; size: number }) {
+  return <Icon className="ruxo-icon" width={size} height={size} aria-hidden focusable="false" />;
+}
+
+export function Heading({ text }: { text: string }) {
+  return <div className="ruxo-heading">{text}</div>;
+}
+
+export function heading(text: string): ReactElement {
+  return <Heading text={text} />;
+}
+
+export function Caption({ text, textAlign = 'start' }: { text: string; textAlign?: KitTextAlign }) {
+  return (
+    <div className="ruxo-caption" style={{ textAlign }}>
+      {text}
+    </div>
+  );
+}
+
+export function caption(text: string, options: { textAlign?: KitTextAlign; key?: Key } = {}): ReactElement {
+  return <Caption key={options.key} text={text} textAlign={options.textAlign} />;
+}
+
+/** The value keeps 21 px unless it is wider than the cell; then it shrinks as a whole, height too. */
+export function Metric({ value, label }: { value: string; label: string }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const valueRef = useRef<HTMLSpanElement>(null);
+
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const text = valueRef.current;
+    if (!box || !text) return;
+    const fit = () => {
+      // offsetWidth/Height ignore the transform, so they are the value's natural size.
+      const natural = text.offsetWidth;
+      const available = box.clientWidth;
+      const scale = natural > available && natural > 0 ? available / natural : 1;
+      text.style.transform = scale < 1 ? `scale(${scale})` : '';
+      box.style.height = scale < 1 ? `${text.offsetHeight * scale}px` : '';
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(box);
+    observer.observe(text);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div className="ruxo-metric">
+      <div ref={boxRef} className="ruxo-metric-value">
+        <span ref={valueRef}>{value}</span>
+      </div>
+      <Gap height={6} />
+      <Caption text={label} />
+    </div>
+  );
+}
+
+export function metric(value: string, label: string): ReactElement {
+  return <Metric value={value} label={label} />;
+}
+
+export function Mark({ icon, background = true, size = 48 }: { icon: KitIcon; background?: boolean; size?: number }) {
+  return (
+    <div
+      className="ruxo-mark"
+      style={{
+        width: size,
+        height: size,
+        borderRadius: 0.32 * size,
+        background: background ? 'var(--tint)' : 'transparent',
+      }}
+    >
+      <KitIconView icon={icon} size={0.48 * size} />
+    </div>
+  );
+}
+
+export function mark(icon: KitIcon, options: { background?: boolean; size?: number; key?: Key } = {}): ReactElement {
+  return <Mark key={options.key} icon={icon} background={options.background} size={options.size} />;
+}
+
+export function Gap({ height = 16 }: { height?: number }) {
+  return <div aria-hidden style={{ height, flexShrink: 0 }} />;
+}
+
+export function gap(height = 16): ReactElement {
+  return <Gap height={height} />;
+}
+
+/** The primary filled button; without `onPressed` it is disabled. */
+export function Action({
+  label,
+  onPressed,
+  icon = ArrowForward,
+}: {
+  label: string;
+  onPressed?: (() => void) | null;
+  icon?: KitIcon;
+}) {
+  return (
+    <button type="button" className="ruxo-filled" disabled={!onPressed} onClick={onPressed ?? undefined}>
+      <span className="ruxo-action-label">
+        <span>{label}</span>
+        <KitIconView icon={icon} size={18} />
+      </span>
+    </button>
+  );
+}
+
+export function action(
+  label: string,
+  onPressed?: (() => void) | null,
+  options: { icon?: KitIcon; key?: Key } = {},
+): ReactElement {
+  return <Action key={options.key} label={label} onPressed={onPressed} icon={options.icon} />;
+}
+
+export function Scroll({ children }: { children?: ReactNode }) {
+  return <div className="ruxo-scroll">{children}</div>;
+}
+
+/** Children given as a list are spread, so a fixed list of pieces needs no keys. */
+export function scroll(children: readonly ReactNode[]): ReactElement {
+  return createElement(Scroll, null, ...children);
+}
+
+export function HeroEyebrow({ text, icon }: { text: string; icon?: KitIcon }) {
+  return (
+    <div className="ruxo-eyebrow">
+      <Caption text={text} />
+      <div className="ruxo-eyebrow-space" />
+      {icon ? <KitIconView icon={icon} size={20} /> : null}
+    </div>
+  );
+}
+
+export function heroEyebrow(text: string, icon?: KitIcon): ReactElement {
+  return <HeroEyebrow text={text} icon={icon} />;
+}

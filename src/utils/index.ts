@@ -1,0 +1,2 @@
+export { AppToast } from './appToast';
+export { SpUtils } from './spUtils';
