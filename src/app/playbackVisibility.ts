@@ -1,7 +1,9 @@
-import { PageRoute, RouteObserver } from '../navigation';
+import { PageRoute, type Route, RouteObserver } from '../navigation';
+
+const isPageRoute = (route: Route): route is PageRoute<unknown> => route instanceof PageRoute;
 
 /**
  * The process-wide observer of page routes. Screens may subscribe to hear when their page is covered
  * or uncovered; it is the navigator's only observer.
  */
-export const playbackRouteObserver = new RouteObserver<PageRoute<unknown>>((route) => route instanceof PageRoute);
+export const playbackRouteObserver = new RouteObserver<PageRoute<unknown>>(isPageRoute);

@@ -49,7 +49,8 @@ describe('AdConfig.fromJson key aliases', () => {
         // status only reads 0 or 1, so the winner is the only alias that says "on"
         map[k] = field === 'status' ? (j === 0 ? 'on' : 'off') : `${i + j + 1}`;
       });
-      const expected = field === 'status' ? 1 : ['adNum', 'versionStatus', 'pageSize'].includes(field) ? i + 1 : `${i + 1}`;
+      const expected =
+        field === 'status' ? 1 : ['adNum', 'versionStatus', 'pageSize'].includes(field) ? i + 1 : `${i + 1}`;
       return { field, key, map, expected };
     }),
   );
@@ -71,7 +72,9 @@ describe('AdConfig.fromJson key aliases', () => {
   });
 
   it('leaves "channel" to the build, whatever the map says', () => {
-    expect(AdConfig.fromJson({ channel: 'channel/zz99999', status: 1 }).channel).toBe(buildSettings.channelId);
+    expect(AdConfig.fromJson({ channel: 'channel/zz99999', status: 1 }).channel).toBe(
+      buildSettings.channelId,
+    );
   });
 
   it('gives the defaults for an empty map', () => {
@@ -196,6 +199,15 @@ describe('AdConfig readers', () => {
     expect(adIdOf(value)).toBe(expected);
   });
 
+  it('prints a member nested as deep as the decoder goes', () => {
+    const depth = 4000;
+    const map = lossless(`{"status": 1, "adId": ${'['.repeat(depth)}${']'.repeat(depth)}}`);
+    expect(AdConfig.tryParse(map)?.adId.length).toBe(2 * depth);
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100_000; i++) deep = { a: deep };
+    expect(adIdOf(deep) === `${'{a: '.repeat(100_000)}x${'}'.repeat(100_000)}`).toBe(true);
+  });
+
   it('prints a list that contains itself instead of recursing', () => {
     const list: unknown[] = ['x'];
     list.push(list);
@@ -250,7 +262,11 @@ describe('AdConfig.tryParse search', () => {
     ['"data" then "config"', { code: 200, data: { config: found } }, 'found'],
     ['the top level ahead of its own "data"', { status: 1, adId: 'found', data: decoy }, 'found'],
     ['"result" when "data" is an empty map', { data: {}, result: found }, 'found'],
-    ['"data" ahead of "result", "config" and "ads"', { ads: decoy, config: decoy, result: decoy, data: found }, 'found'],
+    [
+      '"data" ahead of "result", "config" and "ads"',
+      { ads: decoy, config: decoy, result: decoy, data: found },
+      'found',
+    ],
     ['"ads" when nothing comes before it', { data: [], result: 'no', config: 3, ads: found }, 'found'],
     ['deep before wide', { data: { result: { ads: found } }, result: decoy }, 'found'],
     ['the first of two configurations in a list', [found, decoy], 'found'],
@@ -312,7 +328,18 @@ describe('AdConfig record', () => {
       { isEnabled: false, hasSplashAd: false, hasScreenAd: false, hasRewardAd: false, hasFeedAd: false },
     ],
     ['status 2 is not on', { status: 2 }, { isEnabled: false, hasRewardAd: false, requiresUnlock: false }],
-    ['no application id', { adId: '' }, { isEnabled: false, hasSplashAd: false, hasFeedAd: false }],
+    [
+      'no application id',
+      { adId: '' },
+      {
+        isEnabled: false,
+        hasSplashAd: false,
+        hasScreenAd: false,
+        hasRewardAd: false,
+        hasFeedAd: false,
+        requiresUnlock: false,
+      },
+    ],
     ['no splash id', { splashAd: '' }, { isEnabled: true, hasSplashAd: false, hasScreenAd: true }],
     ['no interstitial id', { screenAd: '' }, { hasScreenAd: false, hasRewardAd: true }],
     ['no reward id', { rewardAd: '' }, { hasRewardAd: false, requiresUnlock: false, hasFeedAd: true }],
@@ -347,7 +374,11 @@ describe('AdConfig record', () => {
       pageSize: -1,
     });
     expect(disabled.channel).not.toBe(buildSettings.channelId);
-    expect([disabled.isEnabled, disabled.requiresUnlock, disabled.needsUpgrade]).toEqual([false, false, false]);
+    expect([disabled.isEnabled, disabled.requiresUnlock, disabled.needsUpgrade]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('copies with another status and leaves the original as it was', () => {
@@ -409,7 +440,13 @@ describe('parseIntegerText', () => {
 describe('AdConfig properties', () => {
   const anyText = fc.oneof(fc.string(), fc.json(), fc.string({ unit: 'binary' }));
   const triggers = ['status', 'adId', 'appId', 'rewardAd'] as const;
-  const memberKey = fc.constantFrom(...aliases.flatMap(([, keys]) => keys), 'data', 'channel', 'code', 'other');
+  const memberKey = fc.constantFrom(
+    ...aliases.flatMap(([, keys]) => keys),
+    'data',
+    'channel',
+    'code',
+    'other',
+  );
   const memberValue = fc.oneof(
     fc.jsonValue({ maxDepth: 2 }),
     fc.constantFrom(' 3 ', '0x1f', 'ON', 'open', '-1', '2.9', '3.0', '', '   ', 'true'),
@@ -426,7 +463,19 @@ describe('AdConfig properties', () => {
     .map(([map, decoded]) => ({ map: decoded ? lossless(stringify(map)!) : map, decoded }));
 
   const searchKeys = ['data', 'result', 'config', 'ads'] as const;
-  const nothing = fc.constantFrom<unknown>({}, 'nope', '', 5, true, null, [], [5], { data: {} }, '[]', '{"code": 200}');
+  const nothing = fc.constantFrom<unknown>(
+    {},
+    'nope',
+    '',
+    5,
+    true,
+    null,
+    [],
+    [5],
+    { data: {} },
+    '[]',
+    '{"code": 200}',
+  );
   const wrapper = fc.record({
     kind: fc.constantFrom('key', 'list', 'text'),
     at: fc.integer({ min: 0, max: 3 }),

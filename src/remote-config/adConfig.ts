@@ -29,7 +29,7 @@ export interface AdConfigFields {
 }
 
 /** `toJson()`'s map: the thirteen fields under their own names, integers as JSON numbers. */
-export interface AdConfigJson {
+export type AdConfigJson = {
   status: number;
   adId: string;
   splashAd: string;
@@ -43,7 +43,7 @@ export interface AdConfigJson {
   versionNote: string;
   pathUrl: string;
   pageSize: number;
-}
+};
 
 type ConfigMap = Readonly<Record<string, unknown>>;
 
@@ -82,32 +82,59 @@ function _plainNumberText(value: number): string {
   return !Number.isFinite(value) || /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-/**
- * The text form of any decoded value. Lists and maps print as "[a, b]" and "{k: v}" with their
- * members unquoted, and a list or map that contains itself prints as "[...]" or "{...}".
- */
-function _textOf(value: unknown, visiting: Set<object> = new Set()): string {
+function _scalarText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return _plainNumberText(value);
   if (isLosslessNumber(value)) return value.value;
-  if (Array.isArray(value) || _isMap(value)) {
-    const isList = Array.isArray(value);
-    if (visiting.has(value)) return isList ? '[...]' : '{...}';
-    visiting.add(value);
-    const text = isList
-      ? `[${value.map((item) => _textOf(item, visiting)).join(', ')}]`
-      : `{${Object.keys(value)
-          .map((key) => `${key}: ${_textOf(value[key], visiting)}`)
-          .join(', ')}}`;
-    visiting.delete(value);
-    return text;
-  }
   try {
     return String(value);
   } catch {
     return Object.prototype.toString.call(value);
   }
+}
+
+type _TextStep = { readonly value: unknown } | { readonly text: string } | { readonly leave: object };
+
+/**
+ * The text form of any decoded value. Lists and maps print as "[a, b]" and "{k: v}" with their
+ * members unquoted, and one that contains itself prints as "[...]" or "{...}" there. Built with
+ * its own stack: the decoder accepts members nested deeper than a recursive printer could walk.
+ */
+function _textOf(value: unknown): string {
+  const out: string[] = [];
+  const visiting = new Set<object>();
+  const steps: _TextStep[] = [{ value }];
+  while (steps.length > 0) {
+    const step = steps.pop()!;
+    if ('text' in step) {
+      out.push(step.text);
+    } else if ('leave' in step) {
+      visiting.delete(step.leave);
+    } else if (Array.isArray(step.value) || _isMap(step.value)) {
+      const current = step.value;
+      const isList = Array.isArray(current);
+      if (visiting.has(current)) {
+        out.push(isList ? '[...]' : '{...}');
+        continue;
+      }
+      visiting.add(current);
+      const members: Array<[string | null, unknown]> = isList
+        ? Array.from(current, (item): [null, unknown] => [null, item])
+        : Object.keys(current).map((key): [string, unknown] => [key, current[key]]);
+      const parts: _TextStep[] = [{ text: isList ? '[' : '{' }];
+      members.forEach(([key, member], i) => {
+        if (i > 0) parts.push({ text: ', ' });
+        if (key !== null) parts.push({ text: `${key}: ` });
+        parts.push({ value: member });
+      });
+      parts.push({ text: isList ? ']' : '}' }, { leave: current });
+      for (let i = parts.length - 1; i >= 0; i--) steps.push(parts[i]!);
+    } else {
+      out.push(_scalarText(step.value));
+    }
+  }
+  return out.join('');
 }
 
 function _isNone(value: unknown): value is null | undefined {
@@ -149,7 +176,7 @@ function _resolveConfigMap(value: unknown): ConfigMap | null {
       if (current.length > 0) pending.push(current[0]);
       continue;
     }
-    if (!_isMap(current)) continue;
+    if (!_isMap(current) || seen.has(current)) continue;
     seen.add(current);
     // The keys are texts already; the null-prototype copy keeps a "__proto__" member an ordinary key.
     const copy: Record<string, unknown> = Object.create(null);

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { act } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// Browser tests run on real frames and timers, as a person's session does: updates land on their
+// own and tests wait for what they expect with `waitFor`, instead of wrapping everything in act().
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
 
 const mounted: Array<{ root: Root; container: HTMLElement }> = [];
 
@@ -15,18 +17,20 @@ export async function render(
   document.body.append(container);
   const root = createRoot(container);
   mounted.push({ root, container });
-  await act(async () => root.render(ui));
+  flushSync(() => root.render(ui));
+  await settleEffects();
   return {
     container,
     rerender: async (next) => {
-      await act(async () => root.render(next));
+      flushSync(() => root.render(next));
+      await settleEffects();
     },
   };
 }
 
 export async function cleanupRendered(): Promise<void> {
   for (const { root, container } of mounted.splice(0)) {
-    await act(async () => root.unmount());
+    flushSync(() => root.unmount());
     container.remove();
   }
 }
@@ -42,4 +46,9 @@ export async function waitFor<T>(check: () => T, timeoutMs = 2000): Promise<T> {
       await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
     }
   }
+}
+
+/** Lets passive effects and the microtasks they queue run. */
+function settleEffects(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -50,7 +50,7 @@ export function Metric({ value, label }: { value: string; label: string }) {
     const box = boxRef.current;
     const text = valueRef.current;
     if (!box || !text) return;
-    const fit = () => {
+    const fitValue = () => {
       // offsetWidth/Height ignore the transform, so they are the value's natural size.
       const natural = text.offsetWidth;
       const available = box.clientWidth;
@@ -58,8 +58,8 @@ export function Metric({ value, label }: { value: string; label: string }) {
       text.style.transform = scale < 1 ? `scale(${scale})` : '';
       box.style.height = scale < 1 ? `${text.offsetHeight * scale}px` : '';
     };
-    fit();
-    const observer = new ResizeObserver(fit);
+    fitValue();
+    const observer = new ResizeObserver(fitValue);
     observer.observe(box);
     observer.observe(text);
     return () => observer.disconnect();
@@ -80,7 +80,15 @@ export function metric(value: string, label: string): ReactElement {
   return <Metric value={value} label={label} />;
 }
 
-export function Mark({ icon, background = true, size = 48 }: { icon: KitIcon; background?: boolean; size?: number }) {
+export function Mark({
+  icon,
+  background = true,
+  size = 48,
+}: {
+  icon: KitIcon;
+  background?: boolean;
+  size?: number;
+}) {
   return (
     <div
       className="ruxo-mark"
@@ -96,7 +104,10 @@ export function Mark({ icon, background = true, size = 48 }: { icon: KitIcon; ba
   );
 }
 
-export function mark(icon: KitIcon, options: { background?: boolean; size?: number; key?: Key } = {}): ReactElement {
+export function mark(
+  icon: KitIcon,
+  options: { background?: boolean; size?: number; key?: Key } = {},
+): ReactElement {
   return <Mark key={options.key} icon={icon} background={options.background} size={options.size} />;
 }
 

@@ -16,11 +16,6 @@ export function navBreath(phase: number): number {
   return Math.sin(Math.PI * s) ** 2;
 }
 
-/** Glyph painters repaint only when one of their values differs. */
-export function navPainterShouldRepaint(a: NavPainterValues, b: NavPainterValues): boolean {
-  return a.index !== b.index || a.phase !== b.phase || a.color !== b.color;
-}
-
 function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, 2 * Math.PI);

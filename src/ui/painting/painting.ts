@@ -21,3 +21,35 @@ export function withOpacity(color: number, opacity: number): number {
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
+
+/** Device pixels per logical pixel of the current transform: canvas blurs and shadows are measured on the bitmap. */
+export function deviceScale(ctx: CanvasRenderingContext2D): number {
+  const m = ctx.getTransform();
+  return Math.hypot(m.a, m.b);
+}
+
+/**
+ * Draws what `draw` paints as a solid shape in `color`, blurred with a Gaussian of `sigma` logical
+ * pixels, through its shadow alone: the shape goes far outside the bitmap and only its shadow is
+ * offset back into place. In Chromium this is several times cheaper than `ctx.filter = 'blur()'`,
+ * with the same profile. `draw` sets geometry and line style only; the shape is painted opaque.
+ */
+export function drawBlurred(
+  ctx: CanvasRenderingContext2D,
+  sigma: number,
+  color: string,
+  draw: (ctx: CanvasRenderingContext2D) => void,
+): void {
+  const scale = deviceScale(ctx);
+  const away = 4 * (ctx.canvas.width + ctx.canvas.height) + 1000;
+  ctx.save();
+  ctx.shadowColor = color;
+  ctx.shadowBlur = 2 * sigma * scale;
+  ctx.shadowOffsetX = away;
+  ctx.translate(-away / scale, 0);
+  // The shadow takes the shape's alpha times its own, so the shape must be opaque.
+  ctx.fillStyle = '#000';
+  ctx.strokeStyle = '#000';
+  draw(ctx);
+  ctx.restore();
+}

@@ -1,0 +1,27 @@
+export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
+export {
+  createNavigatorKey,
+  Navigator,
+  type NavigatorKey,
+  type NavigatorObserver,
+  type NavigatorOptions,
+  type PopScopeEntry,
+  Route,
+  type RouteLayerProps,
+  type RouteOptions,
+  type RoutePopDisposition,
+} from './navigator';
+export { PageRoute, type PageRouteOptions, type PageTransition } from './pageRoute';
+export {
+  type BottomSheetOptions,
+  type DialogOptions,
+  DialogRoute,
+  ModalBottomSheetRoute,
+  showDialog,
+  showModalBottomSheet,
+} from './popupRoutes';
+export { type RouteAware, RouteObserver } from './routeObserver';
+export { dispatchSystemBack, handleSystemBack } from './systemBack';
+export { useNavigator } from './useNavigator';
+export { type PopScopeOptions, usePopScope } from './usePopScope';
+export { type RouteState, useRoute } from './useRoute';

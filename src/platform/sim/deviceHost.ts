@@ -1,0 +1,266 @@
+import { ChangeNotifier } from '../../lib/changeNotifier';
+import { type MethodCall, MissingPluginException, PlatformException } from '../channel';
+import { canvasIcons, type IconSource } from './appIcons';
+import { type BrowserReadings, browserReadings } from './browserReadings';
+import { findSimApp, type SimApp, simApps } from './catalogue';
+import {
+  applyDevicePatch,
+  type DeviceMethod,
+  type DeviceSimPatch,
+  type DeviceSimSettings,
+  defaultDeviceSettings,
+  deviceMethods,
+} from './deviceSettings';
+
+export const deviceChannelName = 'cooling/device';
+
+/** Exactly what the app asked the overlay to show. */
+export interface OverlayValues {
+  readonly package: string;
+  readonly name: string;
+  readonly plan: string;
+  readonly fps: number;
+}
+
+/** The system page for drawing over other apps, as the host lets the screen drive it. */
+export interface OverlaySettingsPage {
+  /** Whether the switch is on. */
+  allowed(): boolean;
+  /** Whether the system keeps the switch from being turned on. */
+  restricted(): boolean;
+  /** The person flipped the switch. */
+  setAllowed(on: boolean): void;
+}
+
+/** What the host draws on the phone; the browser implementation is `SimScreen`. */
+export interface PhoneScreen {
+  /** Shows the system dialog for reading the app list; resolves with the person's answer. */
+  askAppListPermission(): Promise<boolean>;
+  /** Opens the system page for drawing over other apps; the person leaves it on their own. */
+  openOverlaySettings(page: OverlaySettingsPage): void;
+  /** Shows the overlay window and its notification, or updates them in place. */
+  showOverlay(values: OverlayValues, onClosedFromNotification: () => void): void;
+  /** Removes the overlay window and its notification. */
+  hideOverlay(): void;
+  /** Shows `app` full screen in place of Ruxo until the person comes back. */
+  showOtherApp(app: SimApp, icon: Promise<Uint8Array | null>): void;
+}
+
+export interface DeviceHostOptions {
+  readonly screen: PhoneScreen;
+  readonly settings?: DeviceSimSettings;
+  readonly icons?: IconSource;
+  readonly readings?: BrowserReadings;
+}
+
+function invalidArgument(message: string): PlatformException {
+  return new PlatformException({ code: 'invalid_argument', message });
+}
+
+function argumentMap(call: MethodCall): Record<string, unknown> {
+  const args = call.arguments;
+  return typeof args === 'object' && args !== null && !Array.isArray(args)
+    ? (args as Record<string, unknown>)
+    : {};
+}
+
+function textArgument(call: MethodCall, key: string): string {
+  const value = argumentMap(call)[key];
+  if (typeof value !== 'string') throw invalidArgument(`${call.method} needs "${key}" as a text.`);
+  return value;
+}
+
+/**
+ * The phone's side of `cooling/device`: answers each method from its settings and its state, and
+ * leaves everything a person sees to the `PhoneScreen`. Listeners hear every change of settings or
+ * overlay.
+ */
+export class DeviceHost extends ChangeNotifier {
+  private _settings: DeviceSimSettings;
+  private _overlay: OverlayValues | null = null;
+  private pendingAppListRequest: Promise<boolean> | null = null;
+  private readonly screen: PhoneScreen;
+  private readonly icons: IconSource;
+  private readonly readings: BrowserReadings;
+
+  constructor(options: DeviceHostOptions) {
+    super();
+    this.screen = options.screen;
+    this._settings = options.settings ?? defaultDeviceSettings;
+    this.icons = options.icons ?? canvasIcons();
+    this.readings = options.readings ?? browserReadings();
+  }
+
+  get settings(): DeviceSimSettings {
+    return this._settings;
+  }
+
+  /** The values the overlay shows, or null when it is not running. */
+  get overlay(): OverlayValues | null {
+    return this._overlay;
+  }
+
+  configure(patch: DeviceSimPatch): void {
+    this._settings = applyDevicePatch(this._settings, patch);
+    this.notifyListeners();
+  }
+
+  /** The method call handler to register on the channel host. */
+  readonly handle = (call: MethodCall): Promise<unknown> => this.answer(call);
+
+  private async answer(call: MethodCall): Promise<unknown> {
+    const method = call.method;
+    if (!(deviceMethods as readonly string[]).includes(method)) throw this.missing(method);
+    const failure = this._settings.failures[method as DeviceMethod];
+    if (failure === 'missing') throw this.missing(method);
+    if (failure) throw new PlatformException({ code: failure.code, message: failure.message ?? null });
+    switch (method as DeviceMethod) {
+      case 'snapshot':
+        return this.snapshot();
+      case 'overlayAllowed':
+        return this._settings.overlay === 'granted';
+      case 'overlaySettings':
+        this.openOverlaySettings();
+        return null;
+      case 'overlayStart':
+        return this.startOverlay(call);
+      case 'overlayStop':
+        this.stopOverlay();
+        return null;
+      case 'appListAllowed':
+        return this._settings.appList === 'granted';
+      case 'requestAppList':
+        return this.requestAppList();
+      case 'launchableApps':
+        return this.launchableApps();
+      case 'appIcon':
+        return this.appIcon(textArgument(call, 'package'));
+      case 'launchApp':
+        return this.launchApp(textArgument(call, 'package'));
+    }
+  }
+
+  private missing(method: string): MissingPluginException {
+    return new MissingPluginException(
+      `No implementation found for method ${method} on channel ${deviceChannelName}`,
+    );
+  }
+
+  private snapshot(): Record<string, unknown> {
+    const forced = this._settings.snapshot;
+    const result: Record<string, unknown> = {};
+    const network = 'network' in forced ? forced.network : this.readings.network();
+    if (network !== null && network !== undefined) result.network = network;
+    const memoryUsed = 'memoryUsed' in forced ? forced.memoryUsed : this.readings.memoryUsed();
+    if (memoryUsed !== null && memoryUsed !== undefined) result.memoryUsed = memoryUsed;
+    // A browser has no battery temperature: only a configured one is reported.
+    if (typeof forced.temperature === 'number') result.temperature = forced.temperature;
+    result.overlayActive = this._overlay !== null;
+    return result;
+  }
+
+  private openOverlaySettings(): void {
+    this.screen.openOverlaySettings({
+      allowed: () => this._settings.overlay === 'granted',
+      restricted: () => this._settings.overlay === 'refuses',
+      setAllowed: (on) => {
+        if (this._settings.overlay === 'refuses') return;
+        this.configure({ overlay: on ? 'granted' : 'asks' });
+        // Revoking the permission takes the overlay's windows away at once, as the system does.
+        if (!on) this.stopOverlay();
+      },
+    });
+  }
+
+  private startOverlay(call: MethodCall): boolean {
+    const values: OverlayValues = {
+      package: textArgument(call, 'package'),
+      name: textArgument(call, 'name'),
+      plan: textArgument(call, 'plan'),
+      fps: this.fpsArgument(call),
+    };
+    if (this._settings.overlay !== 'granted') return false;
+    this._overlay = values;
+    this.screen.showOverlay(values, () => {
+      this._overlay = null;
+      this.notifyListeners();
+    });
+    this.notifyListeners();
+    return true;
+  }
+
+  private fpsArgument(call: MethodCall): number {
+    const fps = argumentMap(call).fps;
+    if (typeof fps !== 'number' || !Number.isInteger(fps))
+      throw invalidArgument('overlayStart needs "fps" as an integer.');
+    return fps;
+  }
+
+  private stopOverlay(): void {
+    if (this._overlay === null) return;
+    this._overlay = null;
+    this.screen.hideOverlay();
+    this.notifyListeners();
+  }
+
+  private requestAppList(): Promise<boolean> {
+    if (this._settings.appList === 'granted') return Promise.resolve(true);
+    if (this._settings.appList === 'refuses') return Promise.resolve(false);
+    // A second request while the dialog is up gets the same answer rather than a second dialog.
+    this.pendingAppListRequest ??= this.screen
+      .askAppListPermission()
+      .then((granted) => {
+        if (granted && this._settings.appList === 'asks') this.configure({ appList: 'granted' });
+        return granted;
+      })
+      .finally(() => {
+        this.pendingAppListRequest = null;
+      });
+    return this.pendingAppListRequest;
+  }
+
+  private requireAppList(method: string): void {
+    if (this._settings.appList !== 'granted')
+      throw new PlatformException({
+        code: 'permission_denied',
+        message: `${method}: reading the installed-app list is not permitted.`,
+      });
+  }
+
+  private async launchableApps(): Promise<Array<Record<string, unknown>>> {
+    this.requireAppList('launchableApps');
+    return Promise.all(
+      simApps.map(async (app) => {
+        const record: Record<string, unknown> = { package: app.package, name: app.name };
+        if (app.icon === 'list') {
+          const icon = await this.iconOf(app);
+          if (icon) record.icon = icon;
+        }
+        return record;
+      }),
+    );
+  }
+
+  private async appIcon(packageName: string): Promise<Uint8Array | null> {
+    this.requireAppList('appIcon');
+    const app = findSimApp(packageName);
+    if (!app || app.icon === 'none') return null;
+    return this.iconOf(app);
+  }
+
+  /** An icon that cannot be painted is an app without icon, not a failed call. */
+  private async iconOf(app: SimApp): Promise<Uint8Array | null> {
+    try {
+      return await this.icons(app);
+    } catch {
+      return null;
+    }
+  }
+
+  private launchApp(packageName: string): boolean {
+    const app = findSimApp(packageName);
+    if (!app || this._settings.launch === 'refuses') return false;
+    this.screen.showOtherApp(app, app.icon === 'none' ? Promise.resolve(null) : this.iconOf(app));
+    return true;
+  }
+}

@@ -1,0 +1,217 @@
+/** The ten methods of the device host on `cooling/device`. */
+export const deviceMethods = [
+  'snapshot',
+  'overlayAllowed',
+  'overlaySettings',
+  'overlayStart',
+  'overlayStop',
+  'appListAllowed',
+  'requestAppList',
+  'launchableApps',
+  'appIcon',
+  'launchApp',
+] as const;
+
+export type DeviceMethod = (typeof deviceMethods)[number];
+
+/** granted: allowed already; asks: the system asks the person; refuses: the system says no without asking. */
+export type PermissionMode = 'granted' | 'asks' | 'refuses';
+
+/** A method answering with a platform error, or `'missing'` for a host without that method. */
+export type MethodFailure = { readonly code: string; readonly message?: string } | 'missing';
+
+/**
+ * Snapshot readings forced by a test: a value replaces the browser's reading, null leaves the key
+ * out, an absent key keeps the browser's reading.
+ */
+export interface SnapshotOverrides {
+  readonly network?: string | null;
+  readonly memoryUsed?: number | null;
+  readonly temperature?: number | null;
+}
+
+export interface DeviceSimSettings {
+  readonly appList: PermissionMode;
+  readonly overlay: PermissionMode;
+  readonly launch: 'opens' | 'refuses';
+  readonly failures: Readonly<Partial<Record<DeviceMethod, MethodFailure>>>;
+  readonly snapshot: SnapshotOverrides;
+}
+
+/**
+ * A change to the settings. `failures` and `snapshot` merge key by key; a failure set to null is
+ * cleared, a snapshot key set to undefined goes back to the browser's reading.
+ */
+export interface DeviceSimPatch {
+  readonly appList?: PermissionMode;
+  readonly overlay?: PermissionMode;
+  readonly launch?: 'opens' | 'refuses';
+  readonly failures?: Readonly<Partial<Record<DeviceMethod, MethodFailure | null>>>;
+  readonly snapshot?: { readonly [K in keyof SnapshotOverrides]?: SnapshotOverrides[K] | undefined };
+}
+
+/** A freshly installed app: the system asks for both permissions, everything else works. */
+export const defaultDeviceSettings: DeviceSimSettings = {
+  appList: 'asks',
+  overlay: 'asks',
+  launch: 'opens',
+  failures: {},
+  snapshot: {},
+};
+
+const permissionModes: readonly string[] = ['granted', 'asks', 'refuses'];
+const launchModes: readonly string[] = ['opens', 'refuses'];
+
+function warn(source: string, text: string): void {
+  console.warn(`ruxoSim: ${source}: ${text}; ignored.`);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readFailure(value: unknown): MethodFailure | null | undefined {
+  if (value === null || value === 'missing') return value;
+  if (!isObject(value)) return undefined;
+  const { code, message, ...rest } = value;
+  if (typeof code !== 'string' || code === '') return undefined;
+  if (message !== undefined && typeof message !== 'string') return undefined;
+  if (Object.keys(rest).length > 0) return undefined;
+  return message === undefined ? { code } : { code, message };
+}
+
+function isReading(key: keyof SnapshotOverrides, value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  if (key === 'network') return typeof value === 'string';
+  if (key === 'memoryUsed') return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/**
+ * Keeps the valid part of a patch that came from outside (the console, a test, stored JSON). Every
+ * unknown key or wrong type is named in a console warning and left out; nothing else is refused.
+ */
+export function readDevicePatch(input: unknown, source = 'device.configure'): DeviceSimPatch {
+  if (!isObject(input)) {
+    warn(source, `expected an object, got ${JSON.stringify(input) ?? String(input)}`);
+    return {};
+  }
+  const patch: {
+    appList?: PermissionMode;
+    overlay?: PermissionMode;
+    launch?: 'opens' | 'refuses';
+    failures?: Partial<Record<DeviceMethod, MethodFailure | null>>;
+    snapshot?: Record<string, unknown>;
+  } = {};
+  for (const [key, value] of Object.entries(input)) {
+    switch (key) {
+      case 'appList':
+      case 'overlay':
+        if (typeof value === 'string' && permissionModes.includes(value))
+          patch[key] = value as PermissionMode;
+        else warn(source, `${key} must be "granted", "asks" or "refuses", not ${JSON.stringify(value)}`);
+        break;
+      case 'launch':
+        if (typeof value === 'string' && launchModes.includes(value))
+          patch.launch = value as 'opens' | 'refuses';
+        else warn(source, `launch must be "opens" or "refuses", not ${JSON.stringify(value)}`);
+        break;
+      case 'failures':
+        if (!isObject(value)) {
+          warn(source, 'failures must be an object keyed by method name');
+          break;
+        }
+        patch.failures = {};
+        for (const [method, failure] of Object.entries(value)) {
+          if (!(deviceMethods as readonly string[]).includes(method)) {
+            warn(source, `failures.${method} is not a device method (${deviceMethods.join(', ')})`);
+            continue;
+          }
+          const read = readFailure(failure);
+          if (read === undefined)
+            warn(
+              source,
+              `failures.${method} must be "missing", null or { code: text, message?: text }, not ${JSON.stringify(failure)}`,
+            );
+          else patch.failures[method as DeviceMethod] = read;
+        }
+        break;
+      case 'snapshot':
+        if (!isObject(value)) {
+          warn(source, 'snapshot must be an object with network, memoryUsed or temperature');
+          break;
+        }
+        patch.snapshot = {};
+        for (const [reading, forced] of Object.entries(value)) {
+          if (reading !== 'network' && reading !== 'memoryUsed' && reading !== 'temperature') {
+            warn(
+              source,
+              `snapshot.${reading} is not a configurable reading (network, memoryUsed, temperature)`,
+            );
+          } else if (!isReading(reading, forced)) {
+            const wanted =
+              reading === 'network' ? 'a text' : reading === 'memoryUsed' ? 'bytes ≥ 0' : 'a number';
+            warn(source, `snapshot.${reading} must be ${wanted} or null, not ${JSON.stringify(forced)}`);
+          } else {
+            patch.snapshot[reading] = forced;
+          }
+        }
+        break;
+      default:
+        warn(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot)`);
+    }
+  }
+  return patch as DeviceSimPatch;
+}
+
+/** The settings after `patch`; the inputs are left as they were. */
+export function applyDevicePatch(settings: DeviceSimSettings, patch: DeviceSimPatch): DeviceSimSettings {
+  const failures: Partial<Record<DeviceMethod, MethodFailure>> = { ...settings.failures };
+  for (const [method, failure] of Object.entries(patch.failures ?? {})) {
+    if (failure === null || failure === undefined) delete failures[method as DeviceMethod];
+    else failures[method as DeviceMethod] = failure;
+  }
+  const snapshot: Record<string, unknown> = { ...settings.snapshot };
+  for (const [reading, forced] of Object.entries(patch.snapshot ?? {})) {
+    if (forced === undefined) delete snapshot[reading];
+    else snapshot[reading] = forced;
+  }
+  return {
+    appList: patch.appList ?? settings.appList,
+    overlay: patch.overlay ?? settings.overlay,
+    launch: patch.launch ?? settings.launch,
+    failures,
+    snapshot: snapshot as SnapshotOverrides,
+  };
+}
+
+/** The key under which a page keeps the simulator's settings for its next start. */
+export const storedSettingsKey = 'ruxo.sim';
+
+/**
+ * The device section of the settings stored before start-up, as JSON `{ "device": { … } }`. Other
+ * sections belong to other parts of the simulator and are not read here.
+ */
+export function readStoredDevicePatch(storage: Pick<Storage, 'getItem'> | null): DeviceSimPatch {
+  let text: string | null;
+  try {
+    text = storage?.getItem(storedSettingsKey) ?? null;
+  } catch {
+    // Storage can be blocked for the page; the phone then starts with its defaults.
+    return {};
+  }
+  if (text === null) return {};
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch (error) {
+    warn(`localStorage["${storedSettingsKey}"]`, `not JSON (${(error as Error).message})`);
+    return {};
+  }
+  if (!isObject(stored)) {
+    warn(`localStorage["${storedSettingsKey}"]`, 'expected an object like { "device": { … } }');
+    return {};
+  }
+  if (stored.device === undefined) return {};
+  return readDevicePatch(stored.device, `localStorage["${storedSettingsKey}"].device`);
+}

@@ -1,0 +1,24 @@
+export { canvasIcons, type IconSource } from './appIcons';
+export { type BrowserReadings, browserReadings, networkText, networkTexts } from './browserReadings';
+export { type SimApp, simApps } from './catalogue';
+export { DeviceHost, deviceChannelName, type OverlayValues } from './deviceHost';
+export {
+  type DeviceMethod,
+  type DeviceSimPatch,
+  type DeviceSimSettings,
+  defaultDeviceSettings,
+  deviceMethods,
+  type MethodFailure,
+  type PermissionMode,
+  storedSettingsKey,
+} from './deviceSettings';
+export type { SurfaceName } from './simScreen';
+export {
+  currentSimulatedPhone,
+  type DeviceSimState,
+  installSimulatedPhone,
+  type RuxoSim,
+  type SimulatedPhone,
+  type SimulatedPhoneOptions,
+  setSystemBackHandler,
+} from './simulatedPhone';

@@ -1,0 +1,54 @@
+import { type CSSProperties, type ReactNode, useCallback, useEffect } from 'react';
+import { useReducedMotion } from '../motion';
+import { _MistPainter } from './mistPainter';
+import { usePaintClock } from './usePaintClock';
+import { usePaintedCanvas } from './usePaintedCanvas';
+
+/** One loop of the mist's drift, ms. */
+export const mistFlowPeriod = 16_000;
+
+export interface RuxoMistSurfaceProps {
+  /** The content drawn over the mist; the surface is as large as it. */
+  children?: ReactNode;
+  /** For the caller's placement (margins, opacity, absolute fill); the clip and layers stay. */
+  style?: CSSProperties;
+}
+
+const surfaceStyle: CSSProperties = {
+  position: 'relative',
+  borderRadius: 24,
+  overflow: 'hidden',
+  isolation: 'isolate',
+};
+
+// The canvas gets a compositing layer of its own, so a mist frame repaints neither the content nor the page.
+const mistStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  pointerEvents: 'none',
+  willChange: 'transform',
+};
+
+const contentStyle: CSSProperties = { position: 'relative' };
+
+/** The slowly drifting mist of highlighted cards, beneath `children`, clipped to the card's corners. */
+export function RuxoMistSurface({ children, style }: RuxoMistSurfaceProps) {
+  const reduced = useReducedMotion();
+  const flow = usePaintClock(mistFlowPeriod, !reduced);
+  const values = useCallback(() => ({ t: flow.value }), [flow]);
+  const { ref, repaint } = usePaintedCanvas(_MistPainter, values);
+
+  useEffect(() => {
+    flow.addListener(repaint);
+    return () => flow.removeListener(repaint);
+  }, [flow, repaint]);
+
+  return (
+    <div style={style ? { ...surfaceStyle, ...style } : surfaceStyle}>
+      <canvas ref={ref} aria-hidden="true" style={mistStyle} />
+      <div style={contentStyle}>{children}</div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { useCallback, useEffect } from 'react';
+import { useReducedMotion } from '../motion';
+import { argb, palette } from '../theme';
+import { _NavPainter } from './navPainter';
+import { usePaintClock } from './usePaintClock';
+import { usePaintedCanvas } from './usePaintedCanvas';
+
+const _restingGlyph = 0xff97919c;
+
+/** Breathing cycle of the selected tab's glyph, ms. */
+export const navBreathPeriod = 3600;
+
+export interface RuxoNavIconProps {
+  /** Which tab's glyph: 0 home, 1 configuration, 2 training, 3 profile. */
+  index: number;
+  selected: boolean;
+}
+
+/** A bottom-bar tab icon, 44 × 32; only the selected tab's glyph breathes, the others rest. */
+export function RuxoNavIcon({ index, selected }: RuxoNavIconProps) {
+  const reduced = useReducedMotion();
+  const motion = usePaintClock(navBreathPeriod, selected && !reduced);
+  const color = selected ? palette.ink : _restingGlyph;
+  const values = useCallback(() => ({ index, phase: motion.value, color }), [index, motion, color]);
+  const { ref, repaint } = usePaintedCanvas(_NavPainter, values);
+
+  useEffect(() => {
+    motion.addListener(repaint);
+    return () => motion.removeListener(repaint);
+  }, [motion, repaint]);
+
+  return (
+    <div
+      data-key={`ruxo-tab-background-${index}`}
+      style={{
+        width: 44,
+        height: 32,
+        borderRadius: 12,
+        background: selected ? argb(palette.lavender) : 'transparent',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flex: 'none',
+      }}
+    >
+      <canvas ref={ref} aria-hidden="true" style={{ display: 'block', width: 22, height: 22 }} />
+    </div>
+  );
+}

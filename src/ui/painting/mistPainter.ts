@@ -1,0 +1,76 @@
+import { argb } from '../theme';
+import { drawBlurred, type Painter, withOpacity } from './painting';
+
+export interface MistPainterValues {
+  /** The surface's flow value, 0..1 over its 16-second loop. */
+  readonly t: number;
+}
+
+const _violet = 0xff9873b8;
+const _pearl = 0xfff9f6fd;
+const _streak = 0xfff7f3fb;
+
+// One blob's falloff on a unit circle; the transform gives it its radius, so the two gradients are made once.
+const _blobStops = [
+  [0, 1],
+  [0.32, 0.76],
+  [0.7, 0.22],
+  [1, 0],
+] as const;
+const _blobs = new WeakMap<CanvasRenderingContext2D, readonly [CanvasGradient, CanvasGradient]>();
+
+function blobGradients(ctx: CanvasRenderingContext2D): readonly [CanvasGradient, CanvasGradient] {
+  let pair = _blobs.get(ctx);
+  if (!pair) {
+    const make = (color: number, a: number) => {
+      const gradient = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
+      for (const [stop, share] of _blobStops) gradient.addColorStop(stop, argb(withOpacity(color, a * share)));
+      return gradient;
+    };
+    pair = [make(_violet, 0.46), make(_pearl, 0.68)];
+    _blobs.set(ctx, pair);
+  }
+  return pair;
+}
+
+const _streakColor = argb(withOpacity(_streak, 0.3));
+
+/** The slowly drifting mist behind highlighted cards: seven soft blobs and two blurred light streaks. */
+export const _MistPainter: Painter<MistPainterValues> = (ctx, { width: w, height: h }, { t }) => {
+  const b = 2 * Math.PI * t;
+  const extent = Math.max(w, h);
+  const [violet, pearl] = blobGradients(ctx);
+  for (let i = 0; i < 7; i++) {
+    const c = b + 1.83 * i;
+    const s = Math.sin(c);
+    const co = Math.cos(b + 2.17 * i);
+    const r = extent * (0.36 + 0.055 * Math.sin(c + 1));
+    ctx.save();
+    ctx.translate(w * (0.48 + 0.39 * s), h * (0.48 + 0.37 * co));
+    ctx.rotate(0.35 * s);
+    ctx.scale(r, r * (0.65 + 0.1 * Math.cos(c)));
+    ctx.fillStyle = i % 2 === 0 ? violet : pearl;
+    ctx.beginPath();
+    ctx.arc(0, 0, 1, 0, 2 * Math.PI);
+    ctx.fill();
+    ctx.restore();
+  }
+
+  for (let j = 0; j < 2; j++) {
+    drawBlurred(ctx, 22, _streakColor, (c) => {
+      c.lineWidth = 0.13 * w;
+      c.lineCap = 'round';
+      c.beginPath();
+      c.moveTo(-0.2 * w, h * (0.35 + 0.36 * j));
+      c.bezierCurveTo(
+        0.25 * w,
+        h * (0.1 + 0.16 * Math.sin(b + j)),
+        0.55 * w,
+        h * (0.78 + 0.13 * Math.cos(b + j)),
+        1.2 * w,
+        h * (0.4 + 0.28 * j),
+      );
+      c.stroke();
+    });
+  }
+};
