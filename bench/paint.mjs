@@ -57,7 +57,7 @@ export async function paintFrames() {
         return route.fulfill({ status: 404 });
       }
     });
-    await page.goto(`${origin}/`);
+    await page.goto(`${origin}/?d=${process.env.D ?? 99}`);
     await page.waitForFunction(() => typeof window.runScene === 'function');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -7,6 +7,7 @@ import { ManualFrameScheduler, setFrameScheduler } from '../src/ui/motion/index.
 import { RuxoMistSurface, RuxoNavIcon } from '../src/ui/painting/index.ts';
 import { argb, palette } from '../src/ui/theme.ts';
 
+globalThis.__mistDensity = Number(new URLSearchParams(location.search).get("d") ?? 99);
 const scheduler = new ManualFrameScheduler();
 setFrameScheduler(scheduler);
 installPlatform(createMemoryPlatform());

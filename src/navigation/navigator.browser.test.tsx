@@ -1,4 +1,4 @@
-import { act, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
@@ -18,6 +18,7 @@ import {
   usePopScope,
   useRoute,
 } from './index';
+import { NavigationDemo } from './NavigationDemo';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;
@@ -31,15 +32,18 @@ afterEach(() => {
   restoreFrames();
 });
 
-/** Lets route clocks run for `ms` of frames and React catch up. */
+/** Lets React apply what the navigator announced (its updates land in a microtask). */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Lets route clocks run for `ms` of frames. */
 async function pump(ms: number): Promise<void> {
-  await act(async () => frames.pumpFor(ms));
+  frames.pumpFor(ms);
+  await settle();
 }
 
 async function run(action: () => unknown): Promise<void> {
-  await act(async () => {
-    action();
-  });
+  action();
+  await settle();
 }
 
 function page(name: string, content: ReactNode = <p>{name}</p>) {
@@ -48,7 +52,9 @@ function page(name: string, content: ReactNode = <p>{name}</p>) {
 
 async function mountHost(props: Partial<NavigatorHostProps> = {}) {
   const key = createNavigatorKey();
-  const { container } = await render(<NavigatorHost navigatorKey={key} home={() => <p>home</p>} {...props} />);
+  const { container } = await render(
+    <NavigatorHost navigatorKey={key} home={() => <p>home</p>} {...props} />,
+  );
   const navigator = key.current as Navigator;
   const layer = (name: string) => container.querySelector<HTMLElement>(`[data-route="${name}"]`);
   return { navigator, container, layer };
@@ -64,6 +70,17 @@ function Counter() {
       <div style={{ height: 2000 }} />
     </div>
   );
+}
+
+function Refusing({ onPopInvoked }: { onPopInvoked: (didPop: boolean, result: unknown) => void }) {
+  usePopScope({ canPop: false, onPopInvoked });
+  return <p>refusing</p>;
+}
+
+function Probe({ renders }: { renders: string[] }) {
+  const { status, isCurrent, isFirst } = useRoute();
+  renders.push(`${status} ${isCurrent ? 'current' : 'covered'} ${isFirst ? 'first' : ''}`.trim());
+  return null;
 }
 
 describe('results', () => {
@@ -162,7 +179,8 @@ describe('replacement', () => {
 describe('covered pages', () => {
   it('keep their state and scroll position, hidden and inert while covered', async () => {
     const { navigator, layer, container } = await mountHost({ home: () => <Counter /> });
-    const counter = () => container.querySelector<HTMLButtonElement>('[data-key="counter"]') as HTMLButtonElement;
+    const counter = () =>
+      container.querySelector<HTMLButtonElement>('[data-key="counter"]') as HTMLButtonElement;
     const scroller = container.querySelector<HTMLElement>('[data-key="scroller"]') as HTMLElement;
     for (let i = 0; i < 3; i++) await userEvent.click(counter());
     scroller.scrollTop = 300;
@@ -187,13 +205,8 @@ describe('covered pages', () => {
 describe('route state and transitions', () => {
   it('reports forward then completed, reverse while leaving, re-rendering only on changes', async () => {
     const renders: string[] = [];
-    function Probe() {
-      const { status, isCurrent, isFirst } = useRoute();
-      renders.push(`${status} ${isCurrent ? 'current' : 'covered'} ${isFirst ? 'first' : ''}`.trim());
-      return null;
-    }
     const { navigator, layer } = await mountHost();
-    await run(() => void navigator.push(page('b', <Probe />)));
+    await run(() => void navigator.push(page('b', <Probe renders={renders} />)));
     await pump(150);
     const element = layer('b') as HTMLElement;
     expect(element.style.transform).toMatch(/^scale\(0\.9\d+\)$/);
@@ -298,11 +311,6 @@ describe('observers', () => {
 });
 
 describe('system back', () => {
-  function Refusing({ onPopInvoked }: { onPopInvoked: (didPop: boolean, result: unknown) => void }) {
-    usePopScope({ canPop: false, onPopInvoked });
-    return <p>refusing</p>;
-  }
-
   it('a refusing page hears the attempt and stays; a direct pop still closes it', async () => {
     const onExit = vi.fn();
     const onPopInvoked = vi.fn();
@@ -310,11 +318,8 @@ describe('system back', () => {
     const route = page('refusing', <Refusing onPopInvoked={onPopInvoked} />);
     await run(() => void navigator.push(route));
     await pump(400);
-    let stayed = false;
-    await act(async () => {
-      stayed = await handleSystemBack(navigator);
-    });
-    expect(stayed).toBe(true);
+    await expect(handleSystemBack(navigator)).resolves.toBe(true);
+    await settle();
     expect(onPopInvoked).toHaveBeenCalledExactlyOnceWith(false, undefined);
     expect(navigator.current).toBe(route);
     expect(layer('refusing')?.inert).toBe(false);
@@ -326,26 +331,26 @@ describe('system back', () => {
   });
 
   it.each([
-    ['nothing left to pop', () => <p>home</p>, false, 1],
-    ['a root page that refuses', () => <Refusing onPopInvoked={() => {}} />, true, 0],
-  ])('at the root with %s, maybePop answers %s and onExit runs %i times', async (_name, home, stays, exits) => {
-    const onExit = vi.fn();
-    const { navigator } = await mountHost({ onExit, home });
-    await expect(navigator.maybePop()).resolves.toBe(stays);
-    await act(async () => {
+    ['nothing left to pop', false, 1, () => <p>home</p>],
+    ['a root page that refuses', true, 0, () => <Refusing onPopInvoked={() => {}} />],
+  ])(
+    'at the root with %s, maybePop answers %s and onExit runs %i times',
+    async (_name, stays, exits, home) => {
+      const onExit = vi.fn();
+      const { navigator } = await mountHost({ onExit, home });
+      await expect(navigator.maybePop()).resolves.toBe(stays);
       await handleSystemBack(navigator);
-    });
-    expect(onExit).toHaveBeenCalledTimes(exits);
-  });
+      expect(onExit).toHaveBeenCalledTimes(exits);
+    },
+  );
 
   it('Escape and the browser back button pop, then exit at the root; released on unmount', async () => {
     const onExit = vi.fn();
     const { navigator } = await mountHost({ onExit });
     await run(() => void navigator.push(page('b')));
     await pump(400);
-    await act(async () => {
-      await userEvent.keyboard('{Escape}');
-    });
+    await userEvent.keyboard('{Escape}');
+    await settle();
     expect(navigator.routes).toHaveLength(1);
     expect(onExit).not.toHaveBeenCalled();
 
@@ -362,11 +367,12 @@ describe('system back', () => {
 });
 
 describe('dialogs and sheets', () => {
-  const barrierOf = (layer: HTMLElement | null) => layer?.querySelector<HTMLElement>('.ruxo-barrier') as HTMLElement;
-  const tapBarrier = (layer: HTMLElement | null) =>
-    act(async () => {
-      await userEvent.click(barrierOf(layer), { position: { x: 8, y: 8 } });
-    });
+  const barrierOf = (layer: HTMLElement | null) =>
+    layer?.querySelector<HTMLElement>('.ruxo-barrier') as HTMLElement;
+  const tapBarrier = async (layer: HTMLElement | null) => {
+    await userEvent.click(barrierOf(layer), { position: { x: 8, y: 8 } });
+    await settle();
+  };
 
   it.each([
     ['dialog', true],
@@ -379,8 +385,16 @@ describe('dialogs and sheets', () => {
     await run(() => {
       result =
         kind === 'dialog'
-          ? showDialog(navigator, { name: 'popup', barrierDismissible: dismissible, builder: () => <p>card</p> })
-          : showModalBottomSheet(navigator, { name: 'popup', isDismissible: dismissible, builder: () => <p>sheet</p> });
+          ? showDialog(navigator, {
+              name: 'popup',
+              barrierDismissible: dismissible,
+              builder: () => <p>card</p>,
+            })
+          : showModalBottomSheet(navigator, {
+              name: 'popup',
+              isDismissible: dismissible,
+              builder: () => <p>sheet</p>,
+            });
     });
     await pump(300);
     await tapBarrier(layer('popup'));
@@ -396,22 +410,25 @@ describe('dialogs and sheets', () => {
 
   it('a non-dismissible dialog still yields to back unless its content refuses', async () => {
     const onPopInvoked = vi.fn();
-    function Guarded() {
-      usePopScope({ canPop: false, onPopInvoked });
-      return <p>guarded</p>;
-    }
     const { navigator } = await mountHost();
     let plain: Promise<unknown> = Promise.resolve('not settled');
     await run(() => {
       plain = showDialog(navigator, { barrierDismissible: false, builder: () => <p>plain</p> });
     });
     await pump(200);
-    await act(async () => void (await handleSystemBack(navigator)));
+    await run(() => handleSystemBack(navigator));
     await expect(plain).resolves.toBeUndefined();
 
-    await run(() => void showDialog(navigator, { name: 'guarded', barrierDismissible: true, builder: () => <Guarded /> }));
+    await run(
+      () =>
+        void showDialog(navigator, {
+          name: 'guarded',
+          barrierDismissible: true,
+          builder: () => <Refusing onPopInvoked={onPopInvoked} />,
+        }),
+    );
     await pump(200);
-    await act(async () => void (await handleSystemBack(navigator)));
+    await run(() => handleSystemBack(navigator));
     await tapBarrier(document.querySelector('[data-route="guarded"]'));
     expect(onPopInvoked.mock.calls).toEqual([
       [false, undefined],
@@ -437,7 +454,13 @@ describe('dialogs and sheets', () => {
     expect(barrierOf(layer('dialog')).style.backdropFilter).toBe('blur(12px)');
 
     await run(() => navigator.pop());
-    await run(() => void showModalBottomSheet(navigator, { name: 'sheet', builder: () => <div style={{ height: 300 }} /> }));
+    await run(
+      () =>
+        void showModalBottomSheet(navigator, {
+          name: 'sheet',
+          builder: () => <div style={{ height: 300 }} />,
+        }),
+    );
     await pump(300);
     const sheet = layer('sheet')?.querySelector('[role="dialog"]')?.getBoundingClientRect() as DOMRect;
     expect(sheet.bottom).toBeCloseTo(box.bottom, 0);
@@ -448,33 +471,58 @@ describe('dialogs and sheets', () => {
     const { navigator, layer } = await mountHost();
     let result: Promise<unknown> = Promise.resolve('not settled');
     await run(() => {
-      result = showModalBottomSheet(navigator, { name: 'sheet', builder: () => <div style={{ height: 300 }} /> });
+      result = showModalBottomSheet(navigator, {
+        name: 'sheet',
+        builder: () => <div style={{ height: 300 }} />,
+      });
     });
     await pump(300);
     const sheet = layer('sheet')?.querySelector<HTMLElement>('[role="dialog"]') as HTMLElement;
     const pointer = (type: string, clientY: number) =>
-      sheet.dispatchEvent(new PointerEvent(type, { clientY, pointerType: 'mouse', button: 0, bubbles: true }));
+      sheet.dispatchEvent(
+        new PointerEvent(type, { clientY, pointerType: 'mouse', button: 0, bubbles: true }),
+      );
     const route = navigator.current as Route;
 
     await run(() => {
       pointer('pointerdown', 700);
-      pointer('pointermove', 760);
-      pointer('pointermove', 720);
-      pointer('pointermove', 705);
-      pointer('pointerup', 705);
+      pointer('pointermove', 710);
+      pointer('pointermove', 790);
+      pointer('pointermove', 780);
+      pointer('pointerup', 780);
     });
+    expect(route.animation.value).toBeCloseTo(1 - 70 / 300, 5);
     await pump(300);
     expect(route.isActive).toBe(true);
     expect(route.animation.value).toBe(1);
 
     await run(() => {
-      pointer('pointerdown', 650);
+      pointer('pointerdown', 690);
       pointer('pointermove', 700);
-      pointer('pointermove', 850);
-      pointer('pointerup', 850);
+      pointer('pointermove', 900);
+      pointer('pointerup', 900);
     });
     await expect(result).resolves.toBeUndefined();
     await pump(300);
     expect(layer('sheet')).toBeNull();
+  });
+});
+
+describe('NavigationDemo', () => {
+  it('runs on real frames on its own: a dialog result comes back to the page', async () => {
+    restoreFrames();
+    const { container } = await render(<NavigationDemo />);
+    const button = (label: string) =>
+      waitFor(() => {
+        const found = Array.from(container.querySelectorAll('button')).find((candidate) =>
+          candidate.textContent?.startsWith(label),
+        );
+        if (!found) throw new Error(`no button "${label}"`);
+        return found;
+      });
+    await userEvent.click(await button('Show dialog'));
+    await userEvent.click(await button('OK'));
+    await waitFor(() => expect(container.textContent).toContain('Last result: OK'));
+    await waitFor(() => expect(container.querySelectorAll('.ruxo-route')).toHaveLength(1));
   });
 });

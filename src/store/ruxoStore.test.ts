@@ -485,6 +485,26 @@ describe('savePlan', () => {
     expect(ruxoStore.plans.map((p) => p.id)).toEqual([`plan-${T + 2}`, `plan-${T}`, `plan-${T + 1}`]);
   });
 
+  it('keeps both plans and both history entries when two saves run at once (a double tap)', async () => {
+    await ruxoStore.init();
+    await Promise.all([ruxoStore.savePlan({ name: 'A' }), ruxoStore.savePlan({ name: 'B' })]);
+    expect(ruxoStore.plans.map((p) => p.name).sort()).toEqual(['A', 'B']);
+    expect(new Set(ruxoStore.plans.map((p) => p.id)).size).toBe(2);
+    expect(ruxoStore.history).toHaveLength(2);
+    expect(JSON.parse(prefs().stored.get('ruxo.plans') as string)).toHaveLength(2);
+  });
+
+  it('a failed save does not hold up the next one', async () => {
+    await ruxoStore.init();
+    let refusals = 1;
+    prefs().refuse = (change) => change.key === 'ruxo.plans' && refusals-- > 0;
+    const failed = ruxoStore.savePlan({ name: 'A' });
+    const next = ruxoStore.savePlan({ name: 'B' });
+    await expect(failed).rejects.toThrow('保存失败，请重试');
+    await next;
+    expect(ruxoStore.plans.map((p) => p.name)).toEqual(['B']);
+  });
+
   it('logs "action" and "time" as the last keys, after every key of the plan', async () => {
     await ruxoStore.savePlan({ package: 'com.a', app: 'A', name: 'P', extra: { deep: [1] } });
     expect(Object.keys(ruxoStore.history[0]!)).toEqual([

@@ -77,6 +77,7 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   overlayActive = false;
   pollTimer: ReturnType<typeof setInterval> | null = null;
   deviceError: string | null = null;
+  private readonly _pending = new Map<CollectionName, Promise<void>>();
 
   private constructor() {
     super();
@@ -138,14 +139,16 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   /** Adds `plan` as a new saved plan with a fresh id, selects it and logs a "save" operation. */
   async savePlan(plan: JsonMap): Promise<void> {
     await this.init();
-    let n = nowMicros();
-    while (this.plans.some((p) => p.id === `plan-${n}`)) n++;
-    const id = `plan-${n}`;
-    const record: JsonMap = { ...plan, id };
-
-    const plans = [record, ...this.plans];
-    await this.persist('plans', plans);
-    this.plans = plans;
+    const record = await this._update('plans', async () => {
+      let n = nowMicros();
+      while (this.plans.some((p) => p.id === `plan-${n}`)) n++;
+      const saved: JsonMap = { ...plan, id: `plan-${n}` };
+      const plans = [saved, ...this.plans];
+      await this.persist('plans', plans);
+      this.plans = plans;
+      return saved;
+    });
+    const id = record.id as string;
 
     await this.select(textOrNull(record.name) ?? '', id);
 
@@ -175,9 +178,11 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   /** Deletes the plan with `id`; when it was selected, the default preset is selected instead. */
   async removePlan(id: string): Promise<void> {
     // Not waiting for init here: the plan library, the only caller, has already done so.
-    const plans = this.plans.filter((plan) => plan.id !== id);
-    await this.persist('plans', plans);
-    this.plans = plans;
+    await this._update('plans', async () => {
+      const plans = this.plans.filter((plan) => plan.id !== id);
+      await this.persist('plans', plans);
+      this.plans = plans;
+    });
     if (this.selectedPlanId === id) await this.select(defaultPreset);
     this.notifyListeners();
   }
@@ -185,27 +190,33 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   /** Prepends a copy of `record` with "action" and the local "time" to the history. */
   async recordOperation(record: JsonMap, action: string): Promise<void> {
     const entry: JsonMap = { ...record, action, time: nowLocalIsoText() };
-    const history = [entry, ...this.history].slice(0, historyCap);
-    await this.persist('history', history);
-    this.history = history;
+    await this._update('history', async () => {
+      const history = [entry, ...this.history].slice(0, historyCap);
+      await this.persist('history', history);
+      this.history = history;
+    });
     this.notifyListeners();
   }
 
   /** Prepends a training result as the engine composed it. */
   async recordTraining(record: JsonMap): Promise<void> {
     await this.init();
-    const training = [record, ...this.training].slice(0, trainingCap);
-    await this.persist('training', training);
-    this.training = training;
+    await this._update('training', async () => {
+      const training = [record, ...this.training].slice(0, trainingCap);
+      await this.persist('training', training);
+      this.training = training;
+    });
     this.notifyListeners();
   }
 
   /** Empties the history or the training results, in storage and then in memory. */
   async clear(name: 'history' | 'training'): Promise<void> {
     await this.init();
-    await this.persist(name, []);
-    if (name === 'history') this.history = [];
-    else this.training = [];
+    await this._update(name, async () => {
+      await this.persist(name, []);
+      if (name === 'history') this.history = [];
+      else this.training = [];
+    });
     this.notifyListeners();
   }
 
@@ -232,6 +243,24 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
       fps: presetFps.get(this.selected) ?? '60 FPS',
       resolution: this.selected === '轻量省电' ? '1280 × 720' : '1920 × 1080',
     };
+  }
+
+  /**
+   * Runs the read-build-write-replace of one collection after the previous one on the same
+   * collection has finished. Without it, two saves started together (a double tap) would both build
+   * on the old list, and the second write would drop the first plan.
+   */
+  private _update<T>(name: CollectionName, step: () => Promise<T>): Promise<T> {
+    const previous = this._pending.get(name) ?? Promise.resolve();
+    const run = previous.then(step);
+    this._pending.set(
+      name,
+      run.then(
+        () => {},
+        () => {},
+      ),
+    );
+    return run;
   }
 
   // `removePlan` may run without init and the loading step writes before it finishes; both reach

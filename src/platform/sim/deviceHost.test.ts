@@ -1,10 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testPlatform } from '../../test/platform';
 import { MethodChannel, MissingPluginException, PlatformException } from '../channel';
+import type { BrowserReadings } from './browserReadings';
 import type { SimApp } from './catalogue';
 import { simApps } from './catalogue';
 import { DeviceHost, type OverlaySettingsPage, type OverlayValues, type PhoneScreen } from './deviceHost';
-import { applyDevicePatch, type DeviceSimPatch, defaultDeviceSettings, deviceMethods } from './deviceSettings';
+import {
+  applyDevicePatch,
+  type DeviceSimPatch,
+  defaultDeviceSettings,
+  deviceMethods,
+} from './deviceSettings';
 
 /** A screen that records what it was asked to show and lets the test answer for the person. */
 class FakeScreen implements PhoneScreen {
@@ -45,7 +51,10 @@ const overlayArgs = { package: 'com.example.starfall', name: '星落传说', pla
 let screen: FakeScreen;
 let host: DeviceHost;
 
-function install(patch: DeviceSimPatch = {}, readings = { network: () => 'WiFi', memoryUsed: () => 52_000_000 }) {
+function install(
+  patch: DeviceSimPatch = {},
+  readings: BrowserReadings = { network: () => 'WiFi', memoryUsed: () => 52_000_000 },
+) {
   screen = new FakeScreen();
   host = new DeviceHost({
     screen,
@@ -74,7 +83,11 @@ describe('snapshot', () => {
 
   it('uses configured readings, and null leaves a reading out', async () => {
     install({ snapshot: { network: '4G', memoryUsed: null, temperature: 36.5 } });
-    expect(await device.invokeMethod('snapshot')).toEqual({ network: '4G', temperature: 36.5, overlayActive: false });
+    expect(await device.invokeMethod('snapshot')).toEqual({
+      network: '4G',
+      temperature: 36.5,
+      overlayActive: false,
+    });
     host.configure({ snapshot: { network: undefined, memoryUsed: undefined } });
     expect(await device.invokeMethod('snapshot')).toMatchObject({ network: 'WiFi', memoryUsed: 52_000_000 });
   });
@@ -243,16 +256,23 @@ describe('launchApp', () => {
   });
 
   it('refuses a call without a package text', async () => {
-    await expect(device.invokeMethod('launchApp', { package: 7 })).rejects.toMatchObject({ code: 'invalid_argument' });
+    await expect(device.invokeMethod('launchApp', { package: 7 })).rejects.toMatchObject({
+      code: 'invalid_argument',
+    });
   });
 });
 
 describe('configured failures', () => {
   it.each(deviceMethods)('%s fails with the configured platform error, then recovers', async (method) => {
-    install({ appList: 'granted', overlay: 'granted', failures: { [method]: { code: 'busy', message: '设备忙' } } });
+    const failure = { code: 'busy', message: '设备忙', details: { retryAfter: 5 } };
+    install({
+      appList: 'granted',
+      overlay: 'granted',
+      failures: { [method]: failure },
+    });
     const error = await device.invokeMethod(method, { ...overlayArgs }).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(PlatformException);
-    expect(error).toMatchObject({ code: 'busy', message: '设备忙' });
+    expect(error).toMatchObject(failure);
 
     host.configure({ failures: { [method]: null } });
     await expect(device.invokeMethod(method, { ...overlayArgs })).resolves.not.toBeUndefined();

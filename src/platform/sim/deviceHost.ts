@@ -113,7 +113,7 @@ export class DeviceHost extends ChangeNotifier {
     if (!(deviceMethods as readonly string[]).includes(method)) throw this.missing(method);
     const failure = this._settings.failures[method as DeviceMethod];
     if (failure === 'missing') throw this.missing(method);
-    if (failure) throw new PlatformException({ code: failure.code, message: failure.message ?? null });
+    if (failure) throw new PlatformException({ ...failure, message: failure.message ?? null });
     switch (method as DeviceMethod) {
       case 'snapshot':
         return this.snapshot();

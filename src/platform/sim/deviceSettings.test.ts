@@ -23,7 +23,11 @@ describe('readDevicePatch', () => {
       appList: 'refuses',
       overlay: 'granted',
       launch: 'refuses',
-      failures: { snapshot: { code: 'busy', message: '设备忙' }, launchApp: 'missing', appIcon: null },
+      failures: {
+        snapshot: { code: 'busy', message: '设备忙', details: [1] },
+        launchApp: 'missing',
+        appIcon: null,
+      },
       snapshot: { network: '4G', memoryUsed: 0, temperature: null },
     };
     expect(readDevicePatch(patch)).toEqual(patch);
@@ -38,7 +42,11 @@ describe('readDevicePatch', () => {
     ['a failure for an unknown method', { failures: { vibrate: 'missing' } }, 'vibrate'],
     ['a failure without code', { failures: { snapshot: { message: 'x' } } }, 'failures.snapshot'],
     ['a failure with a numeric code', { failures: { snapshot: { code: 3 } } }, 'failures.snapshot'],
-    ['a failure with an extra key', { failures: { snapshot: { code: 'x', detail: 1 } } }, 'failures.snapshot'],
+    [
+      'a failure with an unknown key',
+      { failures: { snapshot: { code: 'x', detail: 1 } } },
+      'failures.snapshot',
+    ],
     ['a reading that cannot be configured', { snapshot: { overlayActive: true } }, 'overlayActive'],
     ['memory as text', { snapshot: { memoryUsed: '3 GB' } }, 'snapshot.memoryUsed'],
     ['negative memory', { snapshot: { memoryUsed: -1 } }, 'snapshot.memoryUsed'],
@@ -47,9 +55,11 @@ describe('readDevicePatch', () => {
   ])('warns about %s, naming it, and ignores only that', (_case, input, named) => {
     const patch = readDevicePatch({ ...input, overlay: 'granted' });
     expect(patch.overlay).toBe('granted');
-    expect(JSON.stringify(patch)).not.toContain(named.split('.').at(-1) === 'overlay' ? '_' : `"${named.split('.').at(-1)}":`);
+    expect(patch).toEqual({ overlay: 'granted' });
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0]?.[0])).toMatch(new RegExp(`^ruxoSim: device\\.configure: .*${named.replace('.', '\\.')}`));
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(
+      new RegExp(`^ruxoSim: device\\.configure: .*${named.replace('.', '\\.')}`),
+    );
   });
 
   it.each([null, 'asks', 3, []])('warns about a patch that is not an object (%j)', (input) => {
@@ -80,7 +90,9 @@ describe('applyDevicePatch', () => {
 });
 
 describe('readStoredDevicePatch', () => {
-  const storage = (text: string | null) => ({ getItem: (key: string) => (key === storedSettingsKey ? text : null) });
+  const storage = (text: string | null) => ({
+    getItem: (key: string) => (key === storedSettingsKey ? text : null),
+  });
 
   it('reads the device section and leaves the other sections to their owners', () => {
     const text = JSON.stringify({ device: { appList: 'granted' }, ads: { reward: 'fails' } });

@@ -18,7 +18,8 @@ export type DeviceMethod = (typeof deviceMethods)[number];
 export type PermissionMode = 'granted' | 'asks' | 'refuses';
 
 /** A method answering with a platform error, or `'missing'` for a host without that method. */
-export type MethodFailure = { readonly code: string; readonly message?: string } | 'missing';
+export type MethodFailure =
+  { readonly code: string; readonly message?: string; readonly details?: unknown } | 'missing';
 
 /**
  * Snapshot readings forced by a test: a value replaces the browser's reading, null leaves the key
@@ -47,7 +48,11 @@ export interface DeviceSimPatch {
   readonly overlay?: PermissionMode;
   readonly launch?: 'opens' | 'refuses';
   readonly failures?: Readonly<Partial<Record<DeviceMethod, MethodFailure | null>>>;
-  readonly snapshot?: { readonly [K in keyof SnapshotOverrides]?: SnapshotOverrides[K] | undefined };
+  readonly snapshot?: {
+    readonly network?: string | null | undefined;
+    readonly memoryUsed?: number | null | undefined;
+    readonly temperature?: number | null | undefined;
+  };
 }
 
 /** A freshly installed app: the system asks for both permissions, everything else works. */
@@ -73,11 +78,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
 function readFailure(value: unknown): MethodFailure | null | undefined {
   if (value === null || value === 'missing') return value;
   if (!isObject(value)) return undefined;
-  const { code, message, ...rest } = value;
+  const { code, message, details, ...rest } = value;
   if (typeof code !== 'string' || code === '') return undefined;
   if (message !== undefined && typeof message !== 'string') return undefined;
   if (Object.keys(rest).length > 0) return undefined;
-  return message === undefined ? { code } : { code, message };
+  return {
+    code,
+    ...(message === undefined ? {} : { message }),
+    ...(details === undefined ? {} : { details }),
+  };
 }
 
 function isReading(key: keyof SnapshotOverrides, value: unknown): boolean {
@@ -121,7 +130,6 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
           warn(source, 'failures must be an object keyed by method name');
           break;
         }
-        patch.failures = {};
         for (const [method, failure] of Object.entries(value)) {
           if (!(deviceMethods as readonly string[]).includes(method)) {
             warn(source, `failures.${method} is not a device method (${deviceMethods.join(', ')})`);
@@ -131,9 +139,9 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
           if (read === undefined)
             warn(
               source,
-              `failures.${method} must be "missing", null or { code: text, message?: text }, not ${JSON.stringify(failure)}`,
+              `failures.${method} must be "missing", null or { code: text, message?: text, details? }, not ${JSON.stringify(failure)}`,
             );
-          else patch.failures[method as DeviceMethod] = read;
+          else patch.failures = { ...patch.failures, [method]: read };
         }
         break;
       case 'snapshot':
@@ -141,7 +149,6 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
           warn(source, 'snapshot must be an object with network, memoryUsed or temperature');
           break;
         }
-        patch.snapshot = {};
         for (const [reading, forced] of Object.entries(value)) {
           if (reading !== 'network' && reading !== 'memoryUsed' && reading !== 'temperature') {
             warn(
@@ -153,7 +160,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
               reading === 'network' ? 'a text' : reading === 'memoryUsed' ? 'bytes ≥ 0' : 'a number';
             warn(source, `snapshot.${reading} must be ${wanted} or null, not ${JSON.stringify(forced)}`);
           } else {
-            patch.snapshot[reading] = forced;
+            patch.snapshot = { ...patch.snapshot, [reading]: forced };
           }
         }
         break;

@@ -17,6 +17,8 @@ interface OpenSurface {
   readonly element: HTMLElement;
   /** What the system back does on this surface. */
   readonly back: () => void;
+  /** Where the focus was before the surface took it. */
+  readonly focusBefore: Element | null;
 }
 
 export interface SimScreenOptions {
@@ -313,7 +315,7 @@ export class SimScreen implements PhoneScreen {
   }
 
   private open(name: SurfaceName, level: CoverLevel, element: HTMLElement, back: () => void): OpenSurface {
-    const surface: OpenSurface = { name, level, element, back };
+    const surface: OpenSurface = { name, level, element, back, focusBefore: document.activeElement };
     element.dataset.surface = name;
     this.layer.append(element);
     this.surfaces.push(surface);
@@ -326,7 +328,11 @@ export class SimScreen implements PhoneScreen {
     const index = this.surfaces.indexOf(surface);
     if (index < 0) return;
     this.surfaces.splice(index, 1);
+    const hadFocus = surface.element.contains(document.activeElement);
     surface.element.remove();
+    // Hand the focus back to where it was, so a keyboard user is not left on the page's body.
+    if (hadFocus && surface.focusBefore instanceof HTMLElement && surface.focusBefore.isConnected)
+      surface.focusBefore.focus({ preventScroll: true });
     this.updateCover();
   }
 

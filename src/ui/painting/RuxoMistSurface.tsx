@@ -31,6 +31,8 @@ const mistStyle: CSSProperties = {
   willChange: 'transform',
 };
 
+const mistDensity = (ratio: number) => Math.min(ratio, (globalThis as any).__mistDensity ?? ratio);
+
 const contentStyle: CSSProperties = { position: 'relative' };
 
 /** The slowly drifting mist of highlighted cards, beneath `children`, clipped to the card's corners. */
@@ -38,7 +40,7 @@ export function RuxoMistSurface({ children, style }: RuxoMistSurfaceProps) {
   const reduced = useReducedMotion();
   const flow = usePaintClock(mistFlowPeriod, !reduced);
   const values = useCallback(() => ({ t: flow.value }), [flow]);
-  const { ref, repaint } = usePaintedCanvas(_MistPainter, values);
+  const { ref, repaint } = usePaintedCanvas(_MistPainter, values, { density: mistDensity });
 
   useEffect(() => {
     flow.addListener(repaint);

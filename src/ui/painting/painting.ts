@@ -33,6 +33,7 @@ export function deviceScale(ctx: CanvasRenderingContext2D): number {
  * pixels, through its shadow alone: the shape goes far outside the bitmap and only its shadow is
  * offset back into place. In Chromium this is several times cheaper than `ctx.filter = 'blur()'`,
  * with the same profile. `draw` sets geometry and line style only; the shape is painted opaque.
+ * The current transform may scale and translate, not rotate.
  */
 export function drawBlurred(
   ctx: CanvasRenderingContext2D,

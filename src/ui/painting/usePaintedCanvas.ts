@@ -4,8 +4,13 @@ import type { Size } from './painting';
 export interface PaintedCanvas {
   /** Attach to the `<canvas>` to paint. */
   readonly ref: RefCallback<HTMLCanvasElement>;
-  /** Paints now with the latest painter, unless the values equal the last painted ones. */
+  /** Paints now with the latest values, unless they equal the ones last painted. */
   readonly repaint: () => void;
+}
+
+export interface PaintedCanvasOptions {
+  /** Bitmap pixels per logical pixel for a given device pixel ratio; the device pixel ratio by default. */
+  readonly density?: (devicePixelRatio: number) => number;
 }
 
 function sameValues(a: object | null, b: object): boolean {
@@ -16,25 +21,28 @@ function sameValues(a: object | null, b: object): boolean {
   return keys.length === Object.keys(left).length && keys.every((key) => Object.is(left[key], right[key]));
 }
 
+const sharp = (ratio: number) => ratio;
+
 /**
  * A canvas whose bitmap follows its CSS size times the device pixel ratio, painted by
  * `paint(ctx, size, values())` in logical pixels. `values` is read at paint time, so a clock's
  * listener can call `repaint` directly without a React render. The canvas repaints when its size
- * changes and when the values differ from the ones last painted.
+ * or the pixel ratio changes, and when the values differ from the ones last painted.
  */
 export function usePaintedCanvas<V extends object>(
   paint: (ctx: CanvasRenderingContext2D, size: Size, values: V) => void,
   values: () => V,
+  { density = sharp }: PaintedCanvasOptions = {},
 ): PaintedCanvas {
-  const latest = useRef({ paint, values });
-  latest.current = { paint, values };
+  const latest = useRef({ paint, values, density });
+  latest.current = { paint, values, density };
   const state = useRef<{
     canvas: HTMLCanvasElement | null;
     ctx: CanvasRenderingContext2D | null;
     size: Size;
     painted: V | null;
-    observer: ResizeObserver | null;
-  }>({ canvas: null, ctx: null, size: { width: 0, height: 0 }, painted: null, observer: null });
+    release: (() => void) | null;
+  }>({ canvas: null, ctx: null, size: { width: 0, height: 0 }, painted: null, release: null });
 
   const draw = useCallback((force: boolean) => {
     const s = state.current;
@@ -50,18 +58,20 @@ export function usePaintedCanvas<V extends object>(
   }, []);
 
   const resize = useCallback(
-    (width: number, height: number, pixelWidth: number, pixelHeight: number) => {
+    (size: Size) => {
       const s = state.current;
       const canvas = s.canvas;
       if (!canvas) return;
-      if (
-        s.size.width === width &&
-        s.size.height === height &&
-        canvas.width === pixelWidth &&
-        canvas.height === pixelHeight
-      )
-        return;
-      s.size = { width, height };
+      const ratio = latest.current.density(window.devicePixelRatio || 1);
+      const pixelWidth = Math.max(1, Math.round(size.width * ratio));
+      const pixelHeight = Math.max(1, Math.round(size.height * ratio));
+      const moved =
+        s.size.width !== size.width ||
+        s.size.height !== size.height ||
+        canvas.width !== pixelWidth ||
+        canvas.height !== pixelHeight;
+      if (!moved) return;
+      s.size = size;
       // Setting the bitmap size clears it even when unchanged, so only touch what moved.
       if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
       if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
@@ -73,8 +83,8 @@ export function usePaintedCanvas<V extends object>(
   const ref = useCallback<RefCallback<HTMLCanvasElement>>(
     (canvas) => {
       const s = state.current;
-      s.observer?.disconnect();
-      s.observer = null;
+      s.release?.();
+      s.release = null;
       s.canvas = canvas;
       s.ctx = canvas?.getContext('2d') ?? null;
       s.painted = null;
@@ -82,29 +92,25 @@ export function usePaintedCanvas<V extends object>(
       if (!canvas) return;
       // A first size right away, so the canvas is painted before the first frame is shown.
       const rect = canvas.getBoundingClientRect();
-      const ratio = devicePixelRatio || 1;
-      resize(rect.width, rect.height, Math.round(rect.width * ratio), Math.round(rect.height * ratio));
+      resize({ width: rect.width, height: rect.height });
+      // The CSS box only: the device-pixel box is not scaled by an emulated pixel ratio in Chromium.
       const observer = new ResizeObserver((entries) => {
-        const entry = entries[entries.length - 1];
-        if (!entry) return;
-        const css = entry.contentBoxSize[0];
-        const device = entry.devicePixelContentBoxSize?.[0];
-        if (!css) return;
-        const r = devicePixelRatio || 1;
-        resize(
-          css.inlineSize,
-          css.blockSize,
-          device ? device.inlineSize : Math.round(css.inlineSize * r),
-          device ? device.blockSize : Math.round(css.blockSize * r),
-        );
+        const box = entries[entries.length - 1]?.contentBoxSize[0];
+        if (box) resize({ width: box.inlineSize, height: box.blockSize });
       });
-      try {
-        // The device-pixel box also reports a changed pixel ratio (zoom, another screen).
-        observer.observe(canvas, { box: 'device-pixel-content-box' });
-      } catch {
-        observer.observe(canvas);
-      }
-      s.observer = observer;
+      observer.observe(canvas);
+      let query: MediaQueryList | null = null;
+      const onRatio = () => {
+        query?.removeEventListener('change', onRatio);
+        query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+        query.addEventListener('change', onRatio);
+        resize({ ...s.size });
+      };
+      onRatio();
+      s.release = () => {
+        observer.disconnect();
+        query?.removeEventListener('change', onRatio);
+      };
     },
     [resize],
   );

@@ -1,0 +1,30 @@
+import { expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { cleanupRendered, render, waitFor } from '../../test/render';
+import { SimGallery } from './SimGallery';
+import { currentSimulatedPhone } from './simulatedPhone';
+
+const buttonNamed = (container: HTMLElement, text: string) =>
+  [...container.querySelectorAll('button')].find((button) => button.textContent?.startsWith(text))!;
+
+it('installs a phone of its own for as long as it is shown, and reaches it through the channel', async () => {
+  const { container } = await render(<SimGallery />);
+  await waitFor(() => expect(currentSimulatedPhone()).not.toBeNull());
+
+  await userEvent.click(buttonNamed(container, '读取快照'));
+  await waitFor(() =>
+    expect(container.querySelector('[data-key="sim-result"]')?.textContent).toContain(
+      '"overlayActive": false',
+    ),
+  );
+
+  await userEvent.click(buttonNamed(container, '启动“星落传说”'));
+  await waitFor(() =>
+    expect(container.querySelector('[data-key="sim-lifecycle"]')?.textContent).toContain('paused'),
+  );
+  currentSimulatedPhone()!.back();
+
+  await cleanupRendered();
+  expect(currentSimulatedPhone()).toBeNull();
+  expect(document.querySelector('.ruxo-sim')).toBeNull();
+});

@@ -1,0 +1,297 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { testPlatform } from '../../test/platform';
+import { waitFor } from '../../test/render';
+import { MethodChannel, MissingPluginException, PlatformException } from '../channel';
+import type { AppLifecycleState } from '../lifecycle';
+import { simApps } from './catalogue';
+import type { DeviceSimPatch } from './deviceSettings';
+import { installSimulatedPhone, type SimulatedPhone, setSystemBackHandler } from './simulatedPhone';
+
+const device = new MethodChannel('cooling/device');
+const overlayArgs = {
+  package: 'com.example.dragonrealm',
+  name: '龙域争锋 <b>',
+  plan: '极致帧率 · 自定义',
+  fps: 144,
+};
+
+let phoneElement: HTMLElement;
+let phone: SimulatedPhone | null = null;
+let lifecycleSeen: AppLifecycleState[];
+
+/** Installs the phone on the test's ports; settings saved in localStorage are read only when asked. */
+function install(settings: DeviceSimPatch = {}, readStored = false) {
+  const { channel, lifecycle } = testPlatform();
+  lifecycleSeen = [];
+  lifecycle.addObserver({ didChangeAppLifecycleState: (state) => lifecycleSeen.push(state) });
+  phone = installSimulatedPhone({
+    phone: phoneElement,
+    channel,
+    lifecycle,
+    settings,
+    sideButtons: false,
+    ...(readStored ? {} : { storage: null }),
+  });
+  return phone;
+}
+
+const query = <T extends HTMLElement = HTMLElement>(selector: string) =>
+  phoneElement.querySelector<T>(selector);
+const surface = (name: string) => query(`[data-surface="${name}"]`);
+const button = (scope: HTMLElement | null, text: string) =>
+  [...(scope?.querySelectorAll('button') ?? [])].find((candidate) => candidate.textContent === text) ?? null;
+const lifecycleState = () => testPlatform().lifecycle.state;
+
+beforeEach(() => {
+  phoneElement = document.createElement('div');
+  phoneElement.style.cssText =
+    'position:relative;width:412px;height:915px;overflow:hidden;transform:translateZ(0);';
+  document.body.append(phoneElement);
+});
+
+afterEach(() => {
+  phone?.dispose();
+  phone = null;
+  phoneElement.remove();
+  setSystemBackHandler(null);
+  localStorage.removeItem('ruxo.sim');
+  vi.restoreAllMocks();
+});
+
+describe('app list permission dialog', () => {
+  it.each([
+    ['允许', true],
+    ['拒绝', false],
+  ])('answers %s with %s, keeping the app inactive only while it is shown', async (choice, granted) => {
+    install({ appList: 'asks' });
+    const answer = device.invokeMethod('requestAppList');
+    const dialog = await waitFor(() => surface('permissionDialog')!);
+    expect(dialog.querySelector('[role="dialog"]')?.textContent).toContain('读取应用列表');
+    expect(lifecycleState()).toBe('inactive');
+
+    await userEvent.click(button(dialog, choice)!);
+    expect(await answer).toBe(granted);
+    expect(surface('permissionDialog')).toBeNull();
+    expect(lifecycleSeen).toEqual(['inactive', 'resumed']);
+    expect(await device.invokeMethod('appListAllowed')).toBe(granted);
+  });
+
+  it('takes the system back as a refusal', async () => {
+    install({ appList: 'asks' });
+    const answer = device.invokeMethod('requestAppList');
+    await waitFor(() => surface('permissionDialog')!);
+    window.ruxoSim!.back!();
+    expect(await answer).toBe(false);
+    expect(lifecycleState()).toBe('resumed');
+  });
+});
+
+describe('overlay settings page', () => {
+  it('pauses the app, lets the person allow the overlay, and resumes the app on the way back', async () => {
+    install({ overlay: 'asks' });
+    expect(await device.invokeMethod('overlaySettings')).toBeNull();
+    const page = surface('overlaySettings')!;
+    expect(lifecycleSeen).toEqual(['inactive', 'hidden', 'paused']);
+
+    const toggle = page.querySelector<HTMLButtonElement>('[role="switch"]')!;
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    await userEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    expect(lifecycleState()).toBe('paused');
+
+    await userEvent.click(page.querySelector('[aria-label="返回"]')!);
+    expect(surface('overlaySettings')).toBeNull();
+    expect(lifecycleState()).toBe('resumed');
+    expect(await device.invokeMethod('overlayAllowed')).toBe(true);
+  });
+
+  it('keeps the switch disabled where the system refuses the permission', async () => {
+    install({ overlay: 'refuses' });
+    await device.invokeMethod('overlaySettings');
+    const toggle = surface('overlaySettings')!.querySelector<HTMLButtonElement>('[role="switch"]')!;
+    expect(toggle.disabled).toBe(true);
+    toggle.click();
+    expect(await device.invokeMethod('overlayAllowed')).toBe(false);
+  });
+});
+
+describe('overlay window', () => {
+  async function startOverlay() {
+    install({ overlay: 'granted' });
+    expect(await device.invokeMethod('overlayStart', overlayArgs)).toBe(true);
+    return query('.ruxo-sim-overlay')!;
+  }
+
+  it('shows exactly the app, plan and frame rate it was given', async () => {
+    const overlay = await startOverlay();
+    expect(query('.ruxo-sim-overlay-name')!.textContent).toBe(overlayArgs.name);
+    expect(query('.ruxo-sim-overlay-plan')!.textContent).toBe(overlayArgs.plan);
+    expect(query('.ruxo-sim-overlay-fps')!.textContent).toBe('144');
+    expect(overlay.dataset.package).toBe(overlayArgs.package);
+
+    await device.invokeMethod('overlayStart', { ...overlayArgs, plan: '轻量省电', fps: 30 });
+    expect(phoneElement.querySelectorAll('.ruxo-sim-overlay')).toHaveLength(1);
+    expect(query('.ruxo-sim-overlay-plan')!.textContent).toBe('轻量省电');
+    expect(query('.ruxo-sim-overlay-fps')!.textContent).toBe('30');
+
+    await device.invokeMethod('overlayStop');
+    expect(query('.ruxo-sim-overlay')).toBeNull();
+    expect(lifecycleSeen).toEqual([]);
+  });
+
+  it('docks at the nearer side edge on release, and tucks in when pushed past it', async () => {
+    const overlay = await startOverlay();
+    expect(overlay.dataset.side).toBe('right');
+
+    await userEvent.dragAndDrop(overlay, phoneElement, {
+      sourcePosition: { x: 20, y: 20 },
+      targetPosition: { x: 120, y: 400 },
+    });
+    await waitFor(() =>
+      expect(window.ruxoSim!.device!.state().overlay).toMatchObject({ side: 'left', tucked: false }),
+    );
+    await waitFor(() =>
+      expect(overlay.getBoundingClientRect().left - phoneElement.getBoundingClientRect().left).toBe(6),
+    );
+
+    const width = overlay.offsetWidth;
+    await userEvent.dragAndDrop(overlay, phoneElement, {
+      sourcePosition: { x: 20, y: 20 },
+      targetPosition: { x: 410, y: 300 },
+    });
+    await waitFor(() => expect(overlay.dataset.tucked).toBe('true'));
+    expect(overlay.dataset.side).toBe('right');
+    // A tucked window leaves a sliver in view to be tapped out again.
+    await waitFor(() =>
+      expect(overlay.getBoundingClientRect().left - phoneElement.getBoundingClientRect().left).toBe(412 - 18),
+    );
+    expect(width).toBeGreaterThan(18);
+
+    await userEvent.click(overlay, { position: { x: 6, y: 10 } });
+    await waitFor(() => expect(overlay.dataset.tucked).toBe('false'));
+  });
+
+  it('closes from its notification, after which the next snapshot says it is off', async () => {
+    await startOverlay();
+    await userEvent.click(query('[aria-label="通知栏"]')!);
+    const shade = surface('notificationShade')!;
+    expect(lifecycleState()).toBe('inactive');
+    expect(shade.textContent).toContain(`${overlayArgs.name} · ${overlayArgs.plan} · 144 FPS`);
+
+    await userEvent.click(button(shade, '关闭悬浮窗')!);
+    expect(query('.ruxo-sim-overlay')).toBeNull();
+    expect(surface('notificationShade')).toBeNull();
+    expect(lifecycleState()).toBe('resumed');
+    expect(await device.invokeMethod('snapshot')).toMatchObject({ overlayActive: false });
+    expect(query<HTMLButtonElement>('button[aria-label="通知栏"]')!.hidden).toBe(true);
+  });
+});
+
+describe('launching another app', () => {
+  it('covers the app with the other app, paused, until the person comes back', async () => {
+    install();
+    const app = simApps.find((candidate) => candidate.icon === 'list')!;
+    expect(await device.invokeMethod('launchApp', { package: app.package })).toBe(true);
+    const other = surface('otherApp')!;
+    expect(other.textContent).toContain(app.name);
+    expect(lifecycleState()).toBe('paused');
+    await waitFor(() =>
+      expect(other.querySelector<HTMLImageElement>('img')?.naturalWidth).toBeGreaterThan(0),
+    );
+
+    await userEvent.click(other.querySelector('[aria-label="返回"]')!);
+    expect(surface('otherApp')).toBeNull();
+    expect(lifecycleSeen).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+  });
+
+  it('returns on the system back, and answers false for an unknown package', async () => {
+    install();
+    await device.invokeMethod('launchApp', { package: 'com.example.notes' });
+    await userEvent.keyboard('{Escape}');
+    expect(surface('otherApp')).toBeNull();
+    expect(lifecycleState()).toBe('resumed');
+
+    expect(await device.invokeMethod('launchApp', { package: 'com.example.gone' })).toBe(false);
+    expect(surface('otherApp')).toBeNull();
+  });
+});
+
+describe('system back', () => {
+  it('goes to the app only when no system surface takes it', async () => {
+    install({ overlay: 'asks' });
+    const appBack = vi.fn();
+    setSystemBackHandler(appBack);
+    await device.invokeMethod('overlaySettings');
+    window.ruxoSim!.back!();
+    expect(surface('overlaySettings')).toBeNull();
+    expect(appBack).not.toHaveBeenCalled();
+
+    window.ruxoSim!.back!();
+    expect(appBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('real icons and readings', () => {
+  it('lists PNG icons that decode', async () => {
+    install({ appList: 'granted' });
+    const apps = (await device.invokeMethod<Array<{ package: string; icon?: Uint8Array }>>(
+      'launchableApps',
+    ))!;
+    const withIcons = apps.filter((app) => app.icon);
+    expect(withIcons.length).toBe(simApps.filter((app) => app.icon === 'list').length);
+    const bitmap = await createImageBitmap(
+      new Blob([withIcons[0]!.icon! as BlobPart], { type: 'image/png' }),
+    );
+    expect([bitmap.width, bitmap.height]).toEqual([108, 108]);
+  });
+
+  it('reads the network and the page memory from the browser, and no temperature', async () => {
+    install();
+    const snapshot = (await device.invokeMethod<Record<string, unknown>>('snapshot'))!;
+    expect(['WiFi', '以太网', '蓝牙', '已连接', '2G', '3G', '4G', '移动数据']).toContain(snapshot.network);
+    expect(snapshot.memoryUsed).toBeTypeOf('number');
+    expect(snapshot).not.toHaveProperty('temperature');
+  });
+});
+
+describe('control API and stored settings', () => {
+  it('sets failure modes through window.ruxoSim and warns about a bad patch', async () => {
+    install({ appList: 'granted' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    window.ruxoSim!.device!.configure({
+      failures: { launchableApps: { code: 'io', message: 'disk' }, snapshot: 'missing' },
+      launch: 'sometimes',
+    });
+    await expect(device.invokeMethod('launchableApps')).rejects.toBeInstanceOf(PlatformException);
+    await expect(device.invokeMethod('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('launch must be'));
+    expect(window.ruxoSim!.device!.state().settings.launch).toBe('opens');
+
+    window.ruxoSim!.lifecycle!.set('paused');
+    expect(lifecycleState()).toBe('paused');
+  });
+
+  it('starts with the settings stored in localStorage["ruxo.sim"]', async () => {
+    localStorage.setItem(
+      'ruxo.sim',
+      JSON.stringify({ device: { appList: 'refuses', launch: 'refuses', snapshot: { temperature: 41.5 } } }),
+    );
+    install({}, true);
+    expect(await device.invokeMethod('requestAppList')).toBe(false);
+    expect(await device.invokeMethod('launchApp', { package: 'com.example.notes' })).toBe(false);
+    expect(await device.invokeMethod('snapshot')).toMatchObject({ temperature: 41.5 });
+  });
+
+  it('releases everything on dispose', async () => {
+    install({ overlay: 'granted' });
+    await device.invokeMethod('overlayStart', overlayArgs);
+    await device.invokeMethod('launchApp', { package: 'com.example.notes' });
+    phone!.dispose();
+    phone = null;
+    expect(phoneElement.childElementCount).toBe(0);
+    expect(window.ruxoSim).toBeUndefined();
+    expect(lifecycleState()).toBe('resumed');
+    await expect(device.invokeMethod('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createNavigatorKey, handleSystemBack, type Navigator, NavigatorHost } from '../../navigation';
+import { render, waitFor } from '../../test/render';
+import { ThemeScope } from '../ThemeScope';
+import { palette, ruxoTheme } from '../theme';
+import { showConfirmDialog } from './ConfirmDialog';
+
+function rgb(color: number): string {
+  return `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
+}
+
+async function open() {
+  const key = createNavigatorKey();
+  const { container } = await render(
+    <ThemeScope theme={ruxoTheme()}>
+      <NavigatorHost navigatorKey={key} home={() => <p>首页</p>} handleBrowserBack={false} />
+    </ThemeScope>,
+  );
+  const navigator = key.current as Navigator;
+  const answer = showConfirmDialog(navigator, {
+    title: '清空操作记录？',
+    message: '清空后无法恢复。',
+    confirmLabel: '清空',
+  });
+  const card = await waitFor(() => {
+    const found = container.querySelector<HTMLElement>('[data-key="ruxo-confirm-dialog"]');
+    if (!found) throw new Error('dialog not shown yet');
+    return found;
+  });
+  await waitFor(() => expect(navigator.current?.status).toBe('completed'));
+  return { container, navigator, answer, card };
+}
+
+describe('confirmation dialog', () => {
+  it.each<[string, boolean, (view: Awaited<ReturnType<typeof open>>) => Promise<unknown>]>([
+    ['the confirm button', true, () => userEvent.click(page.getByRole('button', { name: '清空' }))],
+    ['the cancel button', false, () => userEvent.click(page.getByRole('button', { name: '取消' }))],
+    [
+      'a tap outside the card',
+      false,
+      ({ container }) =>
+        userEvent.click(container.querySelector('.ruxo-barrier') as HTMLElement, {
+          position: { x: 12, y: 12 },
+        }),
+    ],
+    ['the back action', false, ({ navigator }) => handleSystemBack(navigator)],
+  ])('%s answers %s', async (_name, expected, act) => {
+    const view = await open();
+    await act(view);
+    await expect(view.answer).resolves.toBe(expected);
+    await waitFor(() => expect(view.container.querySelector('[data-key="ruxo-confirm-dialog"]')).toBeNull());
+    expect(view.navigator.routes).toHaveLength(1);
+  });
+
+  it('is a flat white card named by its title, with muted cancel and a 14-radius confirm button', async () => {
+    const { card, container } = await open();
+    const style = getComputedStyle(card);
+    expect([style.backgroundColor, style.borderRadius, style.boxShadow]).toEqual([
+      rgb(palette.white),
+      '24px',
+      'none',
+    ]);
+    expect(card.offsetWidth).toBe(412 - 80);
+
+    const dialog = container.querySelector('[role="dialog"]') as HTMLElement;
+    await expect.element(page.getByRole('dialog', { name: '清空操作记录？' })).toBeInTheDocument();
+    expect(dialog.getAttribute('aria-describedby')).toBeTruthy();
+
+    const padding = (selector: string) => {
+      const box = getComputedStyle(card.querySelector(selector) as HTMLElement);
+      return [box.paddingLeft, box.paddingTop, box.paddingRight, box.paddingBottom];
+    };
+    expect(padding('.ruxo-confirm-title')).toEqual(['24px', '24px', '24px', '0px']);
+    expect(padding('.ruxo-confirm-message')).toEqual(['24px', '10px', '24px', '0px']);
+    expect(padding('.ruxo-confirm-actions')).toEqual(['16px', '20px', '24px', '20px']);
+    expect(getComputedStyle(card.querySelector('.ruxo-heading') as HTMLElement).fontSize).toBe('18px');
+    expect(getComputedStyle(card.querySelector('.ruxo-caption') as HTMLElement).color).toBe(
+      rgb(palette.muted),
+    );
+
+    const cancel = card.querySelector('.ruxo-confirm-cancel') as HTMLElement;
+    const confirm = card.querySelector('.ruxo-confirm-ok') as HTMLElement;
+    expect(getComputedStyle(cancel).color).toBe(rgb(palette.muted));
+    expect(cancel.offsetWidth).toBeGreaterThanOrEqual(72);
+    expect(cancel.offsetHeight).toBe(44);
+    const ok = getComputedStyle(confirm);
+    expect([ok.backgroundColor, ok.color, ok.borderRadius]).toEqual([
+      rgb(palette.plum),
+      rgb(palette.white),
+      '14px',
+    ]);
+    expect(confirm.offsetWidth).toBeGreaterThanOrEqual(88);
+    expect(confirm.offsetHeight).toBe(44);
+    // Cancel comes first, both at the row's end.
+    expect(cancel.compareDocumentPosition(confirm) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(card.getBoundingClientRect().right - confirm.getBoundingClientRect().right).toBeCloseTo(24, 0);
+  });
+});
