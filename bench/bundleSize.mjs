@@ -25,7 +25,11 @@ export async function bundleSize() {
       if (name.startsWith('index-')) entryGzipped += size;
     }
     return [
-      { name: 'production JS, gzipped', value: kib(gzipped), note: `${files.length} file(s), ${kib(raw)} raw` },
+      {
+        name: 'production JS, gzipped',
+        value: kib(gzipped),
+        note: `${files.length} file(s), ${kib(raw)} raw`,
+      },
       { name: 'entry chunk, gzipped', value: kib(entryGzipped) },
     ];
   } finally {

@@ -62,6 +62,10 @@ export async function paintFrames() {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    if (process.env.SHOT) {
+      await page.evaluate(() => window.showScene('mist', 0.3));
+      await page.screenshot({ path: process.env.SHOT });
+    }
     const figures = [];
     for (const [scene, label] of [
       ['mist', 'mist card frame, p95'],

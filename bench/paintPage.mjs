@@ -31,6 +31,14 @@ const scenes = {
 const root = createRoot(document.getElementById('root'));
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
+/** Mounts a scene at flow `t` and leaves it shown, to look at. */
+window.showScene = async (name, t) => {
+  flushSync(() => root.render(scenes[name]()));
+  scheduler.pump(0);
+  scheduler.pump(t * 16_000);
+  await nextFrame();
+};
+
 /**
  * Mounts a scene and times `frames` frames spread over one mist loop: the clocks' tick, every
  * painter, and the canvas raster (a one-pixel read forces the recorded drawing to be rasterised).

@@ -1,6 +1,8 @@
 import { main } from './app/main';
 import { buildSettings } from './lib/buildSettings';
+import { dispatchSystemBack } from './navigation';
 import { installPlatform } from './platform/install';
+import { installSimulatedPhone, setSystemBackHandler } from './platform/sim';
 import { systemUi } from './platform/system';
 import { createWebPlatform } from './platform/web';
 import './styles/page.css';
@@ -16,17 +18,22 @@ async function start(): Promise<void> {
     await startGallery(container!);
     return;
   }
-  installPlatform(
-    createWebPlatform({
-      phone,
-      packageInfo: {
-        appName: buildSettings.appName,
-        packageName: buildSettings.packageName,
-        version: buildSettings.versionName,
-        buildNumber: buildSettings.buildNumber,
-      },
-    }),
-  );
+  const ports = createWebPlatform({
+    phone,
+    packageInfo: {
+      appName: buildSettings.appName,
+      packageName: buildSettings.packageName,
+      version: buildSettings.versionName,
+      buildNumber: buildSettings.buildNumber,
+    },
+  });
+  installPlatform(ports);
+  // In a browser the phone around the app is simulated: its device host answers the app's channel
+  // and its back button is the system back action.
+  installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
+  setSystemBackHandler(() => {
+    void dispatchSystemBack();
+  });
   const root = await main(container!);
   const state = systemUi().state;
   // A page cannot close its own tab: closing the app takes the app off the phone's screen instead.

@@ -23,7 +23,12 @@ export function MyApp({ home = splash }: { home?: () => ReactNode }) {
   return (
     <ThemeScope theme={ruxoTheme()}>
       <SystemBarStyle value={ruxoSystemBarStyle}>
-        <NavigatorHost navigatorKey={AppToast.navigatorKey} home={home} observers={observers} onExit={closeApp} />
+        <NavigatorHost
+          navigatorKey={AppToast.navigatorKey}
+          home={home}
+          observers={observers}
+          onExit={closeApp}
+        />
       </SystemBarStyle>
     </ThemeScope>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { NavigationDemo } from '../navigation/NavigationDemo';
+import { SimGallery } from '../platform/sim/SimGallery';
 import { SplashPage } from '../startup';
 import { ThemeSampler } from './ThemeSampler';
 import { ToastSampler } from './ToastSampler';
@@ -16,8 +17,20 @@ export interface GalleryEntry {
 
 /** Every screen and view piece that can be looked at on its own. Later work adds its screens here. */
 export const galleryEntries: readonly GalleryEntry[] = [
-  { id: 'splash-placeholder', group: '启动', title: 'SplashPage（占位）', fullScreen: true, render: () => <SplashPage /> },
+  {
+    id: 'splash-placeholder',
+    group: '启动',
+    title: 'SplashPage（占位）',
+    fullScreen: true,
+    render: () => <SplashPage />,
+  },
   { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeSampler /> },
   { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastSampler /> },
-  { id: 'navigation', group: '导航', title: 'Navigator：页面、对话框与底部面板', render: () => <NavigationDemo /> },
+  {
+    id: 'navigation',
+    group: '导航',
+    title: 'Navigator：页面、对话框与底部面板',
+    render: () => <NavigationDemo />,
+  },
+  { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
 ];

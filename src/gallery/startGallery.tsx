@@ -1,8 +1,9 @@
 import { main } from '../app/main';
-import { installPlatform, createMemoryPlatform } from '../platform/install';
+import { createMemoryPlatform, installPlatform } from '../platform/install';
 import { DomToast } from '../platform/web/domToast';
-import { GalleryIndex, openEntry } from './GalleryIndex';
+import { AppToast } from '../utils';
 import { galleryEntries } from './entries';
+import { GalleryIndex, openEntry } from './GalleryIndex';
 
 /**
  * Development gallery: the real app root and navigator over in-memory ports, with a list of every
@@ -14,5 +15,11 @@ export async function startGallery(container: HTMLElement): Promise<void> {
   await main(container, { home: () => <GalleryIndex /> });
   const wanted = new URLSearchParams(location.search).get('gallery');
   const entry = galleryEntries.find((candidate) => candidate.id === wanted);
-  if (entry) openEntry(entry);
+  if (!entry) return;
+  // The root renders on its own schedule; the navigator exists once its host has mounted.
+  await new Promise<void>((resolve) => {
+    const check = () => (AppToast.navigatorKey.current ? resolve() : requestAnimationFrame(check));
+    check();
+  });
+  openEntry(entry);
 }

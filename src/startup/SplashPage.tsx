@@ -1,4 +1,4 @@
-import { palette, argb } from '../ui/theme';
+import { argb, palette } from '../ui/theme';
 
 /**
  * Stand-in for the start-up page, which takes over from the native splash, asks for consent and
@@ -23,7 +23,9 @@ export function SplashPage() {
       }}
     >
       <h1 style={{ margin: 0, fontSize: 28, fontWeight: 700, color: argb(palette.white) }}>Ruxo</h1>
-      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.6 }}>启动页占位：同意协议、远程配置与开屏广告将在这里进行。</p>
+      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.6 }}>
+        启动页占位：同意协议、远程配置与开屏广告将在这里进行。
+      </p>
     </main>
   );
 }

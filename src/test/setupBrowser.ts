@@ -1,6 +1,6 @@
 import { afterEach, beforeEach } from 'vitest';
-import { reducedMotion } from '../lib/motion/reducedMotion';
 import { SettingsService } from '../app/settingsService';
+import { reducedMotion } from '../lib/motion/reducedMotion';
 import { RuxoStore } from '../store';
 import { SpUtils } from '../utils/spUtils';
 import { resetPlatform } from './platform';

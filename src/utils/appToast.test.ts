@@ -29,13 +29,16 @@ it('shows the message untrimmed after cancelling the one on screen', async () =>
   expect(toast.cancels).toBe(2);
 });
 
-it.each(['cancel', 'show'] as const)('a failing %s goes to the debug log, never to the caller', async (step) => {
-  testPlatform().toast.failWith = { [step]: new Error('toast service down') };
-  expect(() => AppToast.showToast('提示')).not.toThrow();
-  await settle();
-  expect(debug).toHaveBeenCalledWith('Toast: Error: toast service down');
-  expect(testPlatform().toast.current).toBeNull();
-});
+it.each(['cancel', 'show'] as const)(
+  'a failing %s goes to the debug log, never to the caller',
+  async (step) => {
+    testPlatform().toast.failWith = { [step]: new Error('toast service down') };
+    expect(() => AppToast.showToast('提示')).not.toThrow();
+    await settle();
+    expect(debug).toHaveBeenCalledWith('Toast: Error: toast service down');
+    expect(testPlatform().toast.current).toBeNull();
+  },
+);
 
 it('keeps one navigator key for the process', () => {
   expect(AppToast.navigatorKey).toBe(AppToast.navigatorKey);

@@ -8,7 +8,9 @@ beforeEach(() => {
 });
 
 it('reads defaults before init even when values are stored, and the stored values after', async () => {
-  resetPlatform({ preferences: new MemoryPreferencesBackend({ is_privacy_agreed: true, global_ad_count: 7 }) });
+  resetPlatform({
+    preferences: new MemoryPreferencesBackend({ is_privacy_agreed: true, global_ad_count: 7 }),
+  });
   expect(SpUtils.getBool('is_privacy_agreed')).toBe(false);
   expect(SpUtils.getInt('global_ad_count')).toBe(0);
   expect(testPlatform().preferences.loads).toBe(0);

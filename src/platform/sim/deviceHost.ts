@@ -149,9 +149,9 @@ export class DeviceHost extends ChangeNotifier {
   private snapshot(): Record<string, unknown> {
     const forced = this._settings.snapshot;
     const result: Record<string, unknown> = {};
-    const network = 'network' in forced ? forced.network : this.readings.network();
+    const network = forced.network === undefined ? this.readings.network() : forced.network;
     if (network !== null && network !== undefined) result.network = network;
-    const memoryUsed = 'memoryUsed' in forced ? forced.memoryUsed : this.readings.memoryUsed();
+    const memoryUsed = forced.memoryUsed === undefined ? this.readings.memoryUsed() : forced.memoryUsed;
     if (memoryUsed !== null && memoryUsed !== undefined) result.memoryUsed = memoryUsed;
     // A browser has no battery temperature: only a configured one is reported.
     if (typeof forced.temperature === 'number') result.temperature = forced.temperature;

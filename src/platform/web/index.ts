@@ -1,4 +1,4 @@
-import { StaticAppInfo, type PackageInfo } from '../appInfo';
+import { type PackageInfo, StaticAppInfo } from '../appInfo';
 import { InMemoryChannelHost } from '../channel';
 import type { PlatformPorts } from '../install';
 import { DomToast } from './domToast';
@@ -10,7 +10,10 @@ import { WebSystemUi } from './webSystemUi';
  * The ports a browser provides. The channel host is in-page: the simulated phone registers its
  * hosts on it. `phone` is the element the phone's own surfaces (toasts) are drawn in.
  */
-export function createWebPlatform(options: { packageInfo: PackageInfo; phone: () => HTMLElement }): PlatformPorts {
+export function createWebPlatform(options: {
+  packageInfo: PackageInfo;
+  phone: () => HTMLElement;
+}): PlatformPorts {
   return {
     channel: new InMemoryChannelHost(),
     preferences: new LocalStoragePreferences(),

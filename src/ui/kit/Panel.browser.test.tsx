@@ -43,8 +43,9 @@ function card(options: PanelOptions) {
 
 async function renderCard(options: PanelOptions) {
   const { container, rerender } = await render(card(options));
-  // A transition needs a style the browser has already drawn to start from.
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  // A transition starts from a style the browser has computed; reading one computes them all.
+  for (const element of container.querySelectorAll<HTMLElement>('.ruxo-panel, .ruxo-panel-mist'))
+    void getComputedStyle(element).opacity;
   const get = (selector: string) => container.querySelector(selector) as HTMLElement;
   return {
     container,

@@ -8,7 +8,7 @@ import { createNavigatorKey, type Navigator, NavigatorHost, PageRoute, useNaviga
 import { render, waitFor } from '../../test/render';
 import { ThemeScope } from '../ThemeScope';
 import { palette, ruxoTheme } from '../theme';
-import { Menu, menu } from './Menu';
+import { Menu, menu, type PageOpener } from './Menu';
 import { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
 
 function rgb(color: number): string {
@@ -33,6 +33,21 @@ const frame = (props: Partial<RuxoFrameProps> = {}) => (
     {...props}
   />
 );
+
+function Titled({ title, animateTitle }: { title: ValueNotifier<string>; animateTitle: boolean }) {
+  useListenable(title);
+  return frame({ title: title.value, animateTitle });
+}
+
+function Rows({ opener, target, other }: { opener: PageOpener; target: ReactNode; other: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      {menu(navigator, '我的方案库', Bookmarks, target)}
+      {menu(opener, '操作足迹', Bookmarks, other)}
+    </>
+  );
+}
 
 const backButton = (container: HTMLElement) => container.querySelector('button[aria-label="返回"]');
 
@@ -112,11 +127,7 @@ describe('RuxoFrame', () => {
     'with animateTitle %s a new title shows %d block(s) right after the change',
     async (animateTitle, blocks) => {
       const title = new ValueNotifier('首页');
-      function Titled() {
-        useListenable(title);
-        return frame({ title: title.value, animateTitle });
-      }
-      const { container } = await mount(() => <Titled />);
+      const { container } = await mount(() => <Titled title={title} animateTitle={animateTitle} />);
       const shown = () =>
         Array.from(container.querySelectorAll('.ruxo-frame-title')).map((node) => node.textContent);
       title.value = '我的';
@@ -153,16 +164,9 @@ describe('menu', () => {
     const opener = vi.fn(async () => undefined);
     const target = <p data-key="target">方案库页面</p>;
     const other = <p>足迹</p>;
-    function Rows() {
-      const navigator = useNavigator();
-      return (
-        <>
-          {menu(navigator, '我的方案库', Bookmarks, target)}
-          {menu(opener, '操作足迹', Bookmarks, other)}
-        </>
-      );
-    }
-    const { container, navigator } = await mount(() => <Rows />);
+    const { container, navigator } = await mount(() => (
+      <Rows opener={opener} target={target} other={other} />
+    ));
     const [pushing, opening] = Array.from(container.querySelectorAll('.ruxo-menu')) as HTMLElement[];
 
     await userEvent.click(pushing as HTMLElement);
