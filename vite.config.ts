@@ -8,4 +8,6 @@ export default defineConfig({
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },
+  // Pre-bundled up front so the first browser test run does not reload when it meets them.
+  optimizeDeps: { include: ['motion/react', 'lossless-json', 'react-dom/client'] },
 });

@@ -6,6 +6,7 @@ import { chromiumArgs, chromiumPath } from './config/chromium.ts';
 
 export default defineConfig({
   plugins: [react(), svgr()],
+  optimizeDeps: { include: ['motion/react', 'lossless-json', 'react-dom/client', 'fast-check'] },
   test: {
     projects: [
       {

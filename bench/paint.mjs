@@ -60,7 +60,7 @@ export async function paintFrames() {
     await page.goto(`${origin}/?d=${process.env.D ?? 99}`);
     await page.waitForFunction(() => typeof window.runScene === 'function');
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.RATE ?? 4) });
 
     if (process.env.SHOT) {
       await page.evaluate(() => window.showScene('mist', 0.3));
@@ -73,6 +73,8 @@ export async function paintFrames() {
     ]) {
       const { times, canvases } = await page.evaluate(([name, n, w]) => window.runScene(name, n, w), [scene, frames, warmUp]);
       const value = p95(times);
+      const median = [...times].sort((a, b) => a - b)[times.length >> 1];
+      console.log(scene, 'median', median, 'mean', times.reduce((a, b) => a + b, 0) / times.length);
       figures.push({
         name: label,
         value: `${value.toFixed(2)} ms`,

@@ -14,7 +14,7 @@ installPlatform(createMemoryPlatform());
 
 // A hero card is about 370 tall on the home tab; the second tinted card is a shorter one.
 const card = (height) =>
-  h(RuxoMistSurface, { style: { background: argb(palette.lavender), marginBottom: 16 } }, h('div', { style: { height } }));
+  h('div', { 'data-mist': '' }, h(RuxoMistSurface, { style: { background: argb(palette.lavender), marginBottom: 16 } }, h('div', { style: { height } })));
 
 const bar = () =>
   h(
@@ -47,7 +47,9 @@ window.runScene = async (name, frames, warmUp) => {
   flushSync(() => root.render(scenes[name]()));
   await nextFrame();
   await nextFrame();
-  const contexts = [...document.querySelectorAll('canvas')].map((canvas) => canvas.getContext('2d'));
+  // The canvases a frame repaints: every mist and the selected tab's glyph (resting tabs stay still).
+  const painted = document.querySelectorAll('[data-mist] canvas, [data-key="ruxo-tab-background-0"] canvas');
+  const contexts = [...painted].map((canvas) => canvas.getContext('2d'));
   const step = 16_000 / frames;
   const times = [];
   for (let k = 0; k < warmUp + frames; k++) {

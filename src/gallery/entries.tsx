@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { NavigationDemo } from '../navigation/NavigationDemo';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { SplashPage } from '../startup';
+import { KitGallery } from '../ui/kit/KitGallery';
 import { ThemeSampler } from './ThemeSampler';
 import { ToastSampler } from './ToastSampler';
 
@@ -26,6 +27,7 @@ export const galleryEntries: readonly GalleryEntry[] = [
   },
   { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeSampler /> },
   { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastSampler /> },
+  { id: 'kit', group: '视图组件', title: '视图组件', fullScreen: true, render: () => <KitGallery /> },
   {
     id: 'navigation',
     group: '导航',
