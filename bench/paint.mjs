@@ -71,8 +71,10 @@ export async function paintFrames() {
       ['mist', 'mist card frame, p95'],
       ['home', 'home-like page frame, p95'],
     ]) {
+      if (process.env.PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 50 }); await cdp.send('Profiler.start'); }
       const { times, canvases } = await page.evaluate(([name, n, w]) => window.runScene(name, n, w), [scene, frames, warmUp]);
       const value = p95(times);
+      if (process.env.PROFILE) { const { profile } = await cdp.send('Profiler.stop'); const self = new Map(); const dt = profile.timeDeltas; const byId = new Map(profile.nodes.map((n) => [n.id, n])); const counts = new Map(); for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1); for (const [id, c] of counts) { const n = byId.get(id); const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`; self.set(key, (self.get(key) ?? 0) + c); } console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25)); }
       const median = [...times].sort((a, b) => a - b)[times.length >> 1];
       console.log(scene, 'median', median, 'mean', times.reduce((a, b) => a + b, 0) / times.length);
       figures.push({

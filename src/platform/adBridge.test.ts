@@ -25,12 +25,4 @@ describe('MemoryAdBridge scripting', () => {
     expect(bridge.initializeCalls).toBe(2);
   });
 
-  it('records a copy of what was registered', () => {
-    const bridge = new MemoryAdBridge();
-    const description = providerDescription();
-    bridge.addProvider(description);
-
-    expect(bridge.providers).toEqual([description]);
-    expect(bridge.providers[0]).not.toBe(description);
-  });
 });

@@ -1,3 +1,4 @@
+import { type AdBridge, installAdBridge, MemoryAdBridge } from './adBridge';
 import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
 import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
 import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
@@ -12,6 +13,7 @@ export interface PlatformPorts {
   lifecycle: Lifecycle;
   system: SystemUi;
   appInfo: AppInfo;
+  adBridge: AdBridge;
 }
 
 /** Chooses every port's implementation; called once by the entry (and by test set-up). */
@@ -22,6 +24,7 @@ export function installPlatform(ports: PlatformPorts): void {
   installLifecycle(ports.lifecycle);
   installSystemUi(ports.system);
   installAppInfo(ports.appInfo);
+  installAdBridge(ports.adBridge);
 }
 
 /** The in-memory ports, typed concretely so tests can reach their controls. */
@@ -32,6 +35,7 @@ export interface MemoryPlatform {
   lifecycle: LifecycleStates;
   system: MemorySystemUi;
   appInfo: StaticAppInfo;
+  adBridge: MemoryAdBridge;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -47,6 +51,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       version: '1.0.0',
       buildNumber: '1',
     }),
+    adBridge: new MemoryAdBridge(),
     ...overrides,
   };
 }

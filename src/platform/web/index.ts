@@ -1,6 +1,7 @@
 import { type PackageInfo, StaticAppInfo } from '../appInfo';
 import { InMemoryChannelHost } from '../channel';
 import type { PlatformPorts } from '../install';
+import { SimulatedAdNetwork } from '../sim/adNetwork';
 import { DomToast } from './domToast';
 import { LocalStoragePreferences } from './localStoragePreferences';
 import { WebLifecycle } from './webLifecycle';
@@ -8,7 +9,8 @@ import { WebSystemUi } from './webSystemUi';
 
 /**
  * The ports a browser provides. The channel host is in-page: the simulated phone registers its
- * hosts on it. `phone` is the element the phone's own surfaces (toasts) are drawn in.
+ * hosts on it. A browser has no ad SDK: the ad bridge is the simulated phone's ad network.
+ * `phone` is the element the phone's own surfaces (toasts) are drawn in.
  */
 export function createWebPlatform(options: {
   packageInfo: PackageInfo;
@@ -21,5 +23,6 @@ export function createWebPlatform(options: {
     lifecycle: new WebLifecycle(),
     system: new WebSystemUi(),
     appInfo: new StaticAppInfo(options.packageInfo),
+    adBridge: new SimulatedAdNetwork(),
   };
 }
