@@ -25,9 +25,9 @@ module.exports = {
     },
     {
       name: 'port-implementations-chosen-once',
-      comment: 'Only the entry, the gallery and test set-up pick browser or simulated implementations.',
+      comment: 'Only the entry, the gallery and tests pick browser or simulated implementations.',
       severity: 'error',
-      from: { pathNot: '^src/(main\\.tsx|gallery/|test/|platform/(web|sim)/)' },
+      from: { pathNot: `^src/(main\\.tsx|gallery/|test/|platform/(web|sim)/)|${notTest}` },
       to: { path: '^src/platform/(web|sim)/' },
     },
     {

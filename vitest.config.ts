@@ -24,6 +24,8 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/setupBrowser.ts'],
+          // A package server on 127.0.0.1 for download tests; its origin reaches the tests by inject().
+          globalSetup: ['src/test/packageServer.globalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

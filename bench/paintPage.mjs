@@ -1,4 +1,4 @@
-// The benchmark page: the real painted views on a phone-sized page, driven frame by frame.
+// The page of the paint benchmark: the real painted views at a phone's size, driven frame by frame.
 import { createElement as h } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
@@ -7,19 +7,38 @@ import { ManualFrameScheduler, setFrameScheduler } from '../src/ui/motion/index.
 import { RuxoMistSurface, RuxoNavIcon } from '../src/ui/painting/index.ts';
 import { argb, palette } from '../src/ui/theme.ts';
 
-globalThis.__mistDensity = Number(new URLSearchParams(location.search).get("d") ?? 99);
 const scheduler = new ManualFrameScheduler();
 setFrameScheduler(scheduler);
 installPlatform(createMemoryPlatform());
 
-// A hero card is about 370 tall on the home tab; the second tinted card is a shorter one.
+// The home tab's hero card is about 370 tall; the second tinted card is a shorter one.
 const card = (height) =>
-  h('div', { 'data-mist': '' }, h(RuxoMistSurface, { style: { background: argb(palette.lavender), marginBottom: 16 } }, h('div', { style: { height } })));
+  h(
+    'div',
+    { 'data-mist': '' },
+    h(
+      RuxoMistSurface,
+      { style: { background: argb(palette.lavender), marginBottom: 16 } },
+      h('div', { style: { height } }),
+    ),
+  );
 
 const bar = () =>
   h(
     'nav',
-    { style: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 72, display: 'flex', justifyContent: 'space-around', alignItems: 'center', background: argb(palette.white) } },
+    {
+      style: {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        height: 72,
+        display: 'flex',
+        justifyContent: 'space-around',
+        alignItems: 'center',
+        background: argb(palette.white),
+      },
+    },
     [0, 1, 2, 3].map((index) => h(RuxoNavIcon, { key: index, index, selected: index === 0 })),
   );
 
@@ -31,23 +50,16 @@ const scenes = {
 const root = createRoot(document.getElementById('root'));
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
 
-/** Mounts a scene at flow `t` and leaves it shown, to look at. */
-window.showScene = async (name, t) => {
-  flushSync(() => root.render(scenes[name]()));
-  scheduler.pump(0);
-  scheduler.pump(t * 16_000);
-  await nextFrame();
-};
-
 /**
- * Mounts a scene and times `frames` frames spread over one mist loop: the clocks' tick, every
- * painter, and the canvas raster (a one-pixel read forces the recorded drawing to be rasterised).
+ * Mounts a scene and times `frames` frames spread over one mist loop, one per display frame: the
+ * clocks' tick, every painter that runs, and the raster of each repainted canvas (a one-pixel read
+ * makes the canvas rasterise what was recorded, as the end of a frame would).
  */
 window.runScene = async (name, frames, warmUp) => {
   flushSync(() => root.render(scenes[name]()));
   await nextFrame();
   await nextFrame();
-  // The canvases a frame repaints: every mist and the selected tab's glyph (resting tabs stay still).
+  // Resting tabs do not repaint; the mists and the selected tab's glyph do.
   const painted = document.querySelectorAll('[data-mist] canvas, [data-key="ruxo-tab-background-0"] canvas');
   const contexts = [...painted].map((canvas) => canvas.getContext('2d'));
   const step = 16_000 / frames;
@@ -60,9 +72,7 @@ window.runScene = async (name, frames, warmUp) => {
     const cost = performance.now() - start;
     if (k >= warmUp) times.push(cost);
   }
+  const canvases = contexts.map((ctx) => `${ctx.canvas.width}×${ctx.canvas.height}`);
   flushSync(() => root.render(null));
-  return {
-    times,
-    canvases: [...contexts].map((ctx) => `${ctx.canvas.width}×${ctx.canvas.height}`),
-  };
+  return { times, canvases };
 };

@@ -3,6 +3,7 @@ import { NavigationDemo } from '../navigation/NavigationDemo';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { SplashPage } from '../startup';
 import { KitGallery } from '../ui/kit/KitGallery';
+import { PaintingGallery } from '../ui/painting/PaintingGallery';
 import { ThemeSampler } from './ThemeSampler';
 import { ToastSampler } from './ToastSampler';
 
@@ -27,6 +28,7 @@ export const galleryEntries: readonly GalleryEntry[] = [
   },
   { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeSampler /> },
   { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastSampler /> },
+  { id: 'painting', group: '视图组件', title: '标签图标、雾气与进度环', render: () => <PaintingGallery /> },
   { id: 'kit', group: '视图组件', title: '视图组件', fullScreen: true, render: () => <KitGallery /> },
   {
     id: 'navigation',

@@ -24,5 +24,4 @@ describe('MemoryAdBridge scripting', () => {
     expect(await bridge.initialize()).toEqual([{ csj: true }]);
     expect(bridge.initializeCalls).toBe(2);
   });
-
 });

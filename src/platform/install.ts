@@ -1,10 +1,13 @@
 import { type AdBridge, installAdBridge, MemoryAdBridge } from './adBridge';
 import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
 import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
+import { type FileService, installFiles, MemoryFiles } from './files';
+import { installPackageInstaller, MemoryInstaller, type PackageInstaller } from './installer';
 import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
 import { installPreferencesBackend, MemoryPreferencesBackend, type PreferencesBackend } from './preferences';
 import { installSystemUi, MemorySystemUi, type SystemUi } from './system';
 import { installToast, MemoryToast, type ToastService } from './toast';
+import { installUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 export interface PlatformPorts {
   channel: ChannelHost;
@@ -14,6 +17,9 @@ export interface PlatformPorts {
   system: SystemUi;
   appInfo: AppInfo;
   adBridge: AdBridge;
+  files: FileService;
+  installer: PackageInstaller;
+  urlLauncher: UrlLauncher;
 }
 
 /** Chooses every port's implementation; called once by the entry (and by test set-up). */
@@ -25,6 +31,9 @@ export function installPlatform(ports: PlatformPorts): void {
   installSystemUi(ports.system);
   installAppInfo(ports.appInfo);
   installAdBridge(ports.adBridge);
+  installFiles(ports.files);
+  installPackageInstaller(ports.installer);
+  installUrlLauncher(ports.urlLauncher);
 }
 
 /** The in-memory ports, typed concretely so tests can reach their controls. */
@@ -36,9 +45,13 @@ export interface MemoryPlatform {
   system: MemorySystemUi;
   appInfo: StaticAppInfo;
   adBridge: MemoryAdBridge;
+  files: MemoryFiles;
+  installer: MemoryInstaller;
+  urlLauncher: MemoryUrlLauncher;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
+  const files = overrides.files ?? new MemoryFiles();
   return {
     channel: new InMemoryChannelHost(),
     preferences: new MemoryPreferencesBackend(),
@@ -52,6 +65,9 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
       buildNumber: '1',
     }),
     adBridge: new MemoryAdBridge(),
+    files,
+    installer: new MemoryInstaller(files),
+    urlLauncher: new MemoryUrlLauncher(),
     ...overrides,
   };
 }

@@ -1,8 +1,21 @@
 import { ChangeNotifier } from '../lib/changeNotifier';
 import { nowLocalIsoText, nowMicros } from '../lib/clock';
+import { debugLog } from '../lib/debugLog';
 import type { JsonMap } from '../lib/json';
+import { MethodChannel } from '../platform/channel';
 import { type AppLifecycleObserver, type AppLifecycleState, lifecycle } from '../platform/lifecycle';
 import { obtainPreferences, type Preferences } from '../platform/preferences';
+import {
+  type AppRecord,
+  appIconBytes,
+  type HostMap,
+  isBytes,
+  isHostMap,
+  memoryText,
+  networkText,
+  parseFps,
+  temperatureText,
+} from './deviceValues';
 import { readRecordList, repairPlanIds } from './records';
 
 /** The persisted collections; each lives under "ruxo." + its name. */
@@ -22,6 +35,10 @@ export const presetFps: ReadonlyMap<string, string> = new Map([
 ]);
 
 const historyCap = 100;
+const pollPeriodMs = 5000;
+const deviceReadError = '暂时无法读取设备信息';
+
+const device = new MethodChannel('cooling/device');
 const trainingCap = 100;
 
 const keys = {
@@ -54,15 +71,19 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
    */
   static _resetForTest(): void {
     const old = RuxoStore._instance;
-    if (old?.pollTimer != null) clearInterval(old.pollTimer);
+    if (old) {
+      // A load or reading still in flight must not start a poll for a store nobody uses any more.
+      old._retired = true;
+      old._stopPolling();
+    }
     RuxoStore._instance = null;
     ruxoStore = RuxoStore.instance;
   }
 
   preferences: Preferences | null = null;
   initialization: Promise<void> | null = null;
-  deviceSnapshot: JsonMap = {};
-  apps: readonly JsonMap[] = [];
+  deviceSnapshot: HostMap = {};
+  apps: readonly AppRecord[] = [];
   plans: readonly JsonMap[] = [];
   history: readonly JsonMap[] = [];
   training: readonly JsonMap[] = [];
@@ -78,6 +99,8 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   pollTimer: ReturnType<typeof setInterval> | null = null;
   deviceError: string | null = null;
   private readonly _pending = new Map<CollectionName, Promise<void>>();
+  private _reading: { readonly done: Promise<void>; notify: boolean } | null = null;
+  private _retired = false;
 
   private constructor() {
     super();
@@ -120,14 +143,178 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  // The device side fills this: stop a floating overlay left running by an earlier process.
-  private async _stopLeftoverOverlay(): Promise<void> {}
+  // An overlay left running by an earlier process would show a plan this run never prepared.
+  private async _stopLeftoverOverlay(): Promise<void> {
+    try {
+      await device.invokeMethod('overlayStop');
+    } catch {
+      // Nothing to stop, or no host: either way no overlay is shown.
+    }
+  }
 
-  // The device side fills this: take the first device reading and start the periodic poll.
-  private async _startDeviceReadings(): Promise<void> {}
+  // The loading step notifies right after this, so its first reading does not notify on its own.
+  private async _startDeviceReadings(): Promise<void> {
+    await this._read(false);
+    // The app may have left the foreground while it loaded; the next return starts the poll then.
+    if (lifecycle().state === 'resumed') this._startPolling();
+  }
 
-  // The device side fills this: poll only while the app is in the foreground.
-  didChangeAppLifecycleState(_state: AppLifecycleState): void {}
+  /** Takes a device reading now; joins the one in flight rather than asking the host twice. Never fails. */
+  refresh(): Promise<void> {
+    return this._read(true);
+  }
+
+  /**
+   * One reading at a time: a tick or a return to the foreground during a slow answer joins it, so an
+   * older answer arriving late can never overwrite a newer one.
+   */
+  private _read(notify: boolean): Promise<void> {
+    if (this._reading) {
+      this._reading.notify ||= notify;
+      return this._reading.done;
+    }
+    const reading = {
+      notify,
+      done: this._readSnapshot().finally(() => {
+        this._reading = null;
+        if (reading.notify) this.notifyListeners();
+      }),
+    };
+    this._reading = reading;
+    return reading.done;
+  }
+
+  private async _readSnapshot(): Promise<void> {
+    try {
+      const result = (await device.invokeMethod<unknown>('snapshot')) ?? {};
+      if (!isHostMap(result))
+        throw new TypeError('snapshot: the host answered with something other than a map');
+      this.deviceSnapshot = { ...result };
+      if (Object.hasOwn(result, 'overlayActive')) this.overlayActive = result.overlayActive === true;
+      this.deviceError = null;
+    } catch {
+      this.deviceSnapshot = {};
+      this.deviceError = deviceReadError;
+    }
+  }
+
+  private _startPolling(): void {
+    this._stopPolling();
+    if (this._retired) return;
+    this.pollTimer = setInterval(() => void this.refresh(), pollPeriodMs);
+  }
+
+  private _stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
+  }
+
+  /** Reads the device only while the app is in the foreground, and once at once on every return. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      void this.refresh();
+      this._startPolling();
+    } else {
+      this._stopPolling();
+    }
+  }
+
+  /** The connection state for the device panel, or "—". */
+  get network(): string {
+    return networkText(this.deviceSnapshot.network);
+  }
+
+  /** Memory in use for the device panel, as "3.0 GB", or "—". */
+  get memory(): string {
+    return memoryText(this.deviceSnapshot.memoryUsed);
+  }
+
+  /** Battery temperature for the device panel, as "36.0°", or "—". */
+  get temperature(): string {
+    return temperatureText(this.deviceSnapshot.temperature);
+  }
+
+  /** Shows the prepared app, plan and frame rate in the floating overlay, or stops it. */
+  async setOverlay(on: boolean): Promise<void> {
+    if (on) {
+      if (this.preparedPackage === null) return;
+      const started = await device.invokeMethod<unknown>('overlayStart', {
+        package: this.preparedPackage,
+        name: this.preparedApp,
+        plan: this.preparedPlan ?? this.selected,
+        fps: this.preparedFps,
+      });
+      if (started !== true) throw new Error('悬浮窗开启失败');
+    } else {
+      await device.invokeMethod('overlayStop');
+    }
+    this.overlayActive = on;
+    this.notifyListeners();
+  }
+
+  /** Opens another app on the phone. */
+  async launch(packageName: string): Promise<void> {
+    const launched = await device.invokeMethod<unknown>('launchApp', { package: packageName });
+    if (launched !== true) throw new Error('无法启动该应用，请确认应用仍已安装');
+  }
+
+  /** Reads the launchable apps into `apps`, in the host's order; a malformed answer keeps the old list. */
+  async loadApps(): Promise<void> {
+    const result = (await device.invokeMethod<unknown>('launchableApps')) ?? [];
+    if (!Array.isArray(result))
+      throw new TypeError('launchableApps: the host answered with something other than a list');
+    const apps = result.map((element: unknown, index) => {
+      if (!isHostMap(element)) throw new TypeError(`launchableApps: app ${index} is not a map`);
+      return { ...element };
+    });
+    this.apps = apps;
+    this.notifyListeners();
+  }
+
+  /** The icon bytes of one app, from the list when it has them, else from the host; none on any failure. */
+  async loadAppIcon(packageName: string): Promise<Uint8Array | null> {
+    const listed = appIconBytes(this.apps.find((app) => app.package === packageName));
+    if (listed) return listed;
+    try {
+      const icon = await device.invokeMethod<unknown>('appIcon', { package: packageName });
+      return isBytes(icon) ? icon : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Asks the system for the app-list permission; true when granted. */
+  async requestAppList(): Promise<boolean> {
+    return (await device.invokeMethod<unknown>('requestAppList')) === true;
+  }
+
+  /** True when the installed-app list may be read. */
+  async appListAllowed(): Promise<boolean> {
+    return (await device.invokeMethod<unknown>('appListAllowed')) === true;
+  }
+
+  /** Logs the current configuration as prepared for the app and makes it what the overlay shows. */
+  async prepare(packageName: string, appName: string): Promise<void> {
+    await this.init();
+    await this.rememberApp(packageName, appName);
+    const configuration = this.configuration;
+    await this.recordOperation({ ...configuration, package: packageName, app: appName }, 'prepare');
+
+    this.preparedPackage = packageName;
+    this.preparedApp = appName;
+    this.preparedPlan = textOrNull(configuration.name) ?? this.selected;
+    this.preparedFps = parseFps(configuration.fps);
+
+    // A failed update leaves the overlay showing the previous plan; the preparation itself stands.
+    if (this.overlayActive) {
+      try {
+        await this.setOverlay(true);
+      } catch (error) {
+        debugLog(`Overlay update: ${String(error)}`);
+      }
+    }
+    this.notifyListeners();
+  }
 
   /** Writes `records` as JSON text under "ruxo." + `name`; does not touch the in-memory lists. */
   async persist(name: CollectionName, records: readonly JsonMap[]): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
+import { AdService } from '../ads';
 import { SettingsService } from '../app/settingsService';
 import { reducedMotion } from '../lib/motion/reducedMotion';
 import { RuxoStore } from '../store';
@@ -11,6 +12,7 @@ beforeEach(() => {
   RuxoStore._resetForTest();
   SpUtils._resetForTest();
   SettingsService._resetForTest();
+  AdService._resetForTest();
   reducedMotion.value = false;
 });
 

@@ -1,4 +1,5 @@
 import { beforeEach } from 'vitest';
+import { AdService } from '../ads';
 import { SettingsService } from '../app/settingsService';
 import { RuxoStore } from '../store';
 import { SpUtils } from '../utils/spUtils';
@@ -9,4 +10,5 @@ beforeEach(() => {
   RuxoStore._resetForTest();
   SpUtils._resetForTest();
   SettingsService._resetForTest();
+  AdService._resetForTest();
 });

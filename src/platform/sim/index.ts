@@ -1,3 +1,11 @@
+export {
+  type AdSimPatch,
+  type AdSimSettings,
+  type AdSimState,
+  type AdsSimControl,
+  defaultAdSettings,
+  SimulatedAdNetwork,
+} from './adNetwork';
 export { canvasIcons, type IconSource } from './appIcons';
 export { type BrowserReadings, browserReadings, networkText, networkTexts } from './browserReadings';
 export { type SimApp, simApps } from './catalogue';

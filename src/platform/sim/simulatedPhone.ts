@@ -2,6 +2,12 @@ import { debugLog } from '../../lib/debugLog';
 import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
 import { type AppLifecycleState, type Lifecycle, LifecycleStates } from '../lifecycle';
+import {
+  type AdsSimControl,
+  adsSimControl,
+  installedSimulatedAdNetwork,
+  type SimulatedAdNetwork,
+} from './adNetwork';
 import type { IconSource } from './appIcons';
 import type { BrowserReadings } from './browserReadings';
 import { DeviceHost, deviceChannelName, type OverlayValues } from './deviceHost';
@@ -45,6 +51,7 @@ export interface RuxoSim {
   };
   /** The phone's back action: closes a system surface, else goes to the app. */
   back?(): void;
+  ads?: AdsSimControl;
 }
 
 declare global {
@@ -69,6 +76,8 @@ export interface SimulatedPhoneOptions {
   readonly sideButtons?: boolean;
   readonly icons?: IconSource;
   readonly readings?: BrowserReadings;
+  /** The ad network `ruxoSim.ads` controls; the installed ad bridge when that is the simulated one. */
+  readonly ads?: SimulatedAdNetwork;
 }
 
 export interface SimulatedPhone {
@@ -196,6 +205,8 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       },
       back,
     };
+    const ads = options.ads ?? installedSimulatedAdNetwork();
+    if (ads) control.ads = adsSimControl(ads);
     const target: RuxoSim = window.ruxoSim ?? {};
     Object.assign(target, control);
     window.ruxoSim = target;
@@ -203,6 +214,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       if (target.device === control.device) delete target.device;
       if (target.lifecycle === control.lifecycle) delete target.lifecycle;
       if (target.back === control.back) delete target.back;
+      if (target.ads === control.ads) delete target.ads;
       if (window.ruxoSim === target && Object.keys(target).length === 0) delete window.ruxoSim;
     });
   }

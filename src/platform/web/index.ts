@@ -2,20 +2,25 @@ import { type PackageInfo, StaticAppInfo } from '../appInfo';
 import { InMemoryChannelHost } from '../channel';
 import type { PlatformPorts } from '../install';
 import { SimulatedAdNetwork } from '../sim/adNetwork';
+import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
 import { LocalStoragePreferences } from './localStoragePreferences';
+import { WebFiles } from './webFiles';
+import { WebInstaller } from './webInstaller';
 import { WebLifecycle } from './webLifecycle';
 import { WebSystemUi } from './webSystemUi';
+import { WebUrlLauncher } from './webUrlLauncher';
 
 /**
  * The ports a browser provides. The channel host is in-page: the simulated phone registers its
  * hosts on it. A browser has no ad SDK: the ad bridge is the simulated phone's ad network.
- * `phone` is the element the phone's own surfaces (toasts) are drawn in.
+ * `phone` is the element the phone's own surfaces (toasts, the install permission page) are drawn in.
  */
 export function createWebPlatform(options: {
   packageInfo: PackageInfo;
   phone: () => HTMLElement;
 }): PlatformPorts {
+  const files = new WebFiles();
   return {
     channel: new InMemoryChannelHost(),
     preferences: new LocalStoragePreferences(),
@@ -24,5 +29,8 @@ export function createWebPlatform(options: {
     system: new WebSystemUi(),
     appInfo: new StaticAppInfo(options.packageInfo),
     adBridge: new SimulatedAdNetwork(),
+    files,
+    installer: new WebInstaller(files, new InstallPermissionPage({ phone: options.phone })),
+    urlLauncher: new WebUrlLauncher(),
   };
 }

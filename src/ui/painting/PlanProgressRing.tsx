@@ -34,5 +34,5 @@ export function PlanProgressRing({ progress, phase = 0, style }: PlanProgressRin
     };
   }, [progress, phase, repaint]);
 
-  return <canvas ref={ref} aria-hidden="true" style={style ? { ...ringStyle, ...style } : ringStyle} />;
+  return <canvas ref={ref} style={style ? { ...ringStyle, ...style } : ringStyle} />;
 }

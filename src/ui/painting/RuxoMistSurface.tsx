@@ -31,7 +31,13 @@ const mistStyle: CSSProperties = {
   willChange: 'transform',
 };
 
-const mistDensity = (ratio: number) => Math.min(ratio, (globalThis as any).__mistDensity ?? ratio);
+/**
+ * Bitmap pixels per logical pixel of the mist. Its finest detail is a blur of sigma 22, so a
+ * quarter density scaled up by the compositor looks the same as a sharp bitmap, at a small share
+ * of the raster cost: rasterised in software at a pixel ratio of 2.625, a full-density card takes
+ * many frames' worth of time.
+ */
+export const mistDensity = (devicePixelRatio: number) => Math.min(devicePixelRatio, 0.25);
 
 const contentStyle: CSSProperties = { position: 'relative' };
 
@@ -49,7 +55,7 @@ export function RuxoMistSurface({ children, style }: RuxoMistSurfaceProps) {
 
   return (
     <div style={style ? { ...surfaceStyle, ...style } : surfaceStyle}>
-      <canvas ref={ref} aria-hidden="true" style={mistStyle} />
+      <canvas ref={ref} style={mistStyle} />
       <div style={contentStyle}>{children}</div>
     </div>
   );

@@ -43,7 +43,7 @@ export function RuxoNavIcon({ index, selected }: RuxoNavIconProps) {
         flex: 'none',
       }}
     >
-      <canvas ref={ref} aria-hidden="true" style={{ display: 'block', width: 22, height: 22 }} />
+      <canvas ref={ref} style={{ display: 'block', width: 22, height: 22 }} />
     </div>
   );
 }

@@ -24,7 +24,8 @@ function blobGradients(ctx: CanvasRenderingContext2D): readonly [CanvasGradient,
   if (!pair) {
     const make = (color: number, a: number) => {
       const gradient = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
-      for (const [stop, share] of _blobStops) gradient.addColorStop(stop, argb(withOpacity(color, a * share)));
+      for (const [stop, share] of _blobStops)
+        gradient.addColorStop(stop, argb(withOpacity(color, a * share)));
       return gradient;
     };
     pair = [make(_violet, 0.46), make(_pearl, 0.68)];
@@ -50,9 +51,9 @@ export const _MistPainter: Painter<MistPainterValues> = (ctx, { width: w, height
     ctx.rotate(0.35 * s);
     ctx.scale(r, r * (0.65 + 0.1 * Math.cos(c)));
     ctx.fillStyle = i % 2 === 0 ? violet : pearl;
-    ctx.beginPath();
-    ctx.arc(0, 0, 1, 0, 2 * Math.PI);
-    ctx.fill();
+    // The gradient is fully transparent from the circle's edge outwards, so filling its bounding
+    // square draws the same circle; a rectangle rasterises faster than a curved path.
+    ctx.fillRect(-1, -1, 2, 2);
     ctx.restore();
   }
 

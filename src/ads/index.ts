@@ -1,0 +1,1 @@
+export { AdCompletion, AdService, adProviderCode, RewardAdResult } from './adService';

@@ -1,0 +1,74 @@
+import { useNavigator } from '../navigation';
+import { fileService, type MemoryDownloadAnswer, MemoryFiles } from '../platform/files';
+import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
+
+const builtIn = 'https://packages.ruxo.invalid/gallery';
+
+/** A package of `size` bytes of a fixed pattern, so nothing has to be fetched. */
+function samplePackage(size: number): Uint8Array {
+  return Uint8Array.from({ length: size }, (_, index) => (index * 131 + 17) & 0xff);
+}
+
+const samples: ReadonlyArray<{ label: string; path: string; answer: MemoryDownloadAnswer }> = [
+  {
+    label: '下载慢速安装包（带长度）',
+    path: 'slow.apk',
+    answer: { bytes: samplePackage(3 * 1048576), parts: 40, partDelayMs: 80 },
+  },
+  {
+    label: '下载无长度的安装包',
+    path: 'no-length.apk',
+    answer: { bytes: samplePackage(1048576), parts: 20, partDelayMs: 80, withLength: false },
+  },
+  {
+    label: '下载到一半断开',
+    path: 'breaking.apk',
+    answer: { bytes: samplePackage(2 * 1048576), parts: 20, partDelayMs: 60, breakAfter: 1048576 },
+  },
+];
+
+/**
+ * Opens the mandatory upgrade dialog against built-in packages: over the in-memory file service they
+ * are answered in memory, elsewhere the page's own favicon stands in as a tiny package.
+ */
+export function UpgradeDialogGallery() {
+  const navigator = useNavigator();
+
+  const openWith = (pathUrl: string) => {
+    void showMandatoryUpgradeDialog(navigator, {
+      version: '2.0.0',
+      versionNote: '· 新增反应训练排行\n· 优化方案库的加载速度\n· 修复悬浮窗偶尔不显示的问题',
+      pathUrl,
+    });
+  };
+
+  const openSample = (sample: (typeof samples)[number]) => {
+    const url = `${builtIn}/${sample.path}`;
+    const files = fileService();
+    if (files instanceof MemoryFiles) {
+      files.answers.set(url, sample.answer);
+      openWith(url);
+    } else {
+      openWith(new URL('/favicon.svg', location.origin).href);
+    }
+  };
+
+  return (
+    <div style={{ display: 'grid', gap: 12 }}>
+      <p className="text-body-small" style={{ margin: 0 }}>
+        对话框无法关闭（返回键与点击外部都无效）：刷新页面回到画廊。
+      </p>
+      {samples.map((sample) => (
+        <button key={sample.path} type="button" className="ruxo-outlined" onClick={() => openSample(sample)}>
+          {sample.label}
+        </button>
+      ))}
+      <button type="button" className="ruxo-outlined" onClick={() => openWith('')}>
+        空下载链接
+      </button>
+      <button type="button" className="ruxo-outlined" onClick={() => openWith('ftp://example.com/app.apk')}>
+        非 http(s) 下载链接
+      </button>
+    </div>
+  );
+}
