@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { NavigationDemo } from '../navigation/NavigationDemo';
 import { SimGallery } from '../platform/sim/SimGallery';
+import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
 import { SplashPage } from '../startup';
 import { KitGallery } from '../ui/kit/KitGallery';
 import { PaintingGallery } from '../ui/painting/PaintingGallery';
@@ -37,4 +38,5 @@ export const galleryEntries: readonly GalleryEntry[] = [
     render: () => <NavigationDemo />,
   },
   { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
+  { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },
 ];

@@ -5,4 +5,9 @@ export {
   AdConfigService,
   adConfigService,
 } from './adConfigService';
+export {
+  MandatoryUpgradeDialog,
+  type MandatoryUpgradeDialogProps,
+  showMandatoryUpgradeDialog,
+} from './MandatoryUpgradeDialog';
 export { StartupVersionPolicy, type StartupVersionVerdict } from './startupVersionPolicy';
