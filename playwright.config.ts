@@ -1,7 +1,9 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './config/chromium.ts';
 
-const port = 4173;
+// The built app, as users get it, and the development gallery, which exists only in dev builds.
+const appPort = 4173;
+const galleryPort = 5174;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,16 +12,36 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'zh-CN',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },
   },
-  webServer: {
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
-    url: `http://127.0.0.1:${port}`,
-    reuseExistingServer: !process.env.CI,
-    timeout: 60_000,
-  },
+  projects: [
+    {
+      name: 'app',
+      testIgnore: 'gallery/**',
+      use: { baseURL: `http://127.0.0.1:${appPort}` },
+    },
+    {
+      name: 'gallery',
+      testMatch: 'gallery/**/*.spec.ts',
+      use: { baseURL: `http://127.0.0.1:${galleryPort}` },
+    },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --host 127.0.0.1 --port ${appPort} --strictPort`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      // A developer's own dev server may be running: the lock would refuse a second one.
+      command: `npx vite --host 127.0.0.1 --port ${galleryPort} --strictPort --bypass-lock`,
+      url: `http://127.0.0.1:${galleryPort}/?gallery`,
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+  ],
 });

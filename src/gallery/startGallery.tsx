@@ -1,17 +1,25 @@
 import { main } from '../app/main';
+import { dispatchSystemBack } from '../navigation';
 import { createMemoryPlatform, installPlatform } from '../platform/install';
+import { installSimulatedPhone, setSystemBackHandler } from '../platform/sim';
 import { DomToast } from '../platform/web/domToast';
 import { AppToast } from '../utils';
 import { galleryEntries } from './entries';
 import { GalleryIndex, openEntry } from './GalleryIndex';
 
 /**
- * Development gallery: the real app root and navigator over in-memory ports, with a list of every
- * screen and view piece as its first page. Toasts are drawn so they can be seen.
+ * Development gallery: the real app root and navigator over in-memory ports (nothing is kept across
+ * reloads), with the simulated phone answering the device channel and a list of every screen and
+ * view piece as the first page. Toasts are drawn so they can be seen.
  */
 export async function startGallery(container: HTMLElement): Promise<void> {
   const phone = () => document.getElementById('phone') ?? document.body;
-  installPlatform({ ...createMemoryPlatform(), toast: new DomToast(phone) });
+  const ports = { ...createMemoryPlatform(), toast: new DomToast(phone) };
+  installPlatform(ports);
+  installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
+  setSystemBackHandler(() => {
+    void dispatchSystemBack();
+  });
   await main(container, { home: () => <GalleryIndex /> });
   const wanted = new URLSearchParams(location.search).get('gallery');
   const entry = galleryEntries.find((candidate) => candidate.id === wanted);

@@ -1,0 +1,18 @@
+import { expect, test } from '@playwright/test';
+
+test('every gallery entry opens inside the real navigator and back returns to the list', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/?gallery');
+  await expect(page.getByText('开发画廊')).toBeVisible();
+  const entries = page.locator('[data-key^="gallery-"]');
+  const count = await entries.count();
+  expect(count).toBeGreaterThan(3);
+  for (let i = 0; i < count; i++) {
+    await entries.nth(i).click();
+    await expect(page.getByText('开发画廊')).toBeHidden();
+    await page.goBack();
+    await expect(page.getByText('开发画廊')).toBeVisible();
+  }
+  expect(errors).toEqual([]);
+});
