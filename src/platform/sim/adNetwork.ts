@@ -7,7 +7,7 @@ import {
   providerWithoutInterstitials,
   unavailableAdFormats,
 } from '../adBridge';
-import { storedSettingsKey } from './deviceSettings';
+import { isObject, readStoredSection, warnIgnored } from './storedSettings';
 
 /** How the simulated ad network behaves. */
 export interface AdSimSettings {
@@ -39,25 +39,17 @@ export interface AdsSimControl {
   state(): AdSimState;
 }
 
-function warn(source: string, text: string): void {
-  console.warn(`ruxoSim: ${source}: ${text}; ignored.`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Keeps the valid part of a patch from outside (the console, a test, stored JSON); names the rest in a warning. */
 export function readAdPatch(input: unknown, source = 'ads.configure'): AdSimPatch {
   if (!isObject(input)) {
-    warn(source, `expected an object, got ${JSON.stringify(input) ?? String(input)}`);
+    warnIgnored(source, `expected an object, got ${JSON.stringify(input) ?? String(input)}`);
     return {};
   }
   const patch: { ready?: boolean } = {};
   for (const [key, value] of Object.entries(input)) {
-    if (key !== 'ready') warn(source, `unknown key "${key}" (ready)`);
+    if (key !== 'ready') warnIgnored(source, `unknown key "${key}" (ready)`);
     else if (typeof value === 'boolean') patch.ready = value;
-    else warn(source, `ready must be true or false, not ${JSON.stringify(value)}`);
+    else warnIgnored(source, `ready must be true or false, not ${JSON.stringify(value)}`);
   }
   return patch;
 }
@@ -68,27 +60,8 @@ export function applyAdPatch(settings: AdSimSettings, patch: AdSimPatch): AdSimS
 
 /** The "ads" section of the settings stored before start-up under `localStorage["ruxo.sim"]`. */
 export function readStoredAdPatch(storage: Pick<Storage, 'getItem'> | null): AdSimPatch {
-  const source = `localStorage["${storedSettingsKey}"]`;
-  let text: string | null;
-  try {
-    text = storage?.getItem(storedSettingsKey) ?? null;
-  } catch {
-    // Storage can be blocked for the page; the network then starts with its defaults.
-    return {};
-  }
-  if (text === null) return {};
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch (error) {
-    warn(source, `not JSON (${(error as Error).message})`);
-    return {};
-  }
-  if (!isObject(stored)) {
-    warn(source, 'expected an object like { "ads": { … } }');
-    return {};
-  }
-  return stored.ads === undefined ? {} : readAdPatch(stored.ads, `${source}.ads`);
+  const stored = readStoredSection(storage, 'ads');
+  return stored ? readAdPatch(stored.value, stored.source) : {};
 }
 
 function defaultStorage(): Pick<Storage, 'getItem'> | null {

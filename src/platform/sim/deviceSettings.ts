@@ -1,3 +1,4 @@
+import { isObject, readStoredSection, warnIgnored } from './storedSettings';
 /** The ten methods of the device host on `cooling/device`. */
 export const deviceMethods = [
   'snapshot',
@@ -67,14 +68,6 @@ export const defaultDeviceSettings: DeviceSimSettings = {
 const permissionModes: readonly string[] = ['granted', 'asks', 'refuses'];
 const launchModes: readonly string[] = ['opens', 'refuses'];
 
-function warn(source: string, text: string): void {
-  console.warn(`ruxoSim: ${source}: ${text}; ignored.`);
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readFailure(value: unknown): MethodFailure | null | undefined {
   if (value === null || value === 'missing') return value;
   if (!isObject(value)) return undefined;
@@ -102,7 +95,7 @@ function isReading(key: keyof SnapshotOverrides, value: unknown): boolean {
  */
 export function readDevicePatch(input: unknown, source = 'device.configure'): DeviceSimPatch {
   if (!isObject(input)) {
-    warn(source, `expected an object, got ${JSON.stringify(input) ?? String(input)}`);
+    warnIgnored(source, `expected an object, got ${JSON.stringify(input) ?? String(input)}`);
     return {};
   }
   const patch: {
@@ -118,26 +111,27 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
       case 'overlay':
         if (typeof value === 'string' && permissionModes.includes(value))
           patch[key] = value as PermissionMode;
-        else warn(source, `${key} must be "granted", "asks" or "refuses", not ${JSON.stringify(value)}`);
+        else
+          warnIgnored(source, `${key} must be "granted", "asks" or "refuses", not ${JSON.stringify(value)}`);
         break;
       case 'launch':
         if (typeof value === 'string' && launchModes.includes(value))
           patch.launch = value as 'opens' | 'refuses';
-        else warn(source, `launch must be "opens" or "refuses", not ${JSON.stringify(value)}`);
+        else warnIgnored(source, `launch must be "opens" or "refuses", not ${JSON.stringify(value)}`);
         break;
       case 'failures':
         if (!isObject(value)) {
-          warn(source, 'failures must be an object keyed by method name');
+          warnIgnored(source, 'failures must be an object keyed by method name');
           break;
         }
         for (const [method, failure] of Object.entries(value)) {
           if (!(deviceMethods as readonly string[]).includes(method)) {
-            warn(source, `failures.${method} is not a device method (${deviceMethods.join(', ')})`);
+            warnIgnored(source, `failures.${method} is not a device method (${deviceMethods.join(', ')})`);
             continue;
           }
           const read = readFailure(failure);
           if (read === undefined)
-            warn(
+            warnIgnored(
               source,
               `failures.${method} must be "missing", null or { code: text, message?: text, details? }, not ${JSON.stringify(failure)}`,
             );
@@ -146,26 +140,29 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
         break;
       case 'snapshot':
         if (!isObject(value)) {
-          warn(source, 'snapshot must be an object with network, memoryUsed or temperature');
+          warnIgnored(source, 'snapshot must be an object with network, memoryUsed or temperature');
           break;
         }
         for (const [reading, forced] of Object.entries(value)) {
           if (reading !== 'network' && reading !== 'memoryUsed' && reading !== 'temperature') {
-            warn(
+            warnIgnored(
               source,
               `snapshot.${reading} is not a configurable reading (network, memoryUsed, temperature)`,
             );
           } else if (!isReading(reading, forced)) {
             const wanted =
               reading === 'network' ? 'a text' : reading === 'memoryUsed' ? 'bytes ≥ 0' : 'a number';
-            warn(source, `snapshot.${reading} must be ${wanted} or null, not ${JSON.stringify(forced)}`);
+            warnIgnored(
+              source,
+              `snapshot.${reading} must be ${wanted} or null, not ${JSON.stringify(forced)}`,
+            );
           } else {
             patch.snapshot = { ...patch.snapshot, [reading]: forced };
           }
         }
         break;
       default:
-        warn(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot)`);
+        warnIgnored(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot)`);
     }
   }
   return patch as DeviceSimPatch;
@@ -192,33 +189,13 @@ export function applyDevicePatch(settings: DeviceSimSettings, patch: DeviceSimPa
   };
 }
 
-/** The key under which a page keeps the simulator's settings for its next start. */
-export const storedSettingsKey = 'ruxo.sim';
+export { storedSettingsKey } from './storedSettings';
 
 /**
  * The device section of the settings stored before start-up, as JSON `{ "device": { … } }`. Other
  * sections belong to other parts of the simulator and are not read here.
  */
 export function readStoredDevicePatch(storage: Pick<Storage, 'getItem'> | null): DeviceSimPatch {
-  let text: string | null;
-  try {
-    text = storage?.getItem(storedSettingsKey) ?? null;
-  } catch {
-    // Storage can be blocked for the page; the phone then starts with its defaults.
-    return {};
-  }
-  if (text === null) return {};
-  let stored: unknown;
-  try {
-    stored = JSON.parse(text);
-  } catch (error) {
-    warn(`localStorage["${storedSettingsKey}"]`, `not JSON (${(error as Error).message})`);
-    return {};
-  }
-  if (!isObject(stored)) {
-    warn(`localStorage["${storedSettingsKey}"]`, 'expected an object like { "device": { … } }');
-    return {};
-  }
-  if (stored.device === undefined) return {};
-  return readDevicePatch(stored.device, `localStorage["${storedSettingsKey}"].device`);
+  const stored = readStoredSection(storage, 'device');
+  return stored ? readDevicePatch(stored.value, stored.source) : {};
 }
