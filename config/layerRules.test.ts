@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { cruise } from 'dependency-cruiser';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+
+const require = createRequire(import.meta.url);
+const { forbidden } = require('../.dependency-cruiser.cjs') as { forbidden: unknown[] };
+
+/** Each fixture file imports one target; the rule it must break, or null when the import is allowed. */
+const cases: Array<[from: string, to: string, rule: string | null]> = [
+  ['src/lib/helper.ts', 'src/platform/port.ts', 'lib-is-leaf'],
+  ['src/platform/otherPort.ts', 'src/lib/clock.ts', null],
+  ['src/platform/thirdPort.ts', 'src/navigation/navigator.ts', 'ports-stay-low'],
+  ['src/store/usesWeb.ts', 'src/platform/web/impl.ts', 'port-implementations-chosen-once'],
+  ['src/store/usesPort.ts', 'src/platform/port.ts', null],
+  ['src/navigation/route.ts', 'src/ui/kit.ts', 'navigation-below-ui'],
+  ['src/ui/panel.ts', 'src/store/index.ts', 'ui-below-features'],
+  ['src/plan/deep.ts', 'src/store/records.ts', 'features-meet-through-index'],
+  ['src/plan/wizard.ts', 'src/store/index.ts', null],
+  ['src/store/upwards.ts', 'src/app/root.ts', 'features-below-app'],
+  ['src/platform/sim/host.ts', 'src/store/index.ts', 'simulator-draws-with-ui-only'],
+  ['src/main.tsx', 'src/platform/web/impl.ts', null],
+];
+
+let root: string;
+let violations: Array<{ from: string; rule: { name: string } }> = [];
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'ruxo-layers-'));
+  const write = (path: string, text: string) => {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  };
+  for (const [, to] of cases) write(to, 'export const x = 1;\n');
+  for (const [from, to] of cases) {
+    const specifier = `./${relativeUp(from)}${to}`.replace(/\.tsx?$/, '').replace(/^\.\/\.\.\//, '../');
+    write(from, `import { x } from '${specifier}';\nexport const y = x;\n`);
+  }
+  const previous = process.cwd();
+  // The rules name paths from the project root, so the fixture tree is cruised from its own root.
+  process.chdir(root);
+  try {
+    const result = await cruise(['src'], {
+      ruleSet: { forbidden } as never,
+      validate: true,
+      tsPreCompilationDeps: true,
+    });
+    violations = (result.output as { summary: { violations: typeof violations } }).summary.violations;
+  } finally {
+    process.chdir(previous);
+  }
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+function relativeUp(from: string): string {
+  return '../'.repeat(from.split('/').length - 1);
+}
+
+it.each(cases)('%s importing %s breaks %s', (from, _to, rule) => {
+  const broken = violations.filter((v) => v.from === from).map((v) => v.rule.name);
+  expect(broken).toEqual(rule === null ? [] : [rule]);
+});
