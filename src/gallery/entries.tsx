@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import { AppsGallery } from '../apps/AppsGallery';
 import { NavigationDemo } from '../navigation/NavigationDemo';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
+import { ShellPagesGallery } from '../shell/ShellPagesGallery';
 import { SplashPage } from '../startup';
 import { KitGallery } from '../ui/kit/KitGallery';
 import { PaintingGallery } from '../ui/painting/PaintingGallery';
@@ -39,4 +41,6 @@ export const galleryEntries: readonly GalleryEntry[] = [
   },
   { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
   { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },
+  { id: 'shell-pages', group: '我的', title: '操作足迹与方案灵感库', render: () => <ShellPagesGallery /> },
+  { id: 'apps', group: '应用', title: '应用选择器与应用图标', render: () => <AppsGallery /> },
 ];

@@ -1,0 +1,186 @@
+import Apps from '@material-design-icons/svg/round/apps.svg?react';
+import ChevronRight from '@material-design-icons/svg/round/chevron_right.svg?react';
+import Search from '@material-design-icons/svg/round/search.svg?react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useListenable } from '../lib/useListenable';
+import { useMounted } from '../lib/useMounted';
+import { useNavigator, useRoute } from '../navigation';
+import { appIconBytes, ruxoStore } from '../store';
+import { Caption, Gap, Heading, KitIconView, Mark, openPage, Panel, RuxoFrame, Scroll } from '../ui/kit';
+import { easeOutCubic, useReducedMotion } from '../ui/motion';
+import { AppToast } from '../utils';
+import { appName, launchablePackages, matchingPackages } from './catalogue';
+import { AppIconImage } from './RuxoAppIcon';
+import './apps.css';
+
+/**
+ * Pick mode closes the chooser with the chosen package (none on back). The quick flow leads on to
+ * `preparation`, the preparation page for the chosen package, pushed on top of the chooser.
+ */
+export type RuxoAppsProps =
+  | { readonly pickOnly: true }
+  | { readonly pickOnly: false; readonly preparation: (packageName: string) => ReactNode };
+
+const loadFailure = '读取失败，请确认已授权并重试';
+
+/** Entrance of the row at `position` in the visible list: later rows take longer, so they arrive in turn. */
+export function rowEntranceMs(position: number): number {
+  return 260 + 55 * position;
+}
+
+/**
+ * One app row. Its entrance runs once, when the row first appears: a row that stays visible while
+ * the filter changes keeps its element (the key is its package) and is not animated again.
+ */
+function AppRow({
+  packageName,
+  position,
+  onChoose,
+}: {
+  packageName: string;
+  position: number;
+  onChoose: (packageName: string) => void;
+}) {
+  const row = useRef<HTMLButtonElement>(null);
+  const reduced = useReducedMotion();
+  // The position it first appeared at sets its timing; later positions do not change a running entrance.
+  const [entranceMs] = useState(() => rowEntranceMs(position));
+  const [enters] = useState(() => !reduced);
+
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element || !enters) return;
+    const entrance = element.animate(
+      [
+        { opacity: 0, transform: 'translateY(10px)' },
+        { opacity: 1, transform: 'translateY(0)' },
+      ],
+      { duration: entranceMs, easing: easeOutCubic.css, fill: 'backwards' },
+    );
+    return () => entrance.cancel();
+  }, [enters, entranceMs]);
+
+  const record = ruxoStore.apps.find((app) => app.package === packageName);
+  const bytes = appIconBytes(record);
+  return (
+    <button
+      ref={row}
+      type="button"
+      className="ruxo-app-row"
+      data-key={`app-row-${packageName}`}
+      onClick={() => onChoose(packageName)}
+    >
+      {bytes ? <AppIconImage bytes={bytes} size={36} radius={10} /> : <Mark icon={Apps} size={36} />}
+      <span className="ruxo-app-row-name">{appName(packageName)}</span>
+      <span className="ruxo-app-row-chevron">
+        <KitIconView icon={ChevronRight} size={24} />
+      </span>
+    </button>
+  );
+}
+
+function Spinner() {
+  return (
+    <div className="ruxo-apps-spinner">
+      <svg role="progressbar" width={30} height={30} viewBox="0 0 30 30" aria-busy="true">
+        <circle cx={15} cy={15} r={13.5} fill="none" strokeWidth={3} />
+      </svg>
+    </div>
+  );
+}
+
+/** The chooser of installed apps, with a search over display names and package identifiers. */
+export function RuxoApps(props: RuxoAppsProps) {
+  // Names and icons are read from the store's current list on every build.
+  useListenable(ruxoStore);
+  const navigator = useNavigator();
+  const { route } = useRoute();
+  const mounted = useMounted();
+  const [query, setQuery] = useState('');
+  const [packages, setPackages] = useState<readonly string[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const choosing = useRef(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setFailure(null);
+    try {
+      await ruxoStore.loadApps();
+      if (mounted()) setPackages(launchablePackages(ruxoStore.apps));
+    } catch {
+      if (mounted()) setFailure(loadFailure);
+    }
+    if (mounted()) setLoading(false);
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const choose = async (packageName: string) => {
+    // A second tap while the first choice is being saved would open the next page twice.
+    if (choosing.current) return;
+    choosing.current = true;
+    try {
+      await ruxoStore.rememberApp(packageName, appName(packageName));
+    } catch {
+      if (mounted()) AppToast.showToast('保存应用选择失败，请重试');
+      return;
+    } finally {
+      choosing.current = false;
+    }
+    if (!mounted()) return;
+    if (props.pickOnly) navigator.popRoute(route, packageName);
+    else void openPage(navigator, props.preparation(packageName));
+  };
+
+  const visible = matchingPackages(packages, query);
+
+  const body = (
+    <div className="ruxo-apps-body">
+      <label className="ruxo-apps-search">
+        <KitIconView icon={Search} size={24} />
+        <input
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder="搜索应用名称"
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+        />
+      </label>
+      <div className="ruxo-apps-list">
+        <Scroll>
+          <Caption text={`可用应用 ${visible.length}`} />
+          {loading ? <Spinner /> : null}
+          {failure !== null ? (
+            <Panel>
+              <div>{failure}</div>
+              <button type="button" className="ruxo-apps-text-button" onClick={() => void load()}>
+                重试
+              </button>
+            </Panel>
+          ) : null}
+          <Gap height={12} />
+          {!loading && failure === null && visible.length === 0 ? (
+            <Panel>
+              <Heading text="没有找到相关应用" />
+              <Caption text="换个关键词试试" />
+            </Panel>
+          ) : null}
+          {visible.map((packageName, position) => (
+            <AppRow
+              key={`app-row-${packageName}`}
+              packageName={packageName}
+              position={position}
+              onChoose={(chosen) => void choose(chosen)}
+            />
+          ))}
+        </Scroll>
+      </div>
+    </div>
+  );
+
+  return <RuxoFrame showBack title="选择应用" subtitle="从一个应用，开始新的体验" body={body} />;
+}

@@ -1,0 +1,93 @@
+import { useId, useLayoutEffect, useRef } from 'react';
+import { debugLog } from '../lib/debugLog';
+import { type Navigator, showDialog, useRoute } from '../navigation';
+import { ruxoStore } from '../store';
+import { Heading } from '../ui/kit';
+import { AppToast } from '../utils';
+import './apps.css';
+
+/** Whether the screen that started an operation is still shown; asked after every wait. */
+export type StillShown = () => boolean;
+
+/**
+ * The screen on top of `navigator` when an operation starts is the one that started it; it counts as
+ * shown while its route is on the stack.
+ */
+export function callerStillShown(navigator: Navigator): StillShown {
+  const caller = navigator.current;
+  return () => !navigator.isDisposed && (caller === null || caller.isActive);
+}
+
+const explanation =
+  '为了显示已安装应用的名称和图标、选择要关联的应用，需要读取应用列表。点击允许后将请求系统授权；仅用于本机应用选择，不上传应用列表。你可以随时在系统应用权限中撤销。';
+
+/** The card that explains why the app list is read; its buttons close the dialog with the answer. */
+export function AppListDialog() {
+  const { route } = useRoute();
+  const card = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const messageId = useId();
+
+  // The dialog element belongs to the navigator; name it after this card's title and message.
+  useLayoutEffect(() => {
+    const dialog = card.current?.closest('[role="dialog"]');
+    if (!dialog) return;
+    dialog.setAttribute('aria-labelledby', titleId);
+    dialog.setAttribute('aria-describedby', messageId);
+  }, [titleId, messageId]);
+
+  const answer = (allowed: boolean) => route.navigator?.popRoute(route, allowed);
+  return (
+    <div ref={card} className="ruxo-apps-dialog" data-key="ruxo-app-list-dialog">
+      <div id={titleId} className="ruxo-apps-dialog-title">
+        <Heading text="读取应用列表" />
+      </div>
+      <div id={messageId} className="ruxo-apps-dialog-message">
+        {explanation}
+      </div>
+      <div className="ruxo-apps-dialog-actions">
+        <button type="button" className="ruxo-apps-text-button" onClick={() => answer(false)}>
+          暂不授权
+        </button>
+        <button type="button" className="ruxo-filled ruxo-apps-dialog-allow" onClick={() => answer(true)}>
+          允许
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function stackOf(error: unknown): string {
+  return (error instanceof Error ? error.stack : undefined) ?? new Error().stack ?? '';
+}
+
+/**
+ * Makes sure the installed-app list may be read: true at once when it may; otherwise explains, and
+ * on "允许" asks the system. False when the person declines, the system refuses, anything fails, or
+ * the calling screen has gone meanwhile; the failures show their own toast.
+ */
+export async function authorizeApps(
+  navigator: Navigator,
+  stillShown: StillShown = callerStillShown(navigator),
+): Promise<boolean> {
+  try {
+    await ruxoStore.init();
+    if (await ruxoStore.appListAllowed()) return true;
+    if (!stillShown()) return false;
+
+    const allowed = await showDialog<boolean>(navigator, {
+      name: 'app-list-dialog',
+      barrierDismissible: true,
+      builder: () => <AppListDialog />,
+    });
+    if (allowed !== true || !stillShown()) return false;
+
+    const granted = await ruxoStore.requestAppList();
+    if (!granted && stillShown()) AppToast.showToast('请在系统应用权限中允许读取应用列表');
+    return granted;
+  } catch (error) {
+    debugLog(`App authorization: ${String(error)}\n${stackOf(error)}`);
+    if (stillShown()) AppToast.showToast('无法检查权限或打开系统授权页面，请稍后重试');
+    return false;
+  }
+}

@@ -1,0 +1,87 @@
+import DeleteOutline from '@material-design-icons/svg/round/delete_outline.svg?react';
+import { useListenable } from '../lib/useListenable';
+import { useMounted } from '../lib/useMounted';
+import { useNavigator } from '../navigation';
+import { ruxoStore } from '../store';
+import {
+  Caption,
+  caption,
+  Heading,
+  heading,
+  KitIconView,
+  metric,
+  Panel,
+  panel,
+  RuxoFrame,
+  scroll,
+  showConfirmDialog,
+} from '../ui/kit';
+import { palette } from '../ui/theme';
+import { AppToast } from '../utils';
+import { recordText, recordTime } from './recordTime';
+import './shell.css';
+
+/** The log of saved and prepared plans, newest first, with a clear-all action. */
+export function RuxoHistory() {
+  const store = useListenable(ruxoStore);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  const clearHistory = async () => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: '清空操作记录？',
+      message: '清空后无法恢复。',
+      confirmLabel: '清空',
+    });
+    if (!confirmed) return;
+    try {
+      await store.clear('history');
+    } catch {
+      if (mounted()) AppToast.showToast('清空失败，请重试');
+    }
+  };
+
+  const counts = panel(
+    [
+      <div key="counts" className="ruxo-shell-row">
+        {metric(String(store.history.length), '操作次数')}
+        {metric(String(store.plans.length), '我的方案')}
+        {metric(String(store.training.length), '训练次数')}
+      </div>,
+    ],
+    { color: palette.tint, key: 'counts' },
+  );
+
+  const empty = panel([heading('还没有操作记录'), caption('保存配置或完成方案准备后，记录会保存在这里。')], {
+    key: 'empty',
+  });
+
+  const records = store.history.map((record, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own and hold no state
+    <Panel key={index}>
+      <Heading text={recordText(record.app)} />
+      <Caption text={`${recordText(record.name)} · ${recordTime(record.time)}`} />
+      <Caption text={`${recordText(record.fps)} · ${recordText(record.resolution)}`} />
+      <Caption text={record.action === 'save' ? '配置已保存' : '我的方案已保存'} />
+    </Panel>
+  ));
+
+  return (
+    <RuxoFrame
+      showBack
+      title="操作足迹"
+      subtitle="每一份偏好，都有迹可循"
+      trailing={
+        <button
+          type="button"
+          className="ruxo-shell-icon-button"
+          aria-label="清空操作记录"
+          onClick={() => void clearHistory()}
+        >
+          <KitIconView icon={DeleteOutline} size={24} />
+        </button>
+      }
+      body={scroll([counts, ...(store.history.length === 0 ? [empty] : []), ...records])}
+    />
+  );
+}

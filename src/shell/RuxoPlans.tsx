@@ -1,0 +1,309 @@
+import Add from '@material-design-icons/svg/filled/add.svg?react';
+import CheckCircle from '@material-design-icons/svg/filled/check_circle.svg?react';
+import Balance from '@material-design-icons/svg/round/balance.svg?react';
+import Bookmarks from '@material-design-icons/svg/round/bookmarks.svg?react';
+import HighQuality from '@material-design-icons/svg/round/high_quality.svg?react';
+import NightsStay from '@material-design-icons/svg/round/nights_stay.svg?react';
+import RadioButtonUnchecked from '@material-design-icons/svg/round/radio_button_unchecked.svg?react';
+import Speed from '@material-design-icons/svg/round/speed.svg?react';
+import SportsEsports from '@material-design-icons/svg/round/sports_esports.svg?react';
+import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
+import { useEffect, useState } from 'react';
+import { debugLog } from '../lib/debugLog';
+import type { JsonMap } from '../lib/json';
+import { useListenable } from '../lib/useListenable';
+import { useMounted } from '../lib/useMounted';
+import { useNavigator } from '../navigation';
+import { open, RuxoConfig } from '../plan';
+import { presetFps, ruxoStore } from '../store';
+import {
+  Action,
+  Caption,
+  caption,
+  Gap,
+  gap,
+  Heading,
+  heading,
+  type KitIcon,
+  KitIconView,
+  Mark,
+  mark,
+  Panel,
+  panel,
+  RuxoFrame,
+  scroll,
+  showConfirmDialog,
+} from '../ui/kit';
+import { easeInOutCubic } from '../ui/motion';
+import { palette } from '../ui/theme';
+import { AppToast } from '../utils';
+import EcoRound from './eco_round.svg?react';
+import { recordText } from './recordTime';
+import './shell.css';
+
+const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
+  均衡模式: { line: '画质与流畅，恰到好处', icon: Balance },
+  高清画质: { line: '多一点细节，多一份沉浸', icon: HighQuality },
+  流畅优先: { line: '轻装上阵，操作更从容', icon: Speed },
+  电竞竞技: { line: '专注每一次精准操作', icon: SportsEsports },
+  夜间舒适: { line: '柔和观感，适合夜间使用', icon: NightsStay },
+  轻量省电: { line: '降低配置偏好，适合长时间使用', icon: EcoRound },
+};
+
+/** The recommended presets in the store's order, each with its line, icon and frame-rate label. */
+const presets = [...presetFps].map(([name, fps]) => ({
+  name,
+  fps,
+  line: presetDetails[name]?.line ?? '',
+  icon: presetDetails[name]?.icon ?? Bookmarks,
+}));
+
+const selectionFadeSeconds = 0.22;
+const listSwitchSeconds = 0.3;
+const listEase = [easeInOutCubic.x1, easeInOutCubic.y1, easeInOutCubic.x2, easeInOutCubic.y2] as const;
+
+// `custom` of a variant is the direction of the latest switch: +1 towards "我的方案", −1 back.
+const listSlide: Variants = {
+  enter: (direction: number) => ({ opacity: 0, x: `${3.5 * direction}%`, pointerEvents: 'none' }),
+  shown: { opacity: 1, x: '0%', pointerEvents: 'auto' },
+  leave: (direction: number) => ({ opacity: 0, x: `${-3.5 * direction}%`, pointerEvents: 'none' }),
+};
+
+const selectFailed = '选择保存失败，请重试';
+
+/**
+ * The plan library: the current selection, the six recommended presets and the saved plans, to
+ * select from and (saved plans) delete. `custom` chooses the segment shown first: true for
+ * "我的方案", false for "推荐方案".
+ */
+export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
+  const store = useListenable(ruxoStore);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [custom, setCustom] = useState(initiallyCustom);
+
+  useEffect(() => {
+    // Idempotent; a failed load shows up as failing operations, each with its own toast.
+    store.init().catch((error: unknown) => debugLog(`Plan library: ${String(error)}`));
+  }, [store]);
+
+  const selectPreset = async (name: string) => {
+    try {
+      await store.select(name);
+    } catch {
+      if (mounted()) AppToast.showToast(selectFailed);
+    }
+  };
+
+  const selectPlan = async (plan: JsonMap) => {
+    try {
+      await store.select(recordText(plan.name), String(plan.id));
+    } catch {
+      if (mounted()) AppToast.showToast(selectFailed);
+    }
+  };
+
+  const deletePlan = async (plan: JsonMap) => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: '删除这个方案？',
+      message: `删除\u201c${recordText(plan.name)}\u201d后无法恢复。`,
+      confirmLabel: '删除',
+    });
+    if (!confirmed) return;
+    try {
+      await store.removePlan(String(plan.id));
+    } catch {
+      if (mounted()) AppToast.showToast('删除失败，请重试');
+    }
+  };
+
+  const newPlan = () => {
+    void open(navigator, <RuxoConfig embedded={false} libraryMode />);
+  };
+
+  const presetList = scroll(
+    presets.map((preset) => {
+      const selected = store.selectedPlanId === null && store.selected === preset.name;
+      return (
+        <button
+          key={preset.name}
+          type="button"
+          className="ruxo-shell-card-button"
+          data-key={`ruxo-preset-${preset.name}`}
+          aria-pressed={selected}
+          onClick={() => void selectPreset(preset.name)}
+        >
+          <Panel color={selected ? palette.lavender : palette.white} animateColor mist={false}>
+            <div className="ruxo-shell-row">
+              <Mark icon={preset.icon} size={42} />
+              <div className="ruxo-shell-row-space" />
+              <div className="ruxo-shell-grow">
+                <Heading text={preset.name} />
+                <Caption text={`${preset.line} · ${preset.fps}`} />
+              </div>
+              <SelectionIcon selected={selected} />
+            </div>
+          </Panel>
+        </button>
+      );
+    }),
+  );
+
+  const savedList =
+    store.plans.length === 0
+      ? scroll([
+          gap(48),
+          <div key="mark" className="ruxo-shell-centre">
+            {mark(Bookmarks, { size: 80 })}
+          </div>,
+          gap(24),
+          <div key="heading" className="ruxo-shell-centre-text">
+            {heading('留一份自己的偏好')}
+          </div>,
+          gap(8),
+          caption('还没有保存的方案，从一个场景开始创建吧', { textAlign: 'center', key: 'caption' }),
+          gap(32),
+        ])
+      : scroll(
+          store.plans.map((plan) => {
+            const id = String(plan.id);
+            const selected = id === store.selectedPlanId;
+            return (
+              <div key={id} data-key={`ruxo-plan-${id}`}>
+                <Panel color={selected ? palette.lavender : palette.white} animateColor mist={false}>
+                  <Heading text={recordText(plan.name)} />
+                  <Caption
+                    text={`${recordText(plan.app)} · ${recordText(plan.fps)} · ${recordText(plan.resolution)}`}
+                  />
+                  <Gap height={12} />
+                  <div className="ruxo-shell-row">
+                    <button
+                      type="button"
+                      className="ruxo-shell-text-button"
+                      onClick={() => void selectPlan(plan)}
+                    >
+                      {selected ? '已使用' : '使用'}
+                    </button>
+                    <div className="ruxo-shell-button-space" />
+                    <button
+                      type="button"
+                      className="ruxo-shell-text-button"
+                      data-muted=""
+                      onClick={() => void deletePlan(plan)}
+                    >
+                      删除
+                    </button>
+                  </div>
+                </Panel>
+              </div>
+            );
+          }),
+        );
+
+  const showSegment = (next: boolean) => {
+    if (next !== custom) setCustom(next);
+  };
+
+  return (
+    <RuxoFrame
+      showBack
+      title="方案灵感库"
+      subtitle="适合自己的，就是好方案"
+      body={
+        <div className="ruxo-plans">
+          <div className="ruxo-plans-current">
+            {panel(
+              [
+                caption('当前选择', { key: 'label' }),
+                gap(4),
+                <SelectionName key="name" name={store.selected} />,
+              ],
+              { color: palette.lavender, mist: false },
+            )}
+          </div>
+          <div className="ruxo-plans-segments">
+            <div className="ruxo-segment-box" role="tablist" aria-label="方案分类">
+              <div
+                className="ruxo-segment-thumb"
+                data-key="ruxo-segment-thumb"
+                data-end={custom ? '' : undefined}
+                style={{
+                  transition: `inset-inline-start ${listSwitchSeconds * 1000}ms ${easeInOutCubic.css}`,
+                }}
+              />
+              <SegmentButton label="推荐方案" shown={!custom} onPress={() => showSegment(false)} />
+              <SegmentButton label="我的方案" shown={custom} onPress={() => showSegment(true)} />
+            </div>
+          </div>
+          <div className="ruxo-plans-lists">
+            <LazyMotion features={domAnimation}>
+              <AnimatePresence initial={false} custom={custom ? 1 : -1}>
+                <m.div
+                  key={custom ? 'custom' : 'presets'}
+                  className="ruxo-plans-list"
+                  data-key={custom ? 'ruxo-plans-custom' : 'ruxo-plans-presets'}
+                  custom={custom ? 1 : -1}
+                  variants={listSlide}
+                  initial="enter"
+                  animate="shown"
+                  exit="leave"
+                  transition={{ duration: listSwitchSeconds, ease: listEase }}
+                >
+                  {custom ? savedList : presetList}
+                </m.div>
+              </AnimatePresence>
+            </LazyMotion>
+          </div>
+          {custom ? (
+            <div className="ruxo-plans-new">
+              <Action label="新建自定义方案" icon={Add} onPressed={newPlan} />
+            </div>
+          ) : null}
+        </div>
+      }
+    />
+  );
+}
+
+/** The selected name; a change fades the old name out while the new one fades in, stacked. */
+function SelectionName({ name }: { name: string }) {
+  return (
+    <div className="ruxo-plans-selection" data-key="ruxo-plans-selection">
+      <LazyMotion features={domAnimation}>
+        <AnimatePresence initial={false}>
+          <m.div
+            key={name}
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            exit={{ opacity: 0 }}
+            transition={{ duration: selectionFadeSeconds, ease: 'linear' }}
+          >
+            <Heading text={name} />
+          </m.div>
+        </AnimatePresence>
+      </LazyMotion>
+    </div>
+  );
+}
+
+/** The check or the empty ring, the two cross-fading when the card's selection changes. */
+function SelectionIcon({ selected }: { selected: boolean }) {
+  return (
+    <div className="ruxo-shell-selection-icon">
+      <span className="ruxo-shell-check" style={{ opacity: selected ? 1 : 0 }}>
+        <KitIconView icon={CheckCircle} size={24} />
+      </span>
+      <span className="ruxo-shell-ring" style={{ opacity: selected ? 0 : 1 }}>
+        <KitIconView icon={RadioButtonUnchecked} size={24} />
+      </span>
+    </div>
+  );
+}
+
+function SegmentButton({ label, shown, onPress }: { label: string; shown: boolean; onPress: () => void }) {
+  return (
+    <button type="button" role="tab" className="ruxo-segment-button" aria-selected={shown} onClick={onPress}>
+      {label}
+    </button>
+  );
+}

@@ -1,0 +1,3 @@
+export { RuxoHistory } from './RuxoHistory';
+export { RuxoPlans } from './RuxoPlans';
+export { recordTime } from './recordTime';
