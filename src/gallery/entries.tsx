@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppsGallery } from '../apps/AppsGallery';
 import { NavigationDemo } from '../navigation/NavigationDemo';
+import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
 import { ShellPagesGallery } from '../shell/ShellPagesGallery';
@@ -43,4 +44,18 @@ export const galleryEntries: readonly GalleryEntry[] = [
   { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },
   { id: 'shell-pages', group: '我的', title: '操作足迹与方案灵感库', render: () => <ShellPagesGallery /> },
   { id: 'apps', group: '应用', title: '应用选择器与应用图标', render: () => <AppsGallery /> },
+  {
+    id: 'wizard',
+    group: '方案',
+    title: 'RuxoConfig：场景配置（嵌入）',
+    fullScreen: true,
+    render: () => <PlanGallery />,
+  },
+  {
+    id: 'wizard-library',
+    group: '方案',
+    title: 'RuxoConfig：新建自定义方案',
+    fullScreen: true,
+    render: () => <PlanLibraryGallery />,
+  },
 ];

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { createNavigatorKey, type Navigator, NavigatorHost } from '../navigation';
+import { render, waitFor } from '../test/render';
+import { ThemeScope } from '../ui/ThemeScope';
+import { palette, ruxoTheme } from '../ui/theme';
+import { RuxoPreferenceField } from './RuxoPreferenceField';
+
+const rgb = (color: number) => `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
+const options = ['30 FPS', '60 FPS', '90 FPS', '120 FPS'];
+
+async function mount(value = '60 FPS') {
+  const changes: string[] = [];
+  const key = createNavigatorKey();
+  const { container } = await render(
+    <ThemeScope theme={ruxoTheme()}>
+      <NavigatorHost
+        navigatorKey={key}
+        handleBrowserBack={false}
+        home={() => (
+          <RuxoPreferenceField
+            label="帧数目标"
+            value={value}
+            options={options}
+            onChanged={(chosen) => changes.push(chosen)}
+          />
+        )}
+      />
+    </ThemeScope>,
+  );
+  return { container, changes, navigator: key.current as Navigator };
+}
+
+async function openSheet(container: HTMLElement, navigator: Navigator) {
+  await userEvent.click(page.getByRole('button', { name: '帧数目标：60 FPS' }));
+  await waitFor(() => expect(navigator.current?.status).toBe('completed'));
+  return container.querySelector('[data-key="ruxo-option-sheet"]') as HTMLElement;
+}
+
+describe('RuxoPreferenceField', () => {
+  it('is a row of label, value and chevron in a rounded canvas box', async () => {
+    const { container } = await mount();
+    const field = container.querySelector('.ruxo-preference-field') as HTMLElement;
+    const style = getComputedStyle(field);
+    expect([style.backgroundColor, style.borderRadius, style.padding]).toEqual([
+      rgb(palette.canvas),
+      '14px',
+      '14px',
+    ]);
+    const value = getComputedStyle(field.querySelector('.ruxo-preference-value') as HTMLElement);
+    expect([value.fontSize, value.fontWeight, value.color, value.textOverflow]).toEqual([
+      '14px',
+      '600',
+      rgb(palette.ink),
+      'ellipsis',
+    ]);
+  });
+
+  it('lists the options with the current one marked', async () => {
+    const { container, navigator } = await mount();
+    const sheet = await openSheet(container, navigator);
+    expect(sheet.querySelector('.ruxo-heading')?.textContent).toBe('帧数目标');
+    const rows = Array.from(sheet.querySelectorAll<HTMLElement>('.ruxo-option'));
+    expect(rows.map((row) => row.textContent)).toEqual(options);
+    const looks = rows.map((row) => {
+      const style = getComputedStyle(row);
+      return [row.getAttribute('aria-pressed'), style.backgroundColor, style.fontWeight, style.borderRadius];
+    });
+    expect(looks[1]).toEqual(['true', rgb(palette.lavender), '600', '16px']);
+    expect(looks[0]).toEqual(['false', rgb(palette.white), '400', '16px']);
+    expect(rows[1]?.querySelector('svg')).not.toBeNull();
+    expect(rows[0]?.querySelector('svg')).toBeNull();
+
+    const screen = container.querySelector('.ruxo-navigator') as HTMLElement;
+    expect(sheet.getBoundingClientRect().height).toBeLessThanOrEqual(screen.clientHeight * 0.65);
+    const padding = getComputedStyle(sheet);
+    expect([padding.paddingLeft, padding.paddingRight, padding.paddingBottom]).toEqual([
+      '20px',
+      '20px',
+      '20px',
+    ]);
+  });
+
+  it.each([
+    ['another option', '120 FPS', ['120 FPS']],
+    ['the current option again', '60 FPS', ['60 FPS']],
+  ])('choosing %s closes the sheet with it', async (_name, option, expected) => {
+    const { container, changes, navigator } = await mount();
+    await openSheet(container, navigator);
+    await userEvent.click(page.getByRole('button', { name: option, exact: true }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(changes).toEqual(expected);
+  });
+
+  it.each<[string, (navigator: Navigator, container: HTMLElement) => Promise<unknown>]>([
+    ['the close button', () => userEvent.click(page.getByRole('button', { name: '关闭' }))],
+    [
+      'a tap outside',
+      (_navigator, container) =>
+        userEvent.click(container.querySelector('.ruxo-barrier') as HTMLElement, {
+          position: { x: 20, y: 20 },
+        }),
+    ],
+  ])('%s closes without a choice', async (_name, close) => {
+    const { container, changes, navigator } = await mount();
+    await openSheet(container, navigator);
+    await close(navigator, container);
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    expect(changes).toEqual([]);
+  });
+});
