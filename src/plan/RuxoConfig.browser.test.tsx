@@ -307,6 +307,20 @@ describe('saving', () => {
     expect(container.querySelectorAll('[data-key^="ruxo-scene-hint-"][aria-pressed="true"]')).toHaveLength(0);
   });
 
+  it('a double tap on "保存到此应用" saves one plan', async () => {
+    const { container } = await mount({ prefs: lastApp });
+    await expect.element(page.getByRole('button', { name: '星落' })).toBeVisible();
+    await toReview(container, '轻量长玩');
+    const saveButton = [...container.ownerDocument.querySelectorAll<HTMLElement>('button')].find(
+      (candidate) => candidate.textContent?.includes('保存到此应用'),
+    );
+    expect(saveButton).toBeDefined();
+    saveButton?.click();
+    saveButton?.click();
+    await waitFor(() => expect(toasts()).toContain('已保存到此应用'));
+    expect(savedPlans()).toHaveLength(1);
+  });
+
   it('"另存到方案库" asks for a name, refuses blanks and stays on step 2', async () => {
     const { container } = await mount({ prefs: lastApp });
     await toReview(container);

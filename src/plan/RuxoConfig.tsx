@@ -179,8 +179,8 @@ function ConfigBody({ libraryMode }: { libraryMode: boolean }) {
     [hint, mounted, lists],
   );
 
-  const save = useCallback(
-    async (toApp = false) => {
+  const saveOnce = useCallback(
+    async (toApp: boolean) => {
       const at = current.current;
       const packageName = at.package;
       if (packageName === null) return;
@@ -209,6 +209,21 @@ function ConfigBody({ libraryMode }: { libraryMode: boolean }) {
       AppToast.showToast(savedToast(false, toApp));
     },
     [navigator, mounted, libraryMode, route, changeStep],
+  );
+
+  // A second tap while a save is under way would store the same plan twice.
+  const saving = useRef(false);
+  const save = useCallback(
+    async (toApp = false) => {
+      if (saving.current) return;
+      saving.current = true;
+      try {
+        await saveOnce(toApp);
+      } finally {
+        saving.current = false;
+      }
+    },
+    [saveOnce],
   );
 
   const onMain = () => {
