@@ -1,4 +1,11 @@
-import { createElement, type Key, type ReactElement, type ReactNode, useState } from 'react';
+import {
+  createElement,
+  type Key,
+  type ReactElement,
+  type ReactNode,
+  type TransitionEvent,
+  useState,
+} from 'react';
 import { easeInOutCubic, useReducedMotion } from '../motion';
 import { RuxoMistSurface } from '../painting';
 import { argb, palette } from '../theme';
@@ -72,6 +79,12 @@ function AnimatedPanel({
   }
   const timing = reduced ? '0ms' : `${colorDurationMs}ms ${easeInOutCubic.css}`;
   const mistPainted = mist && (lavender || fadingOut);
+  // A quick switch back cancels the fade-in while the fade-out has already begun: the cancel event
+  // arrives after that and must not drop a mist that is still fading out.
+  const dropFadedMist = (event: TransitionEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || lavender) return;
+    if (event.currentTarget.getAnimations().length === 0) setFadingOut(false);
+  };
 
   return (
     <div
@@ -87,12 +100,8 @@ function AnimatedPanel({
           className="ruxo-panel-mist"
           data-key="ruxo-panel-mist"
           style={{ opacity: lavender ? 1 : 0, transition: `opacity ${timing}` }}
-          onTransitionEnd={(event) => {
-            if (event.target === event.currentTarget && !lavender) setFadingOut(false);
-          }}
-          onTransitionCancel={(event) => {
-            if (event.target === event.currentTarget && !lavender) setFadingOut(false);
-          }}
+          onTransitionEnd={dropFadedMist}
+          onTransitionCancel={dropFadedMist}
         >
           {mistPainted ? <RuxoMistSurface style={{ position: 'absolute', inset: 0 }} /> : null}
         </div>
