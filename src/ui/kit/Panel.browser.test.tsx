@@ -153,6 +153,8 @@ describe('colour animation', () => {
     await view.rerender(animated(palette.white));
     const back = fillTransition(view.panel());
     back?.pause();
+    // Frames may pass before the pause under load; the reversed run starts where the fill stood.
+    if (back) back.currentTime = 0;
     expect(view.style('.ruxo-panel').backgroundColor).toBe(halfWay);
     back?.finish();
     expect(view.style('.ruxo-panel').backgroundColor).toBe(rgb(palette.white));
