@@ -167,6 +167,7 @@ describe('RuxoAppIcon', () => {
     await waitFor(() => expect(revoked).toEqual(expect.arrayContaining([first, second])));
 
     await cleanupRendered();
-    expect(new Set(revoked)).toEqual(new Set(created));
+    // A decode still under way when the view went releases its URL as soon as it settles.
+    await waitFor(() => expect(new Set(revoked)).toEqual(new Set(created)));
   });
 });

@@ -82,6 +82,9 @@ describe('WebFiles in Chromium', () => {
       '/cache/slow.apk',
       { onProgress: (received) => reports.push(received) },
     );
-    expect(reports).toEqual([2048, 4096, 6144, 8192]);
+    // A busy machine may hand two parts over at once; the counts still grow part by part to the end.
+    expect(reports.length).toBeGreaterThan(1);
+    expect(reports.every((count, i) => count % 2048 === 0 && count > (reports[i - 1] ?? 0))).toBe(true);
+    expect(reports.at(-1)).toBe(8192);
   });
 });

@@ -172,6 +172,9 @@ describe('colour animation', () => {
     expect(fadeIn.transitionProperty).toBe('opacity');
     expect(fadeIn.effect?.getTiming().duration).toBe(280);
     expect(getComputedStyle(layer()).pointerEvents).toBe('none');
+    // Halfway in, whatever frames the machine managed to draw so far.
+    fadeIn.pause();
+    fadeIn.currentTime = 140;
 
     await view.rerender(animated(palette.white, true));
     expect(layer().querySelector('canvas')).not.toBeNull();
