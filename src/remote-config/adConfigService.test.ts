@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLosslessNumber } from 'lossless-json';
+import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
 import { AdConfig } from './adConfig';
@@ -74,7 +74,6 @@ describe('AdConfigService.fetchConfig', () => {
     ['a JSON number', 200, json, '200', 'null'],
     ['plain text', 200, 'text/plain; charset=utf-8', 'ok', 'null'],
     ['JSON sent as text/plain', 200, 'text/plain', `{"code":200,${configMember}}`, 'null'],
-    ['a broken JSON body', 200, json, '{"code":200,"data":', 'null'],
     ['HTTP 503', 503, 'text/html', '<h1>Service Unavailable</h1>', '503'],
     ['HTTP 500 whose body says 200', 500, json, `{"code":200,${configMember}}`, '500'],
     ['HTTP 401', 401, json, '{"code":401}', '401'],
@@ -114,10 +113,42 @@ describe('AdConfigService.fetchConfig', () => {
     expect((error as Error).message).toBe('广告配置响应无法解析');
   });
 
+  it('passes on a body that claims JSON and does not decode: not a refusal, the app runs without ads', async () => {
+    await serve(200, json, '{"code":200,"data":');
+    const error = await outcome();
+    expect(error).not.toBeInstanceOf(AdConfigResponseRejectedException);
+    expect(error).toMatchObject({ kind: 'unreadableBody', response: null });
+  });
+
   it('logs the body with its numbers as written', async () => {
     await serve(200, json, '{"code":200.0,"data":{"adNum":1.50}}');
     await outcome();
     expect(logLines()).toEqual(['sp_ad=>getInfo: {"code":200.0,"data":{"adNum":1.50}}']);
+  });
+
+  it('still yields the record when the answer nests deeper than JSON printing can go', async (context) => {
+    // The decoder takes more nesting than the recursive printer: find a depth that only it takes,
+    // with room to spare for the levels around it, since the stack left differs from run to run.
+    const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
+    const decodes = (levels: number) => {
+      try {
+        return parse(nested(levels));
+      } catch {
+        return undefined;
+      }
+    };
+    let depth = 500;
+    for (; ; depth += 250) {
+      if (depth >= 100_000 || decodes(depth + 200) === undefined) return context.skip();
+      try {
+        stringify(decodes(depth));
+      } catch {
+        break;
+      }
+    }
+    await serve(200, json, `{"code":200,${configMember},"extra":${nested(depth)}}`);
+    expect(await outcome()).toBeInstanceOf(AdConfig);
+    expect(logLines()).toHaveLength(1);
   });
 
   it('logs a text body as it came', async () => {

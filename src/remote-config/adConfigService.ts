@@ -12,8 +12,13 @@ function _textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (isLosslessNumber(value)) return value.value;
-  if (typeof value === 'object') return stringify(value) ?? String(value);
-  return String(value);
+  if (typeof value !== 'object') return String(value);
+  try {
+    return stringify(value) ?? String(value);
+  } catch {
+    // The printer recurses and gives up on nesting the decoder still takes; a log line must not fail the fetch.
+    return Array.isArray(value) ? '[...]' : '{...}';
+  }
 }
 
 /** A decoded JSON object: not a list, and not a `LosslessNumber` (which is an object too). */

@@ -65,11 +65,19 @@ describe('HttpUtil', () => {
     ['text/html; charset=utf-8', '<p>维护中</p>', '<p>维护中</p>'],
     ['application/jsonp', '{"a":"b"}', '{"a":"b"}'],
     [null, '{"a":"b"}', '{"a":"b"}'],
-    ['application/json', '{"code":', '{"code":'],
-    ['application/json', '', ''],
   ])('content type %s with body %s yields %j', async (contentType, text, expected) => {
     await serveBody(200, contentType, text);
     expect(await HttpUtil.instance.get({})).toEqual(expected);
+  });
+
+  it.each([
+    ['a cut-off body', '{"code":'],
+    ['an empty body', ''],
+  ])('fails without a response for %s that claims JSON', async (_name, text) => {
+    await serveBody(200, 'application/json', text);
+    const error = await HttpUtil.instance.get({}).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect(error).toMatchObject({ kind: 'unreadableBody', response: null });
   });
 
   it('fails a status outside 200–299 with the response, body decoded', async () => {

@@ -5,7 +5,7 @@ const configPath = '/api/get-json-file';
 
 /** How a request failed: with a response in hand (`badResponse`) or without one (everything else). */
 export type HttpClientErrorKind =
-  'badResponse' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'invalidUrl';
+  'badResponse' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'invalidUrl' | 'unreadableBody';
 
 /** A response as the client hands it on: status, headers and the decoded body. */
 export interface HttpResponse {
@@ -140,8 +140,9 @@ export class HttpUtil {
           ? controller.signal.reason
           : new HttpClientError('connection', `${where}: ${describe(error)}`, { cause: error });
       }
-      const data = declaresJson(response.headers.get('content-type')) ? decodeJson(text) : text;
-      if (response.status < 200 || response.status > 299) {
+      const ok = response.status >= 200 && response.status <= 299;
+      const data = declaresJson(response.headers.get('content-type')) ? decodeJson(text, ok, where) : text;
+      if (!ok) {
         throw new HttpClientError('badResponse', `${where}: HTTP ${response.status}`, {
           response: {
             status: response.status,
@@ -163,14 +164,22 @@ function phase(kind: 'connectTimeout' | 'receiveTimeout'): string {
 }
 
 /**
- * A body that claims JSON but is not stays text: the caller then sees an answer that is not a JSON
- * object, which is what it is, instead of a client failure that would hide that the server answered.
+ * A successful answer that claims JSON but does not decode is a failure of reading, not an answer:
+ * the app then runs without ads instead of treating it as the server's refusal. An error status
+ * stays the server's word whatever its body, so there the undecodable text is kept.
  */
-function decodeJson(text: string): unknown {
+function decodeJson(text: string, ok: boolean, where: string): unknown {
   try {
     return parse(text);
-  } catch {
-    return text;
+  } catch (error) {
+    if (!ok) return text;
+    throw new HttpClientError(
+      'unreadableBody',
+      `${where}: the JSON body does not decode: ${describe(error)}`,
+      {
+        cause: error,
+      },
+    );
   }
 }
 

@@ -6,6 +6,7 @@ import { MethodChannel, MissingPluginException, PlatformException } from '../cha
 import type { AppLifecycleState } from '../lifecycle';
 import { simApps } from './catalogue';
 import type { DeviceSimPatch } from './deviceSettings';
+import { InstallPermissionPage } from './installPermissionPage';
 import { installSimulatedPhone, type SimulatedPhone, setSystemBackHandler } from './simulatedPhone';
 
 const device = new MethodChannel('cooling/device');
@@ -229,6 +230,18 @@ describe('system back', () => {
 
     window.ruxoSim!.back!();
     expect(appBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the install permission page before it reaches the app', async () => {
+    install();
+    const appBack = vi.fn();
+    setSystemBackHandler(appBack);
+    const page = new InstallPermissionPage({ phone: () => phoneElement });
+    const answer = page.open();
+    window.ruxoSim!.back!();
+    expect(page.isOpen).toBe(false);
+    expect(appBack).not.toHaveBeenCalled();
+    expect(await answer).toBe(false);
   });
 });
 

@@ -20,6 +20,7 @@ import {
   readStoredDevicePatch,
 } from './deviceSettings';
 import { el, symbol, symbols } from './dom';
+import { backOnInstallPermissionPage } from './installPermissionPage';
 import type { OverlaySide } from './overlayWindow';
 import { SimScreen, type SurfaceName } from './simScreen';
 
@@ -142,7 +143,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
   }
 
   const back = () => {
-    if (screen.back()) return;
+    if (screen.back() || backOnInstallPermissionPage()) return;
     if (systemBackHandler) systemBackHandler();
     else debugLog('ruxoSim: back with no system back handler set');
   };
