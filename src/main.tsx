@@ -40,6 +40,8 @@ async function start(): Promise<void> {
   state.addListener(() => {
     if (!state.closed) return;
     root.unmount();
+    // A closed app is gone: observers such as the store's device poll hear so and stop.
+    ports.lifecycle.set('detached');
     container!.dataset.closed = 'true';
   });
 }

@@ -53,7 +53,16 @@ export class LifecycleStates implements Lifecycle {
       const next = order[index];
       if (next === undefined) return;
       this._state = next;
-      for (const observer of this.observers.slice()) observer.didChangeAppLifecycleState(next);
+      for (const observer of this.observers.slice()) {
+        try {
+          observer.didChangeAppLifecycleState(next);
+        } catch (error) {
+          // One failing observer must not keep the others (the store's poll among them) from hearing.
+          queueMicrotask(() => {
+            throw error;
+          });
+        }
+      }
     }
   }
 }

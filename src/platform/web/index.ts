@@ -19,7 +19,7 @@ import { WebUrlLauncher } from './webUrlLauncher';
 export function createWebPlatform(options: {
   packageInfo: PackageInfo;
   phone: () => HTMLElement;
-}): PlatformPorts {
+}): PlatformPorts & { lifecycle: WebLifecycle } {
   const files = new WebFiles();
   return {
     channel: new InMemoryChannelHost(),
