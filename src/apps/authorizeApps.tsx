@@ -38,7 +38,7 @@ export function AppListDialog() {
 
   const answer = (allowed: boolean) => route.navigator?.popRoute(route, allowed);
   return (
-    <div ref={card} className="ruxo-apps-dialog" data-key="ruxo-app-list-dialog">
+    <div ref={card} className="ruxo-confirm" data-key="ruxo-app-list-dialog">
       <div id={titleId} className="ruxo-apps-dialog-title">
         <Heading text="读取应用列表" />
       </div>
