@@ -128,7 +128,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
         <button
           key={preset.name}
           type="button"
-          className="ruxo-shell-card-button"
+          className="ruxo-bare-button ruxo-shell-card-button"
           data-key={`ruxo-preset-${preset.name}`}
           aria-pressed={selected}
           onClick={() => void selectPreset(preset.name)}
@@ -179,7 +179,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
                   <div className="ruxo-shell-row">
                     <button
                       type="button"
-                      className="ruxo-shell-text-button"
+                      className="ruxo-bare-button ruxo-shell-text-button"
                       onClick={() => void selectPlan(plan)}
                     >
                       {selected ? '已使用' : '使用'}
@@ -187,7 +187,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
                     <div className="ruxo-shell-button-space" />
                     <button
                       type="button"
-                      className="ruxo-shell-text-button"
+                      className="ruxo-bare-button ruxo-shell-text-button"
                       data-muted=""
                       onClick={() => void deletePlan(plan)}
                     >
