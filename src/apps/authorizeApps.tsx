@@ -46,7 +46,11 @@ export function AppListDialog() {
         {explanation}
       </div>
       <div className="ruxo-apps-dialog-actions">
-        <button type="button" className="ruxo-bare-button ruxo-apps-text-button" onClick={() => answer(false)}>
+        <button
+          type="button"
+          className="ruxo-bare-button ruxo-apps-text-button"
+          onClick={() => answer(false)}
+        >
           暂不授权
         </button>
         <button type="button" className="ruxo-filled ruxo-apps-dialog-allow" onClick={() => answer(true)}>
