@@ -2,8 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './config/chromium.ts';
 
 // The built app, as users get it, and the development gallery, which exists only in dev builds.
-const appPort = 4173;
-const galleryPort = 5174;
+// Two checkouts on one machine can run their end-to-end tests side by side on other ports.
+const appPort = Number(process.env.RUXO_E2E_APP_PORT ?? 4173);
+const galleryPort = Number(process.env.RUXO_E2E_GALLERY_PORT ?? 5174);
 
 export default defineConfig({
   testDir: 'e2e',
