@@ -1,6 +1,6 @@
 import Check from '@material-design-icons/svg/round/check.svg?react';
 import { memo } from 'react';
-import { KitIconView } from '../ui/kit';
+import { Caption, KitIconView } from '../ui/kit';
 import { stepNames, type WizardStep } from './configWizard';
 import './plan.css';
 
@@ -31,7 +31,7 @@ export const StepBar = memo(function StepBar({ step, visible }: { step: WizardSt
                   {index + 1}
                 </span>
               </span>
-              <span className="ruxo-step-name">{name}</span>
+              <Caption text={name} textAlign="center" />
             </li>
           ))}
         </ol>
