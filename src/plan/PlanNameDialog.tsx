@@ -4,7 +4,7 @@ import { Heading } from '../ui/kit';
 import { savableName } from './configWizard';
 import './plan.css';
 
-/** The card of "保存方案": "保存" closes with the name, and does nothing while the name is blank. */
+/** The card of "保存方案": "保存" closes with the name; while the name is blank it looks the same and does nothing. */
 export function PlanNameDialog({ initialName }: { initialName: string }) {
   const { route } = useRoute();
   const card = useRef<HTMLDivElement>(null);
@@ -48,12 +48,7 @@ export function PlanNameDialog({ initialName }: { initialName: string }) {
         <button type="button" className="ruxo-confirm-cancel" onClick={() => close()}>
           取消
         </button>
-        <button
-          type="button"
-          className="ruxo-filled ruxo-confirm-ok"
-          aria-disabled={name === null}
-          onClick={save}
-        >
+        <button type="button" className="ruxo-filled ruxo-confirm-ok" onClick={save}>
           保存
         </button>
       </div>
