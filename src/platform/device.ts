@@ -74,8 +74,11 @@ export type DeviceArguments<M extends DeviceMethod> = DeviceProtocol[M]['argumen
 export type DeviceAnswer<M extends DeviceMethod> = DeviceProtocol[M]['answer'];
 
 /** The arguments after the method name: none for a method without arguments. */
-export type DeviceArgumentList<M extends DeviceMethod> =
-  DeviceArguments<M> extends null ? [] : [arguments: DeviceArguments<M>];
+export type DeviceArgumentList<M extends DeviceMethod> = M extends DeviceMethod
+  ? DeviceArguments<M> extends null
+    ? []
+    : [arguments: DeviceArguments<M>]
+  : never;
 
 /** True for a plain string-keyed map; lists, byte arrays and other objects are not maps. */
 export function isHostMap(value: unknown): value is HostMap {

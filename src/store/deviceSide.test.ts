@@ -2,6 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Listenable } from '../lib/changeNotifier';
 import { FakeClock, setClock } from '../lib/clock';
 import { MissingPluginException, PlatformException } from '../platform/channel';
+import {
+  type DeviceMethod,
+  deviceChannelName,
+  isDeviceMethod,
+  missingDeviceMethod,
+} from '../platform/device';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { testPlatform } from '../test/platform';
 import { RuxoStore, ruxoStore } from './ruxoStore';
@@ -14,7 +20,7 @@ const json = (value: unknown) => JSON.stringify(value);
 type Answer = (args: unknown) => unknown;
 
 /** The host's scripted answers; a method without one is missing, as on a phone without it. */
-let answers: Record<string, Answer>;
+let answers: Partial<Record<DeviceMethod, Answer>>;
 let calls: Array<{ method: string; args: unknown }>;
 const methods = () => calls.map((c) => c.method);
 
@@ -24,10 +30,10 @@ beforeEach(() => {
   restoreClock = setClock(new FakeClock(T));
   calls = [];
   answers = { overlayStop: () => null, snapshot: () => ({}) };
-  testPlatform().channel.setMethodCallHandler('cooling/device', async (call) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, async (call) => {
     calls.push({ method: call.method, args: call.arguments });
-    const answer = answers[call.method];
-    if (!answer) throw new MissingPluginException(`No implementation found for method ${call.method}`);
+    const answer = isDeviceMethod(call.method) ? answers[call.method] : undefined;
+    if (!answer) throw missingDeviceMethod(call.method);
     return answer(call.arguments);
   });
 });
