@@ -45,6 +45,15 @@ function thumbBox(container: HTMLElement) {
   return { left: thumb.left - box.left, width: thumb.width, height: thumb.height, boxWidth: box.width };
 }
 
+let readingRenders = 0;
+
+/** A screen that shows one reading, as the shell's device card does. */
+function Network() {
+  const device = useListenable(ruxoStore.device);
+  readingRenders++;
+  return <output>{device.network}</output>;
+}
+
 describe('RuxoPlans', () => {
   it('lists the six presets in order, marking the selected one', async () => {
     const { container } = await showPage(() => <RuxoPlans custom={false} />, { selected: '流畅优先' });
@@ -214,12 +223,7 @@ describe('RuxoPlans', () => {
 
   it('is not rebuilt by device readings, which reach the screens that show them', async () => {
     let planRenders = 0;
-    let readingRenders = 0;
-    function Network() {
-      const device = useListenable(ruxoStore.device);
-      readingRenders++;
-      return <output>{device.network}</output>;
-    }
+    readingRenders = 0;
     const { container, platform } = await showPage(
       () => (
         <>

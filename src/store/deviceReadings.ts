@@ -66,6 +66,8 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
    * the foreground (else the next return starts it). Never fails.
    */
   async start(): Promise<void> {
+    // A load that outlived its run must not start following the lifecycle of a later one.
+    if (this._retired) return;
     const observed = lifecycle();
     this._observed = observed;
     observed.addObserver(this);
