@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../platform/channel';
+import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
 import { cleanupRendered, render, waitFor } from '../test/render';
@@ -29,7 +30,7 @@ async function scriptDevice(options: {
   icon?: (packageName: string) => unknown;
 }): Promise<string[]> {
   const asked: string[] = [];
-  testPlatform().channel.setMethodCallHandler('cooling/device', ({ method, arguments: args }) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method, arguments: args }) => {
     if (method === 'launchableApps')
       return Object.entries(options.listed ?? {}).map(([p, icon]) =>
         icon ? { package: p, icon } : { package: p },

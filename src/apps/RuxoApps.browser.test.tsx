@@ -9,6 +9,7 @@ import {
   PageRoute,
 } from '../navigation';
 import { PlatformException } from '../platform/channel';
+import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
@@ -22,7 +23,7 @@ type Answer = (args: Record<string, unknown>) => unknown;
 /** Scripts the device host; methods without an answer return null. Gives the methods called, in order. */
 function scriptDevice(answers: Record<string, Answer>): string[] {
   const calls: string[] = [];
-  testPlatform().channel.setMethodCallHandler('cooling/device', ({ method, arguments: args }) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method, arguments: args }) => {
     calls.push(method);
     const answer = answers[method];
     return answer ? answer((args ?? {}) as Record<string, unknown>) : null;

@@ -8,6 +8,7 @@ import {
   useNavigator,
   useRoute,
 } from '../navigation';
+import { deviceChannelName } from '../platform/device';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
 import { ThemeScope } from '../ui/ThemeScope';
@@ -16,7 +17,7 @@ import { open } from './open';
 
 function scriptAppList(allowed: () => unknown): string[] {
   const calls: string[] = [];
-  testPlatform().channel.setMethodCallHandler('cooling/device', ({ method }) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method }) => {
     calls.push(method);
     return method === 'appListAllowed' ? allowed() : null;
   });

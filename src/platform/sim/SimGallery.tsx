@@ -1,11 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useListenable } from '../../lib/useListenable';
-import { channelHost, MethodChannel, MissingPluginException, PlatformException } from '../channel';
+import { channelHost, MissingPluginException, PlatformException } from '../channel';
+import { type DeviceArgumentList, type DeviceMethod, deviceHost } from '../device';
 import { type AppLifecycleState, lifecycle } from '../lifecycle';
 import type { PermissionMode } from './deviceSettings';
 import { currentSimulatedPhone, installSimulatedPhone, type SimulatedPhone } from './simulatedPhone';
 
-const device = new MethodChannel('cooling/device');
 const sampleOverlay = { package: 'com.example.starfall', name: '星落传说', plan: '极致帧率', fps: 120 };
 
 /** Shows a host answer compactly: icon bytes as their size, so the app list stays readable. */
@@ -102,17 +102,18 @@ export function SimGallery() {
   );
 
   const call = useMemo(
-    () => async (method: string, args?: unknown) => {
-      setResult(`${method} …`);
-      try {
-        const answer = await device.invokeMethod(method, args);
-        setResult(`${method} → ${describeAnswer(answer)}`);
-        return answer;
-      } catch (error) {
-        setResult(`${method} ✕ ${describeError(error)}`);
-        return undefined;
-      }
-    },
+    () =>
+      async <M extends DeviceMethod>(method: M, ...args: DeviceArgumentList<M>) => {
+        setResult(`${method} …`);
+        try {
+          const answer = await deviceHost.invoke(method, ...args);
+          setResult(`${method} → ${describeAnswer(answer)}`);
+          return answer;
+        } catch (error) {
+          setResult(`${method} ✕ ${describeError(error)}`);
+          return undefined;
+        }
+      },
     [],
   );
 

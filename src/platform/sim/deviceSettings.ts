@@ -1,19 +1,5 @@
+import { type DeviceMethod, deviceMethods, isDeviceMethod } from '../device';
 import { isObject, readStoredSection, warnIgnored } from './storedSettings';
-/** The ten methods of the device host on `cooling/device`. */
-export const deviceMethods = [
-  'snapshot',
-  'overlayAllowed',
-  'overlaySettings',
-  'overlayStart',
-  'overlayStop',
-  'appListAllowed',
-  'requestAppList',
-  'launchableApps',
-  'appIcon',
-  'launchApp',
-] as const;
-
-export type DeviceMethod = (typeof deviceMethods)[number];
 
 /** granted: allowed already; asks: the system asks the person; refuses: the system says no without asking. */
 export type PermissionMode = 'granted' | 'asks' | 'refuses';
@@ -125,7 +111,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
           break;
         }
         for (const [method, failure] of Object.entries(value)) {
-          if (!(deviceMethods as readonly string[]).includes(method)) {
+          if (!isDeviceMethod(method)) {
             warnIgnored(source, `failures.${method} is not a device method (${deviceMethods.join(', ')})`);
             continue;
           }

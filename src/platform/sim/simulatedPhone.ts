@@ -1,6 +1,7 @@
 import { debugLog } from '../../lib/debugLog';
 import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
+import { deviceChannelName, type OverlayValues } from '../device';
 import { type AppLifecycleState, type Lifecycle, LifecycleStates } from '../lifecycle';
 import {
   type AdsSimControl,
@@ -10,7 +11,7 @@ import {
 } from './adNetwork';
 import type { IconSource } from './appIcons';
 import type { BrowserReadings } from './browserReadings';
-import { DeviceHost, deviceChannelName, type OverlayValues } from './deviceHost';
+import { DeviceHost } from './deviceHost';
 import {
   applyDevicePatch,
   type DeviceSimPatch,
