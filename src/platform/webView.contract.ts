@@ -21,9 +21,9 @@ export interface WebViewSubject {
   dispose(): void;
 }
 
-type Event = [string, ...unknown[]];
+type Reported = [string, ...unknown[]];
 
-function recording(events: Event[]): NavigationDelegate {
+function recording(events: Reported[]): NavigationDelegate {
   return {
     onProgress: (progress) => events.push(['progress', progress]),
     onPageStarted: (url) => events.push(['started', url]),
@@ -49,7 +49,7 @@ export function webViewContract(name: string, makeSubject: () => WebViewSubject)
   describe(`${name} as web view`, () => {
     let subject: WebViewSubject;
     let controller: WebViewController;
-    let events: Event[];
+    let events: Reported[];
 
     beforeEach(() => {
       subject = makeSubject();
