@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppsGallery } from '../apps/AppsGallery';
+import { AboutUsPage, FeedbackPage, policyPage } from '../info';
 import { NavigationDemo } from '../navigation/NavigationDemo';
 import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
 import { SimGallery } from '../platform/sim/SimGallery';
@@ -57,5 +58,33 @@ export const galleryEntries: readonly GalleryEntry[] = [
     title: 'RuxoConfig：新建自定义方案',
     fullScreen: true,
     render: () => <PlanLibraryGallery />,
+  },
+  {
+    id: 'about',
+    group: '信息页',
+    title: 'AboutUsPage：关于我们',
+    fullScreen: true,
+    render: () => <AboutUsPage />,
+  },
+  {
+    id: 'feedback',
+    group: '信息页',
+    title: 'FeedbackPage：意见反馈/举报',
+    fullScreen: true,
+    render: () => <FeedbackPage />,
+  },
+  {
+    id: 'web-view-user',
+    group: '信息页',
+    title: 'WebViewPage：用户协议',
+    fullScreen: true,
+    render: () => policyPage('user'),
+  },
+  {
+    id: 'web-view-privacy',
+    group: '信息页',
+    title: 'WebViewPage：隐私政策',
+    fullScreen: true,
+    render: () => policyPage('privacy'),
   },
 ];

@@ -4,7 +4,9 @@ import type { PlatformPorts } from '../install';
 import { SimulatedAdNetwork } from '../sim/adNetwork';
 import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
+import { FrameWebView } from './frameWebView';
 import { LocalStoragePreferences } from './localStoragePreferences';
+import { WebClipboard } from './webClipboard';
 import { WebFiles } from './webFiles';
 import { WebInstaller } from './webInstaller';
 import { WebLifecycle } from './webLifecycle';
@@ -32,5 +34,7 @@ export function createWebPlatform(options: {
     files,
     installer: new WebInstaller(files, new InstallPermissionPage({ phone: options.phone })),
     urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
+    webView: new FrameWebView(),
   };
 }
