@@ -1,12 +1,22 @@
-/** Any JSON value, as decoded by an ordinary reader. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
+import type { LosslessNumber } from 'lossless-json';
+
+/**
+ * Any JSON value, as the app's readers decode it. A number that a JS number would not keep exactly
+ * (12345678901234567890, 1e400) is a `LosslessNumber` holding its digits as written.
+ */
+export type JsonValue = null | boolean | number | LosslessNumber | string | JsonValue[] | JsonMap;
 
 /** A string-keyed JSON object. Records of the app are held as such maps, every key kept. */
 export interface JsonMap {
   [key: string]: JsonValue;
 }
 
-/** True for a JSON object: not null, not an array. */
+/**
+ * True for a JSON object as a reader makes one: a plain (or null-prototype) object, never null, a
+ * list or a class instance such as lossless-json's `LosslessNumber`.
+ */
 export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }

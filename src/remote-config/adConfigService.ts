@@ -1,31 +1,25 @@
-import { isLosslessNumber, stringify } from 'lossless-json';
+import { isLosslessNumber } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
 import { debugLog } from '../lib/debugLog';
+import { isJsonMap } from '../lib/json';
+import { jsonForm, textForm } from '../lib/jsonText';
 import { AdConfig } from './adConfig';
 import { HttpClientError, HttpUtil } from './httpUtil';
 
+/** The logged answer stops here: a huge answer must not cost seconds of writing to the log. */
+export const loggedAnswerLimit = 10_000;
+
 /**
  * Text form of a decoded answer value, numbers as the server wrote them (200.0 stays "200.0").
- * Lists and maps are written as JSON, so a "code" of [200] never passes for 200.
+ * Lists and maps are written as JSON, so a "code" of [200] never passes for 200. With `limit` the
+ * text stops there and ends with "…".
  */
-function _textForm(value: unknown): string {
+function _textForm(value: unknown, limit?: number): string {
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return textForm(value, { limit });
   if (isLosslessNumber(value)) return value.value;
   if (typeof value !== 'object') return String(value);
-  try {
-    return stringify(value) ?? String(value);
-  } catch {
-    // The printer recurses and gives up on nesting the decoder still takes; a log line must not fail the fetch.
-    return Array.isArray(value) ? '[...]' : '{...}';
-  }
-}
-
-/** A decoded JSON object: not a list, and not a `LosslessNumber` (which is an object too). */
-function _isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
+  return jsonForm(value, { limit });
 }
 
 /** The configuration server answered, but not with a usable success. */
@@ -67,8 +61,8 @@ export class AdConfigService {
   async fetchConfig(): Promise<AdConfig> {
     try {
       const body = await HttpUtil.instance.get({ channel_id: buildSettings.channelId });
-      debugLog(`sp_ad=>getInfo: ${_textForm(body)}`);
-      const isObject = _isPlainObject(body);
+      debugLog(`sp_ad=>getInfo: ${_textForm(body, loggedAnswerLimit)}`);
+      const isObject = isJsonMap(body);
       const code = isObject && Object.hasOwn(body, 'code') ? body.code : null;
       if (isObject && _textForm(code) === '200') {
         const config = AdConfig.tryParse(body);

@@ -18,7 +18,7 @@ import {
 } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import { recordText, recordTime } from './recordTime';
+import { recordTime, rowText } from './recordTime';
 import './shell.css';
 
 /** The log of saved and prepared plans, newest first, with a clear-all action. */
@@ -59,9 +59,9 @@ export function RuxoHistory() {
   const records = store.history.map((record, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own and hold no state
     <Panel key={index}>
-      <Heading text={recordText(record.app)} />
-      <Caption text={`${recordText(record.name)} · ${recordTime(record.time)}`} />
-      <Caption text={`${recordText(record.fps)} · ${recordText(record.resolution)}`} />
+      <Heading text={rowText(record.app)} />
+      <Caption text={`${rowText(record.name)} · ${recordTime(record.time)}`} />
+      <Caption text={`${rowText(record.fps)} · ${rowText(record.resolution)}`} />
       <Caption text={record.action === 'save' ? '配置已保存' : '我的方案已保存'} />
     </Panel>
   ));

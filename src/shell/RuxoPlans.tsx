@@ -38,7 +38,7 @@ import { easeInOutCubic } from '../ui/motion';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
 import EcoRound from './eco_round.svg?react';
-import { recordText } from './recordTime';
+import { recordText, rowText } from './recordTime';
 import './shell.css';
 
 const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
@@ -106,7 +106,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
   const deletePlan = async (plan: JsonMap) => {
     const confirmed = await showConfirmDialog(navigator, {
       title: '删除这个方案？',
-      message: `删除\u201c${recordText(plan.name)}\u201d后无法恢复。`,
+      message: `删除\u201c${rowText(plan.name)}\u201d后无法恢复。`,
       confirmLabel: '删除',
     });
     if (!confirmed) return;
@@ -171,9 +171,9 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
             return (
               <div key={id} data-key={`ruxo-plan-${id}`}>
                 <Panel color={selected ? palette.lavender : palette.white} animateColor mist={false}>
-                  <Heading text={recordText(plan.name)} />
+                  <Heading text={rowText(plan.name)} />
                   <Caption
-                    text={`${recordText(plan.app)} · ${recordText(plan.fps)} · ${recordText(plan.resolution)}`}
+                    text={`${rowText(plan.app)} · ${rowText(plan.fps)} · ${rowText(plan.resolution)}`}
                   />
                   <Gap height={12} />
                   <div className="ruxo-shell-row">
