@@ -60,7 +60,7 @@ function AppRow({
     return () => entrance.cancel();
   }, [enters, entranceMs]);
 
-  const record = ruxoStore.apps.find((app) => app.package === packageName);
+  const record = ruxoStore.listedApp(packageName);
   const bytes = appIconBytes(record);
   return (
     <button

@@ -55,6 +55,8 @@ class StoreRun extends ChangeNotifier {
   initialization: Promise<void> | null = null;
   readonly device = new DeviceReadings();
   apps: readonly AppRecord[] = [];
+  /** The first record of each package in `apps`, built once per list: rows look their app up by it. */
+  appsByPackage: ReadonlyMap<unknown, AppRecord> = new Map();
   plans: readonly JsonMap[] = [];
   history: readonly JsonMap[] = [];
   training: readonly JsonMap[] = [];
@@ -148,12 +150,16 @@ class StoreRun extends ChangeNotifier {
   }
 
   async loadApps(): Promise<void> {
-    this.apps = await deviceHost.call('launchableApps');
+    const apps = await deviceHost.call('launchableApps');
+    const byPackage = new Map<unknown, AppRecord>();
+    for (const app of apps) if (!byPackage.has(app.package)) byPackage.set(app.package, app);
+    this.apps = apps;
+    this.appsByPackage = byPackage;
     this.notifyListeners();
   }
 
   async loadAppIcon(packageName: string): Promise<Uint8Array | null> {
-    const listed = appIconBytes(this.apps.find((app) => app.package === packageName));
+    const listed = appIconBytes(this.appsByPackage.get(packageName));
     if (listed) return listed;
     try {
       return await deviceHost.call('appIcon', { package: packageName });
@@ -383,6 +389,11 @@ export class RuxoStore implements Listenable {
   /** Launchable apps as the host listed them, filled by `loadApps`. */
   get apps(): readonly AppRecord[] {
     return this._run.apps;
+  }
+
+  /** The first record of `apps` with this package, looked up in an index built once per list. */
+  listedApp(packageName: string): AppRecord | undefined {
+    return this._run.appsByPackage.get(packageName);
   }
 
   /** Saved plans, newest first. */
