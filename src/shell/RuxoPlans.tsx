@@ -20,7 +20,6 @@ import {
   Action,
   Caption,
   caption,
-  Gap,
   gap,
   Heading,
   heading,
@@ -39,6 +38,7 @@ import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
 import EcoRound from './eco_round.svg?react';
 import { recordText, rowText } from './recordTime';
+import { savedPlans } from './SavedPlans';
 import './shell.css';
 
 const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
@@ -164,40 +164,11 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
           caption('还没有保存的方案，从一个场景开始创建吧', { textAlign: 'center', key: 'caption' }),
           gap(32),
         ])
-      : scroll(
-          store.plans.map((plan) => {
-            const id = String(plan.id);
-            const selected = id === store.selectedPlanId;
-            return (
-              <div key={id} data-key={`ruxo-plan-${id}`}>
-                <Panel color={selected ? palette.lavender : palette.white} animateColor mist={false}>
-                  <Heading text={rowText(plan.name)} />
-                  <Caption
-                    text={`${rowText(plan.app)} · ${rowText(plan.fps)} · ${rowText(plan.resolution)}`}
-                  />
-                  <Gap height={12} />
-                  <div className="ruxo-shell-row">
-                    <button
-                      type="button"
-                      className="ruxo-bare-button ruxo-shell-text-button"
-                      onClick={() => void selectPlan(plan)}
-                    >
-                      {selected ? '已使用' : '使用'}
-                    </button>
-                    <div className="ruxo-shell-button-space" />
-                    <button
-                      type="button"
-                      className="ruxo-bare-button ruxo-shell-text-button"
-                      data-muted=""
-                      onClick={() => void deletePlan(plan)}
-                    >
-                      删除
-                    </button>
-                  </div>
-                </Panel>
-              </div>
-            );
-          }),
+      : savedPlans(
+          store.plans,
+          store.selectedPlanId,
+          (plan) => void selectPlan(plan),
+          (plan) => void deletePlan(plan),
         );
 
   const showSegment = (next: boolean) => {

@@ -25,3 +25,4 @@ export { isTinted, Panel, type PanelOptions, panel } from './Panel';
 export { RuxoArrival } from './RuxoArrival';
 export { RuxoBottomFade } from './RuxoBottomFade';
 export { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
+export { VirtualScroll, type VirtualScrollProps } from './VirtualScroll';
