@@ -34,9 +34,9 @@ const samples: ReadonlyArray<{ label: string; path: string; answer: MemoryDownlo
 export function UpgradeDialogGallery() {
   const navigator = useNavigator();
 
-  const openWith = (pathUrl: string) => {
+  const openWith = (pathUrl: string, version = '2.0.0') => {
     void showMandatoryUpgradeDialog(navigator, {
-      version: '2.0.0',
+      version,
       versionNote: '· 新增反应训练排行\n· 优化方案库的加载速度\n· 修复悬浮窗偶尔不显示的问题',
       pathUrl,
     });
@@ -68,6 +68,13 @@ export function UpgradeDialogGallery() {
       </button>
       <button type="button" className="ruxo-outlined" onClick={() => openWith('ftp://example.com/app.apk')}>
         非 http(s) 下载链接
+      </button>
+      <button
+        type="button"
+        className="ruxo-outlined"
+        onClick={() => openWith('', `2.0.0-beta.${'1'.repeat(60)}+build.20260501`)}
+      >
+        超长版本号
       </button>
     </div>
   );
