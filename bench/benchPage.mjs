@@ -5,15 +5,18 @@ import { fileURLToPath } from 'node:url';
 import { build, runnerImport } from 'vite';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const origin = 'http://ruxo.bench';
+const origin = 'http://ruxo-bench.page';
 const types = { '.js': 'text/javascript', '.css': 'text/css' };
+const html = `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/page.css"><body style="margin:0">
+<div id="root" style="position:relative;width:412px;height:915px;overflow:hidden"></div>
+<script type="module" src="/page.js"></script>`;
 
 /**
- * Builds `entry` (a module of bench/) for production with its styles, and opens it in headless
- * Debian Chromium at a phone's viewport, served from memory. `run(tab, cdp)` measures; everything is
- * closed and removed afterwards.
+ * Builds `entry` (a module of bench/) for production with its styles, opens it at a phone's size
+ * in headless Debian Chromium and hands `run` the page, its context and a DevTools session.
+ * Everything is closed and removed afterwards.
  */
-export async function withBenchPage(entry, run, { deviceScaleFactor = 2.625 } = {}) {
+export async function withBenchPage(entry, contextOptions, run) {
   // Vite's module runner sets NODE_ENV to development, which would build React's development bundle.
   const nodeEnv = process.env.NODE_ENV;
   const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
@@ -39,6 +42,7 @@ export async function withBenchPage(entry, run, { deviceScaleFactor = 2.625 } = 
           input: join(repo, 'bench', entry),
           output: {
             entryFileNames: 'page.js',
+            // The page links the styles the views import, so they are laid out as in the app.
             assetFileNames: (asset) =>
               asset.names?.some((name) => name.endsWith('.css'))
                 ? 'page.css'
@@ -47,10 +51,7 @@ export async function withBenchPage(entry, run, { deviceScaleFactor = 2.625 } = 
         },
       },
     });
-    const html = `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/page.css">
-<body style="margin:0"><div id="root" style="position:relative;width:412px;height:915px;overflow:hidden"></div>
-<script type="module" src="/page.js"></script>`;
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor });
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...contextOptions });
     const tab = await context.newPage();
     await tab.route(`${origin}/**`, async (route) => {
       const path = new URL(route.request().url()).pathname;
@@ -64,7 +65,7 @@ export async function withBenchPage(entry, run, { deviceScaleFactor = 2.625 } = 
     });
     await tab.goto(`${origin}/`);
     const cdp = await context.newCDPSession(tab);
-    return await run(tab, cdp);
+    return await run({ tab, cdp });
   } finally {
     await browser.close();
     await rm(outDir, { recursive: true, force: true });

@@ -12,7 +12,7 @@ const conditions = `CPU ×${throttling}, 412×915 @2.625, production build`;
  * store caps the history at 100 only when it writes), and the app chooser with 20 000 apps.
  */
 export async function storedPages() {
-  return withBenchPage('storedPagesPage.mjs', async (tab, cdp) => {
+  return withBenchPage('storedPagesPage.mjs', { deviceScaleFactor: 2.625 }, async ({ tab, cdp }) => {
     await tab.waitForFunction(() => typeof window.benchApps === 'function');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
     const history = await tab.evaluate((n) => window.benchHistory(n), records);
