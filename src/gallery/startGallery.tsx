@@ -6,6 +6,7 @@ import { DomToast } from '../platform/web/domToast';
 import { AppToast } from '../utils';
 import { galleryEntries } from './entries';
 import { GalleryIndex, openEntry } from './GalleryIndex';
+import { setGalleryPreferences } from './galleryPorts';
 
 /**
  * Development gallery: the real app root and navigator over in-memory ports (nothing is kept across
@@ -16,6 +17,7 @@ export async function startGallery(container: HTMLElement): Promise<void> {
   const phone = () => document.getElementById('phone') ?? document.body;
   const ports = { ...createMemoryPlatform(), toast: new DomToast(phone) };
   installPlatform(ports);
+  setGalleryPreferences(ports.preferences);
   installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
   setSystemBackHandler(() => {
     void dispatchSystemBack();
