@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AnimationController, ManualFrameScheduler, reducedMotion, setFrameScheduler } from '../ui/motion';
+import { afterEach, describe, expect, it } from 'vitest';
+import { manualFrames } from '../test/manualFrames';
+import { AnimationController, reducedMotion } from '../ui/motion';
 import {
   drawPacingMs,
   Preparation,
@@ -8,16 +9,9 @@ import {
   preparationFailure,
 } from './preparation';
 
-let frames: ManualFrameScheduler;
-let restoreFrames: () => void;
-
-beforeEach(() => {
-  frames = new ManualFrameScheduler();
-  restoreFrames = setFrameScheduler(frames);
-});
+const frames = manualFrames();
 
 afterEach(() => {
-  restoreFrames();
   reducedMotion.value = false;
 });
 
@@ -94,18 +88,18 @@ describe('Preparation', () => {
     const seen: number[] = [];
     preparation.progress.addListener(() => seen.push(preparation.progress.value));
 
-    frames.pump(0);
-    frames.pumpFor(4984);
+    frames().pump(0);
+    frames().pumpFor(4984);
     await settle();
     expect(log).toEqual([]);
     expect(preparation.progress.value).toBeLessThan(0.98);
 
-    frames.pump(16);
+    frames().pump(16);
     await settle();
     expect(preparation.progress.value).toBeCloseTo(0.98, 10);
 
     // However long the store takes, the ring waits below 100 %.
-    frames.pumpFor(3000);
+    frames().pumpFor(3000);
     await settle();
     expect(preparation.progress.value).toBeCloseTo(0.98, 10);
     expect(log).toEqual([]);
@@ -120,8 +114,8 @@ describe('Preparation', () => {
   it('waits for a slow device reading before preparing, even after the pacing has ended', async () => {
     const reading = deferred();
     const { running, log } = start(5000, { refresh: () => reading.promise });
-    frames.pump(0);
-    frames.pumpFor(6000);
+    frames().pump(0);
+    frames().pumpFor(6000);
     await settle();
     expect(log).toEqual([]);
     reading.resolve();
@@ -132,11 +126,11 @@ describe('Preparation', () => {
   it('takes its full pacing even with reduced motion', async () => {
     reducedMotion.value = true;
     const { running, log } = start(5000);
-    frames.pump(0);
-    frames.pumpFor(4000);
+    frames().pump(0);
+    frames().pumpFor(4000);
     await settle();
     expect(log).toEqual([]);
-    frames.pumpFor(1000);
+    frames().pumpFor(1000);
     await running;
     expect(log).toEqual(['prepare', 'prepared']);
   });
@@ -149,8 +143,8 @@ describe('Preparation', () => {
         log.push('prepare');
       },
     });
-    frames.pump(0);
-    frames.pumpFor(5000);
+    frames().pump(0);
+    frames().pumpFor(5000);
     await running;
     expect(preparation.failure).toBe(preparationFailure);
     expect(log).toEqual([]);
@@ -159,11 +153,11 @@ describe('Preparation', () => {
     const retry = preparation.run();
     expect(preparation.failure).toBeNull();
     expect(preparation.progress.value).toBe(0);
-    frames.pump(0);
-    frames.pumpFor(2500);
+    frames().pump(0);
+    frames().pumpFor(2500);
     expect(preparation.progress.value).toBeGreaterThan(0.28);
     expect(preparation.progress.value).toBeLessThan(0.59);
-    frames.pumpFor(2500);
+    frames().pumpFor(2500);
     await retry;
     expect(log).toEqual(['prepare', 'prepared']);
   });
@@ -180,13 +174,13 @@ describe('Preparation', () => {
         throw new Error('保存应用选择失败');
       },
     });
-    frames.pump(0);
+    frames().pump(0);
     if (when === 'pacing') {
-      frames.pumpFor(1000);
+      frames().pumpFor(1000);
       shown.value = false;
       pacing.stop();
     } else {
-      frames.pumpFor(5000);
+      frames().pumpFor(5000);
       await settle();
       shown.value = false;
       store.resolve();
@@ -198,11 +192,11 @@ describe('Preparation', () => {
 
   it('a second run replaces the first instead of preparing twice', async () => {
     const { preparation, running, log } = start(5000);
-    frames.pump(0);
-    frames.pumpFor(1000);
+    frames().pump(0);
+    frames().pumpFor(1000);
     const second = preparation.run();
-    frames.pump(0);
-    frames.pumpFor(5000);
+    frames().pump(0);
+    frames().pumpFor(5000);
     await Promise.all([running, second]);
     expect(log).toEqual(['prepare', 'prepared']);
     expect(preparation.failure).toBeNull();
