@@ -13,34 +13,59 @@ const sample = { package: 'com.example.starfall', name: '星落传说' } as cons
 
 export const planLibrary = () => <RuxoPlans custom={false} />;
 
-/** Runs `prepare` once before showing `children`, so a sample opens on the state it shows. */
-function After({ prepare, children }: { prepare: () => Promise<unknown>; children: ReactNode }) {
+/**
+ * Runs `prepare` once before showing `children`, so a sample opens on the state it shows. What
+ * `prepare` gives back is undone when the sample closes.
+ */
+function After({
+  prepare,
+  children,
+}: {
+  prepare: () => Promise<(() => void) | undefined>;
+  children: ReactNode;
+}) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let shown = true;
+    let undo: (() => void) | undefined;
     void prepare()
+      .then((cleanup) => {
+        undo = cleanup;
+        if (!shown) undo?.();
+      })
       .catch(() => {})
       .then(() => {
         if (shown) setReady(true);
       });
     return () => {
       shown = false;
+      undo?.();
     };
   }, [prepare]);
   return ready ? children : null;
 }
 
-const rememberSample = () => ruxoStore.rememberApp(sample.package, sample.name);
+const rememberSample = async () => {
+  await ruxoStore.rememberApp(sample.package, sample.name);
+  return undefined;
+};
 
-/** Storage refuses the next history write, once: the preparation fails, and "重试" then succeeds. */
-async function refuseNextHistoryWrite(): Promise<void> {
+/**
+ * Storage refuses the next history write, once: the preparation fails, and "重试" then succeeds. A
+ * sample closed before that write no longer refuses anything.
+ */
+async function refuseNextHistoryWrite(): Promise<() => void> {
   await rememberSample();
   const preferences = galleryPreferences();
-  if (!preferences) return;
-  preferences.refuse = (change) => {
+  if (!preferences) return () => {};
+  const refuse = (change: { key: string }) => {
     if (change.key !== 'ruxo.history') return false;
     preferences.refuse = null;
     return true;
+  };
+  preferences.refuse = refuse;
+  return () => {
+    if (preferences.refuse === refuse) preferences.refuse = null;
   };
 }
 
@@ -70,6 +95,7 @@ export function OverlaySwitchSample({ permission }: { permission: PermissionMode
   const [prepare] = useState(() => async () => {
     currentSimulatedPhone()?.device.configure({ overlay: permission });
     if (ruxoStore.preparedPackage === null) await ruxoStore.prepare(sample.package, sample.name);
+    return undefined;
   });
   return (
     <After prepare={prepare}>

@@ -7,8 +7,9 @@ import { useAnimationController } from '../ui/motion';
 import { drawPacingMs, Preparation } from './preparation';
 
 /**
- * Puts `page` in the place of the preparation's route. Something covering the preparation (it
- * opens nothing itself) stays on top: the completion then goes under it rather than replacing it.
+ * Puts `page` in the place of the preparation's route, so back from the completion skips the
+ * preparation. The preparation opens nothing itself; should anything cover it all the same, the
+ * preparation is taken out from under it and the completion comes on top.
  */
 function replaceRoute(navigator: Navigator, route: Route, page: ReactNode): void {
   const next = new PageRoute({ builder: () => page });
