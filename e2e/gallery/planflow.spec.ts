@@ -1,8 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 type Sim = { ruxoSim: { device: { state(): { overlay: unknown; shown: string[] } } } };
-const deviceState = (page: Page) =>
-  page.evaluate(() => (window as unknown as Sim).ruxoSim.device.state());
+const deviceState = (page: Page) => page.evaluate(() => (window as unknown as Sim).ruxoSim.device.state());
 
 const topTitle = (page: Page) => page.locator('.ruxo-frame-title').last();
 
