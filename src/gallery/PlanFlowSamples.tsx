@@ -99,12 +99,18 @@ export function OverlaySwitchSample({ permission }: { permission: PermissionMode
   });
   return (
     <After prepare={prepare}>
-      <PreparedRow />
+      <PreparedRow
+        note={
+          permission === 'granted'
+            ? '已允许显示在其他应用上层：打开开关即显示悬浮窗，不再说明。'
+            : '没有权限时，开关先说明用途，再打开系统设置页；在那里允许后按返回，悬浮窗随即开启。'
+        }
+      />
     </After>
   );
 }
 
-function PreparedRow() {
+function PreparedRow({ note }: { note: string }) {
   const store = useListenable(ruxoStore);
   const packageName = store.preparedPackage;
   if (packageName === null) return null;
@@ -137,7 +143,7 @@ function PreparedRow() {
         text={`方案：${store.preparedPlan ?? store.selected} · 目标帧率 ${store.preparedFps} FPS · 悬浮窗${store.overlayActive ? '已开启' : '未开启'}`}
       />
       <Gap height={8} />
-      <Caption text="没有权限时，开关先说明用途，再打开系统设置页；在那里允许后按返回，悬浮窗随即开启。" />
+      <Caption text={note} />
     </>
   );
 }
