@@ -157,11 +157,7 @@ export function RuxoApps(props: RuxoAppsProps) {
           {failure !== null ? (
             <Panel>
               <div>{failure}</div>
-              <button
-                type="button"
-                className="ruxo-bare-button ruxo-apps-text-button"
-                onClick={() => void load()}
-              >
+              <button type="button" className="ruxo-bare-button ruxo-text-button" onClick={() => void load()}>
                 重试
               </button>
             </Panel>

@@ -9,6 +9,7 @@ import { ShellPagesGallery } from '../shell/ShellPagesGallery';
 import { SplashPage } from '../startup';
 import { KitGallery } from '../ui/kit/KitGallery';
 import { PaintingGallery } from '../ui/painting/PaintingGallery';
+import { CompletionSample, OverlaySwitchSample, PreparationSample, planLibrary } from './PlanFlowSamples';
 import { ThemeSampler } from './ThemeSampler';
 import { ToastSampler } from './ToastSampler';
 
@@ -44,7 +45,12 @@ export const galleryEntries: readonly GalleryEntry[] = [
   { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
   { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },
   { id: 'shell-pages', group: '我的', title: '操作足迹与方案灵感库', render: () => <ShellPagesGallery /> },
-  { id: 'apps', group: '应用', title: '应用选择器与应用图标', render: () => <AppsGallery /> },
+  {
+    id: 'apps',
+    group: '应用',
+    title: '应用选择器与应用图标',
+    render: () => <AppsGallery planLibrary={planLibrary} />,
+  },
   {
     id: 'wizard',
     group: '方案',
@@ -86,5 +92,38 @@ export const galleryEntries: readonly GalleryEntry[] = [
     title: 'WebViewPage：隐私政策',
     fullScreen: true,
     render: () => policyPage('privacy'),
+  },
+  {
+    id: 'preparation',
+    group: '方案',
+    title: 'RuxoProgress：准备中',
+    fullScreen: true,
+    render: () => <PreparationSample />,
+  },
+  {
+    id: 'preparation-failed',
+    group: '方案',
+    title: 'RuxoProgress：保存失败后重试',
+    fullScreen: true,
+    render: () => <PreparationSample failing />,
+  },
+  {
+    id: 'completion',
+    group: '方案',
+    title: 'RuxoComplete：方案已就位',
+    fullScreen: true,
+    render: () => <CompletionSample />,
+  },
+  {
+    id: 'overlay-switch',
+    group: '方案',
+    title: '悬浮窗开关：尚无权限',
+    render: () => <OverlaySwitchSample permission="asks" />,
+  },
+  {
+    id: 'overlay-switch-granted',
+    group: '方案',
+    title: '悬浮窗开关：已有权限',
+    render: () => <OverlaySwitchSample permission="granted" />,
   },
 ];

@@ -8,6 +8,7 @@ import { WebClipboard } from '../platform/web/webClipboard';
 import { AppToast } from '../utils';
 import { galleryEntries } from './entries';
 import { GalleryIndex, openEntry } from './GalleryIndex';
+import { setGalleryPreferences } from './galleryPorts';
 
 /**
  * Development gallery: the real app root and navigator over in-memory ports (nothing is kept across
@@ -24,6 +25,7 @@ export async function startGallery(container: HTMLElement): Promise<void> {
     clipboard: new WebClipboard(),
   };
   installPlatform(ports);
+  setGalleryPreferences(ports.preferences);
   installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
   setSystemBackHandler(() => {
     void dispatchSystemBack();

@@ -16,6 +16,7 @@ import { useMounted } from '../lib/useMounted';
 import { useNavigator } from '../navigation';
 import { open, RuxoConfig } from '../plan';
 import { presetFps, ruxoStore } from '../store';
+import EcoRound from '../ui/icons/eco_round.svg?react';
 import {
   Action,
   Caption,
@@ -37,7 +38,6 @@ import {
 import { easeInOutCubic } from '../ui/motion';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import EcoRound from './eco_round.svg?react';
 import { recordText } from './recordTime';
 import './shell.css';
 

@@ -20,6 +20,7 @@ export {
   scroll,
 } from './blocks';
 export { ConfirmDialog, type ConfirmDialogOptions, showConfirmDialog } from './ConfirmDialog';
+export { ExplainDialog, type ExplainDialogProps } from './ExplainDialog';
 export { Menu, MenuRow, menu, openPage, type PageOpener } from './Menu';
 export { isTinted, Panel, type PanelOptions, panel } from './Panel';
 export { RuxoArrival } from './RuxoArrival';

@@ -8,11 +8,10 @@ import { argb, palette } from '../theme';
 import { _MistPainter } from './mistPainter';
 import { _NavPainter } from './navPainter';
 import { PlanProgressRing } from './PlanProgressRing';
-import type { Painter } from './painting';
 import { _PlanProgressPainter } from './planProgressPainter';
 import { mistDensity, RuxoMistSurface } from './RuxoMistSurface';
 import { RuxoNavIcon } from './RuxoNavIcon';
-import { imageDifference, readPixel } from './testCanvas';
+import { differenceFrom, readPixel } from './testCanvas';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;
@@ -23,18 +22,6 @@ beforeEach(() => {
 });
 
 afterEach(() => restoreFrames());
-
-/** The same painter on a canvas of the same bitmap as `shown`, for a pixel-for-pixel comparison. */
-function differenceFrom<V>(shown: HTMLCanvasElement, painter: Painter<V>, values: V): number {
-  const { width, height } = shown.getBoundingClientRect();
-  const reference = document.createElement('canvas');
-  reference.width = shown.width;
-  reference.height = shown.height;
-  const ctx = reference.getContext('2d')!;
-  ctx.setTransform(shown.width / width, 0, 0, shown.height / height, 0, 0);
-  painter(ctx, { width, height }, values);
-  return imageDifference(shown, reference);
-}
 
 describe('RuxoNavIcon', () => {
   const tabs = (selected: number) => (

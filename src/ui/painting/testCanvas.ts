@@ -39,3 +39,15 @@ export const rgb = (color: number): [number, number, number] => [
   (color >>> 8) & 0xff,
   color & 0xff,
 ];
+
+/** How many bytes of the canvas `shown` differ from `painter` drawing `values` on a bitmap like it. */
+export function differenceFrom<V>(shown: HTMLCanvasElement, painter: Painter<V>, values: V): number {
+  const { width, height } = shown.getBoundingClientRect();
+  const reference = document.createElement('canvas');
+  reference.width = shown.width;
+  reference.height = shown.height;
+  const ctx = reference.getContext('2d')!;
+  ctx.setTransform(shown.width / width, 0, 0, shown.height / height, 0, 0);
+  painter(ctx, { width, height }, values);
+  return imageDifference(shown, reference);
+}

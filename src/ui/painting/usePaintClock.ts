@@ -13,12 +13,22 @@ function subscribe(onChange: () => void): () => void {
 
 const inBackground = () => background.has(lifecycle().state);
 
+export interface PaintClockOptions {
+  /** When it stops, stay where it stands (a frozen picture) instead of going back to 0 (the rest pose). */
+  readonly holdWhenStopped?: boolean;
+}
+
 /**
  * A repeating clock for a painter: runs 0 → 1 every `period` ms while `running`, otherwise stands
- * at 0. It takes no frames while the app is in the background (a hidden tab, another app in front)
- * or its TickerMode is off; time keeps running meanwhile, so it comes back where it would be.
+ * at 0 (or where it stopped, with `holdWhenStopped`). It takes no frames while the app is in the
+ * background (a hidden tab, another app in front) or its TickerMode is off; time keeps running
+ * meanwhile, so it comes back where it would be.
  */
-export function usePaintClock(period: number, running: boolean): AnimationController {
+export function usePaintClock(
+  period: number,
+  running: boolean,
+  { holdWhenStopped = false }: PaintClockOptions = {},
+): AnimationController {
   const controller = useAnimationController({ duration: period });
   const tickerEnabled = useTickerMode();
   const hidden = useSyncExternalStore(subscribe, inBackground, inBackground);
@@ -30,11 +40,12 @@ export function usePaintClock(period: number, running: boolean): AnimationContro
 
   useEffect(() => {
     if (!running) {
-      controller.value = 0;
+      if (holdWhenStopped) controller.stop();
+      else controller.value = 0;
       return;
     }
     if (!controller.isAnimating) void controller.repeat({ period });
-  }, [controller, running, period]);
+  }, [controller, running, period, holdWhenStopped]);
 
   return controller;
 }
