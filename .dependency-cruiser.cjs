@@ -1,6 +1,6 @@
 /**
  * Layer rules. Imports point down only:
- * lib <- platform <- navigation <- ui, utils <- features <- app <- main (and the gallery).
+ * lib <- platform <- navigation <- ui, utils <- features <- app <- entry (and the gallery).
  * Only the entry, the gallery and test set-up choose port implementations (platform/web, platform/sim).
  */
 const features = 'store|apps|plan|shell|training|remote-config|ads|startup|info';
@@ -27,7 +27,7 @@ module.exports = {
       name: 'port-implementations-chosen-once',
       comment: 'Only the entry, the gallery and tests pick browser or simulated implementations.',
       severity: 'error',
-      from: { pathNot: `^src/(main\\.tsx|gallery/|test/|platform/(web|sim)/)|${notTest}` },
+      from: { pathNot: `^src/(entry\\.tsx|gallery/|test/|platform/(web|sim)/)|${notTest}` },
       to: { path: '^src/platform/(web|sim)/' },
     },
     {
@@ -59,7 +59,7 @@ module.exports = {
       name: 'features-below-app',
       severity: 'error',
       from: { path: `^src/(${features})/`, pathNot: notTest },
-      to: { path: '^src/(app|gallery|test)/|^src/main\\.tsx$' },
+      to: { path: '^src/(app|gallery|test)/|^src/entry\\.tsx$' },
     },
     {
       name: 'features-meet-through-index',
@@ -72,7 +72,7 @@ module.exports = {
       name: 'app-below-entry',
       severity: 'error',
       from: { path: '^src/app/', pathNot: notTest },
-      to: { path: '^src/(gallery|test)/|^src/main\\.tsx$' },
+      to: { path: '^src/(gallery|test)/|^src/entry\\.tsx$' },
     },
     {
       name: 'production-never-imports-tests',

@@ -21,7 +21,7 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
   ['src/plan/wizard.ts', 'src/store/index.ts', null],
   ['src/store/upwards.ts', 'src/app/root.ts', 'features-below-app'],
   ['src/platform/sim/host.ts', 'src/store/index.ts', 'simulator-draws-with-ui-only'],
-  ['src/main.tsx', 'src/platform/web/impl.ts', null],
+  ['src/entry.tsx', 'src/platform/web/impl.ts', null],
 ];
 
 let root: string;

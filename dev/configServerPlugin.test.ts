@@ -96,7 +96,7 @@ describe('createConfigHandler', () => {
     expect(JSON.parse(answer.text)).toMatchObject({ code: 404 });
   });
 
-  it.each(['/', '/index.html', '/apiary', '/src/main.tsx'])(
+  it.each(['/', '/index.html', '/apiary', '/src/entry.tsx'])(
     'hands %s on to the next middleware',
     async (path) => {
       const server = await serveHandler(handler());
