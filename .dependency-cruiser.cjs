@@ -4,7 +4,8 @@
  * Only the entry, the gallery and test set-up choose port implementations (platform/web, platform/sim).
  */
 const features = 'store|apps|plan|shell|training|remote-config|ads|startup|info';
-const notTest = '\\.(browser\\.)?test\\.tsx?$';
+// Tests, the contract suites every implementation of a port runs, and the shared test helpers.
+const notTest = '\\.((browser\\.)?test\\.tsx?|contract\\.ts)$|^src/test/';
 
 module.exports = {
   forbidden: [
@@ -27,7 +28,7 @@ module.exports = {
       name: 'port-implementations-chosen-once',
       comment: 'Only the entry, the gallery and tests pick browser or simulated implementations.',
       severity: 'error',
-      from: { pathNot: `^src/(entry\\.tsx|gallery/|test/|platform/(web|sim)/)|${notTest}` },
+      from: { pathNot: `^src/(entry\\.tsx|gallery/|platform/(web|sim)/)|${notTest}` },
       to: { path: '^src/platform/(web|sim)/' },
     },
     {
@@ -77,8 +78,8 @@ module.exports = {
     {
       name: 'production-never-imports-tests',
       severity: 'error',
-      from: { path: '^src/', pathNot: `^src/(test|gallery)/|${notTest}` },
-      to: { path: `^src/test/|${notTest}` },
+      from: { path: '^src/', pathNot: `^src/gallery/|${notTest}` },
+      to: { path: notTest },
     },
   ],
   options: {
