@@ -9,7 +9,7 @@ export interface Listenable {
 
 /** An observable object: keeps listeners and notifies them in the order they were added. */
 export class ChangeNotifier implements Listenable {
-  private _listeners: Listener[] = [];
+  private listeners: Listener[] = [];
   private _version = 0;
 
   get version(): number {
@@ -17,22 +17,22 @@ export class ChangeNotifier implements Listenable {
   }
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this.listeners.length > 0;
   }
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
 
   notifyListeners(): void {
     this._version++;
     // A listener may remove itself or others while we notify: iterate over a snapshot.
-    for (const listener of this._listeners.slice()) {
+    for (const listener of this.listeners.slice()) {
       try {
         listener();
       } catch (error) {
