@@ -11,6 +11,7 @@ import { argb, palette } from '../ui/theme';
 import { AppToast } from '../utils';
 import { formatBytes, packageFileName, percentText } from './upgradePackage';
 import './MandatoryUpgradeDialog.css';
+import { errorText } from '../lib/errorText';
 
 export interface MandatoryUpgradeDialogProps {
   /** The published version. */
@@ -108,7 +109,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
         void _launchBrowserFallback();
       }
     } catch (error) {
-      debugLog(`OpenFile exception: ${String(error)}`);
+      debugLog(`OpenFile exception: ${errorText(error)}`);
       if (!mounted()) return;
       AppToast.showToast('安装异常，正在为您打开浏览器下载');
       void _launchBrowserFallback();
@@ -159,7 +160,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
         debugLog('Download cancelled');
         return;
       }
-      debugLog(`Download error: ${String(error)}`);
+      debugLog(`Download error: ${errorText(error)}`);
       downloading.current = false;
       if (!mounted()) return;
       setState((current) => ({ ...current, downloading: false, failed: true }));

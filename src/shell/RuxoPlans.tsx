@@ -40,6 +40,7 @@ import { AppToast } from '../utils';
 import EcoRound from './eco_round.svg?react';
 import { recordText } from './recordTime';
 import './shell.css';
+import { errorText } from '../lib/errorText';
 
 const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
   均衡模式: { line: '画质与流畅，恰到好处', icon: Balance },
@@ -84,7 +85,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
 
   useEffect(() => {
     // Idempotent; a failed load shows up as failing operations, each with its own toast.
-    store.init().catch((error: unknown) => debugLog(`Plan library: ${String(error)}`));
+    store.init().catch((error: unknown) => debugLog(`Plan library: ${errorText(error)}`));
   }, [store]);
 
   const selectPreset = async (name: string) => {

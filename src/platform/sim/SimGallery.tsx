@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { errorText } from '../../lib/errorText';
 import { useListenable } from '../../lib/useListenable';
-import { channelHost, MethodChannel, MissingPluginException, PlatformException } from '../channel';
+import { channelHost, MethodChannel, PlatformException } from '../channel';
 import { type AppLifecycleState, lifecycle } from '../lifecycle';
 import type { PermissionMode } from './deviceSettings';
 import { currentSimulatedPhone, installSimulatedPhone, type SimulatedPhone } from './simulatedPhone';
@@ -21,8 +22,7 @@ function describeAnswer(value: unknown): string {
 
 function describeError(error: unknown): string {
   if (error instanceof PlatformException) return `PlatformException(${error.code}): ${error.message}`;
-  if (error instanceof MissingPluginException) return `MissingPluginException: ${error.message}`;
-  return String(error);
+  return errorText(error);
 }
 
 /** The phone installed for the page, or one of its own for as long as it is shown. */
