@@ -1,5 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
+import { isJsonMap } from '../lib/json';
 
 /** Every field of the record, as the constructor takes them. */
 export interface AdConfigFields {
@@ -63,13 +64,6 @@ export function parseIntegerText(text: string): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }
 
-/** A JSON object: a plain or null-prototype object, never a list, a `LosslessNumber` or a class instance. */
-function _isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /**
  * Text of a plain JS number as a runtime with separate integer and floating types would print it.
  * A plain number has forgotten how it was written, so a safe integer counts as an integer ("200")
@@ -111,7 +105,7 @@ function textOf(value: unknown): string {
       out.push(step.text);
     } else if ('leave' in step) {
       visiting.delete(step.leave);
-    } else if (Array.isArray(step.value) || _isMap(step.value)) {
+    } else if (Array.isArray(step.value) || isJsonMap(step.value)) {
       const current = step.value;
       const isList = Array.isArray(current);
       if (visiting.has(current)) {
@@ -176,7 +170,7 @@ function resolveConfigMap(value: unknown): ConfigMap | null {
       if (current.length > 0) pending.push(current[0]);
       continue;
     }
-    if (!_isMap(current) || seen.has(current)) continue;
+    if (!isJsonMap(current) || seen.has(current)) continue;
     seen.add(current);
     // The keys are texts already; the null-prototype copy keeps a "__proto__" member an ordinary key.
     const copy: Record<string, unknown> = Object.create(null);

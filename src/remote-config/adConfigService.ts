@@ -1,6 +1,7 @@
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
 import { debugLog } from '../lib/debugLog';
+import { isJsonMap } from '../lib/json';
 import { AdConfig } from './adConfig';
 import { HttpClientError, HttpUtil } from './httpUtil';
 
@@ -19,13 +20,6 @@ function textForm(value: unknown): string {
     // The printer recurses and gives up on nesting the decoder still takes; a log line must not fail the fetch.
     return Array.isArray(value) ? '[...]' : '{...}';
   }
-}
-
-/** A decoded JSON object: not a list, and not a `LosslessNumber` (which is an object too). */
-function _isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
 }
 
 /** The configuration server answered, but not with a usable success. */
@@ -68,7 +62,7 @@ export class AdConfigService {
     try {
       const body = await HttpUtil.instance.get({ channel_id: buildSettings.channelId });
       debugLog(`sp_ad=>getInfo: ${textForm(body)}`);
-      const isObject = _isPlainObject(body);
+      const isObject = isJsonMap(body);
       const code = isObject && Object.hasOwn(body, 'code') ? body.code : null;
       if (isObject && textForm(code) === '200') {
         const config = AdConfig.tryParse(body);
