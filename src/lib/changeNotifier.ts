@@ -1,3 +1,4 @@
+import { tellEach } from './tellEach';
 export type Listener = () => void;
 
 /** Something that tells its listeners when it changed; `version` grows with every notification. */
@@ -31,17 +32,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     this._version++;
-    // A listener may remove itself or others while we notify: iterate over a snapshot.
-    for (const listener of this.listeners.slice()) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing listener must not keep the others from hearing about the change.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    tellEach(this.listeners, (listener) => listener());
   }
 }
 
