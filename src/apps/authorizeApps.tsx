@@ -1,11 +1,10 @@
-import { useId, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../lib/debugLog';
-import { type Navigator, showDialog, useRoute } from '../navigation';
+import { errorStack, errorText } from '../lib/errorText';
+import { type Navigator, showDialog, useDialogLabels, useRoute } from '../navigation';
 import { ruxoStore } from '../store';
 import { Heading } from '../ui/kit';
 import { AppToast } from '../utils';
 import './apps.css';
-import { errorStack, errorText } from '../lib/errorText';
 
 /** Whether the screen that started an operation is still shown; asked after every wait. */
 export type StillShown = () => boolean;
@@ -25,17 +24,7 @@ const explanation =
 /** The card that explains why the app list is read; its buttons close the dialog with the answer. */
 export function AppListDialog() {
   const { route } = useRoute();
-  const card = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  const messageId = useId();
-
-  // The dialog element belongs to the navigator; name it after this card's title and message.
-  useLayoutEffect(() => {
-    const dialog = card.current?.closest('[role="dialog"]');
-    if (!dialog) return;
-    dialog.setAttribute('aria-labelledby', titleId);
-    dialog.setAttribute('aria-describedby', messageId);
-  }, [titleId, messageId]);
+  const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
 
   const answer = (allowed: boolean) => route.navigator?.popRoute(route, allowed);
   return (

@@ -1,9 +1,10 @@
 import CheckCircleOutline from '@material-design-icons/svg/filled/check_circle_outline.svg?react';
 import SystemUpdate from '@material-design-icons/svg/filled/system_update.svg?react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import { useMounted } from '../lib/useMounted';
-import { type Navigator, showDialog, usePopScope } from '../navigation';
+import { type Navigator, showDialog, useDialogLabels, usePopScope } from '../navigation';
 import { downloadUrl, fileService, isDownloadCancelled } from '../platform/files';
 import { packageInstaller } from '../platform/installer';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -11,7 +12,6 @@ import { argb, palette } from '../ui/theme';
 import { AppToast } from '../utils';
 import { formatBytes, packageFileName, percentText } from './upgradePackage';
 import './MandatoryUpgradeDialog.css';
-import { errorText } from '../lib/errorText';
 
 export interface MandatoryUpgradeDialogProps {
   /** The published version. */
@@ -60,8 +60,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
   const cancelToken = useRef<AbortController | null>(null);
   // The flag as of this instant: two presses within one frame must not both see "not downloading".
   const downloading = useRef(false);
-  const card = useRef<HTMLDivElement>(null);
-  const titleId = useId();
+  const { ref: card, titleId } = useDialogLabels();
 
   useEffect(
     () => () => {
@@ -69,14 +68,6 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
     },
     [],
   );
-
-  // The dialog element belongs to the navigator; name it after this card's title.
-  useLayoutEffect(() => {
-    const dialog = card.current?.closest('[role="dialog"]');
-    if (!dialog) return;
-    dialog.setAttribute('aria-labelledby', titleId);
-    return () => dialog.removeAttribute('aria-labelledby');
-  }, [titleId]);
 
   const _launchBrowserFallback = async (): Promise<void> => {
     try {

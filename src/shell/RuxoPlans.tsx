@@ -10,6 +10,7 @@ import SportsEsports from '@material-design-icons/svg/round/sports_esports.svg?r
 import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
@@ -40,7 +41,6 @@ import { AppToast } from '../utils';
 import EcoRound from './eco_round.svg?react';
 import { recordText } from './recordTime';
 import './shell.css';
-import { errorText } from '../lib/errorText';
 
 const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
   均衡模式: { line: '画质与流畅，恰到好处', icon: Balance },
