@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
 import { ruxoStore } from '../store';
-import { waitFor } from '../test/render';
-import { confirmDialog, find, rgb, showPage } from '../test/shellPages';
+import { rgb } from '../test/colors';
+import { find, waitFor } from '../test/render';
+import { confirmDialog, showPage } from '../test/shellPages';
 import { palette } from '../ui/theme';
 import { RuxoPlans } from './RuxoPlans';
 

@@ -87,6 +87,24 @@ export async function waitFor<T>(check: () => T, timeoutMs = 2000): Promise<T> {
   }
 }
 
+/** The one element matching `selector`, waiting until it is there. */
+export function find<T extends HTMLElement = HTMLElement>(container: HTMLElement, selector: string) {
+  return waitFor(() => {
+    const found = container.querySelector<T>(selector);
+    if (!found) throw new Error(`${selector} is not shown`);
+    return found;
+  });
+}
+
+/** Waits for the dialog card matching `selector` to have settled in on top of `navigator`, and gives it. */
+export async function shownDialog(container: HTMLElement, navigator: Navigator, selector: string) {
+  const card = await find(container, selector);
+  await waitFor(() => {
+    if (navigator.current?.status !== 'completed') throw new Error('the dialog is still coming in');
+  });
+  return card;
+}
+
 /** Lets passive effects and the microtasks they queue run. */
 function settleEffects(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,7 @@
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../lib/changeNotifier';
+import { imageDifference, readPixel } from '../../test/canvas';
 import { testPlatform } from '../../test/platform';
 import { render, waitFor } from '../../test/render';
 import { ManualFrameScheduler, reducedMotion, setFrameScheduler } from '../motion';
@@ -12,7 +13,6 @@ import type { Painter } from './painting';
 import { _PlanProgressPainter } from './planProgressPainter';
 import { mistDensity, RuxoMistSurface } from './RuxoMistSurface';
 import { RuxoNavIcon } from './RuxoNavIcon';
-import { imageDifference, readPixel } from './testCanvas';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;

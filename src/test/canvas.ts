@@ -1,4 +1,4 @@
-import type { Painter, Size } from './painting';
+import type { Painter, Size } from '../ui/painting/painting';
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -33,9 +33,3 @@ export function imageDifference(a: HTMLCanvasElement, b: HTMLCanvasElement, tole
   for (let i = 0; i < left.length; i++) if (Math.abs(left[i]! - right[i]!) > tolerance) differing++;
   return differing;
 }
-
-export const rgb = (color: number): [number, number, number] => [
-  (color >>> 16) & 0xff,
-  (color >>> 8) & 0xff,
-  color & 0xff,
-];
