@@ -8,7 +8,7 @@ import { buildSettings } from '../src/lib/buildSettings.ts';
 import { developmentApiKey } from '../src/lib/developmentApiKey.ts';
 import { AdConfig } from '../src/remote-config/adConfig.ts';
 import { StartupVersionPolicy } from '../src/remote-config/startupVersionPolicy.ts';
-import { closeTestServers, startTestServer, type TestServer } from '../src/remote-config/testServer.ts';
+import { closeTestServers, startTestServer, type TestServer } from '../src/test/loopbackServer.ts';
 import { type ConfigHandler, configServerPlugin, createConfigHandler } from './configServerPlugin.ts';
 
 const apiKey = '0123456789abcdef0123456789abcdef';
