@@ -4,8 +4,8 @@ import { rgb } from '../../test/colors';
 import { renderThemed } from '../../test/render';
 import { easeInOutCubic } from '../motion';
 import { palette } from '../theme';
-import { action, caption, heading } from './blocks';
-import { type PanelOptions, panel } from './Panel';
+import { Action, Caption, Heading } from './blocks';
+import { Panel, type PanelOptions } from './Panel';
 
 /** Linear interpolation of the colour channels, as the card's fill runs. */
 function blend(from: number, to: number, t: number): number[] {
@@ -25,7 +25,14 @@ function expectChannels(css: string, expected: number[]): void {
 }
 
 function card(options: PanelOptions) {
-  return panel([heading('标题'), <p key="body">正文</p>, caption('说明'), action('开始', () => {})], options);
+  return (
+    <Panel {...options}>
+      <Heading text="标题" />
+      <p>正文</p>
+      <Caption text="说明" />
+      <Action label="开始" onPressed={() => {}} />
+    </Panel>
+  );
 }
 
 async function renderCard(options: PanelOptions) {
@@ -80,7 +87,11 @@ describe('tinted cards', () => {
   });
 
   it('keeps the theme disabled look for a disabled button on a misty card', async () => {
-    const { container } = await renderThemed(panel([action('开始')], { color: palette.lavender }));
+    const { container } = await renderThemed(
+      <Panel color={palette.lavender}>
+        <Action label="开始" />
+      </Panel>,
+    );
     const button = container.querySelector('button') as HTMLButtonElement;
     expect(button.disabled).toBe(true);
     expect(getComputedStyle(button).backgroundColor).toBe(rgb(palette.plum));

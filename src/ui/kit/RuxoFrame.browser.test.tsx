@@ -4,11 +4,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ValueNotifier } from '../../lib/changeNotifier';
 import { useListenable } from '../../lib/useListenable';
-import { PageRoute, useNavigator } from '../../navigation';
+import { PageRoute } from '../../navigation';
 import { rgb } from '../../test/colors';
 import { renderScreen, waitFor } from '../../test/render';
 import { palette } from '../theme';
-import { Menu, menu, type PageOpener } from './Menu';
+import { Menu, type PageOpener } from './Menu';
 import { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
 
 const mount = (home: () => ReactNode) => renderScreen({ home });
@@ -28,11 +28,10 @@ function Titled({ title, animateTitle }: { title: ValueNotifier<string>; animate
 }
 
 function Rows({ opener, target, other }: { opener: PageOpener; target: ReactNode; other: ReactNode }) {
-  const navigator = useNavigator();
   return (
     <>
-      {menu(navigator, '我的方案库', Bookmarks, target)}
-      {menu(opener, '操作足迹', Bookmarks, other)}
+      <Menu title="我的方案库" icon={Bookmarks} page={target} />
+      <Menu title="操作足迹" icon={Bookmarks} page={other} open={opener} />
     </>
   );
 }

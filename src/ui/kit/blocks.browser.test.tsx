@@ -5,7 +5,7 @@ import { userEvent } from 'vitest/browser';
 import { rgb } from '../../test/colors';
 import { renderThemed, waitFor } from '../../test/render';
 import { palette } from '../theme';
-import { action, caption, gap, heading, heroEyebrow, mark, metric, scroll } from './blocks';
+import { Action, Caption, Gap, Heading, HeroEyebrow, Mark, Metric, Scroll } from './blocks';
 import { RuxoBottomFade } from './RuxoBottomFade';
 
 async function renderPieces(ui: ReactNode) {
@@ -20,8 +20,8 @@ describe('text pieces', () => {
   it('draws headings at 18 bold ink and captions at 12 / 1.6 in the small body colour', async () => {
     const view = await renderPieces(
       <>
-        {heading('反应训练')}
-        {caption('居中说明', { textAlign: 'center' })}
+        <Heading text="反应训练" />
+        <Caption text="居中说明" textAlign="center" />
       </>,
     );
     const title = getComputedStyle(view.get('.ruxo-heading'));
@@ -36,13 +36,17 @@ describe('text pieces', () => {
   });
 
   it('keeps a line break of the text', async () => {
-    const view = await renderPieces(caption('还没有训练记录\n完成一次训练后'));
+    const view = await renderPieces(<Caption text={'还没有训练记录\n完成一次训练后'} />);
     expect(view.get('.ruxo-caption').getBoundingClientRect().height).toBeCloseTo(2 * 19.2, 0);
   });
 
   it('lets the eyebrow text take at most half the row and puts the icon at its end', async () => {
     const long = 'RUXO / DAILY COMPANION · 一段很长很长的说明文字，需要在半宽之内换行显示';
-    const view = await renderPieces(<div style={{ width: 300 }}>{heroEyebrow(long, TouchApp)}</div>);
+    const view = await renderPieces(
+      <div style={{ width: 300 }}>
+        <HeroEyebrow text={long} icon={TouchApp} />
+      </div>,
+    );
     const row = view.get('.ruxo-eyebrow').getBoundingClientRect();
     const text = view.get('.ruxo-eyebrow > .ruxo-caption').getBoundingClientRect();
     const icon = view.get('.ruxo-eyebrow > svg').getBoundingClientRect();
@@ -60,9 +64,9 @@ describe('metric', () => {
   ])('%s', async (_name, value, shrunk) => {
     const view = await renderPieces(
       <div style={{ display: 'flex', width: 240 }}>
-        {metric(value, '我的方案')}
-        {metric('3', '操作记录')}
-        {metric('0', '训练次数')}
+        <Metric value={value} label="我的方案" />
+        <Metric value="3" label="操作记录" />
+        <Metric value="0" label="训练次数" />
       </div>,
     );
     const cell = view.get('.ruxo-metric');
@@ -89,7 +93,13 @@ describe('mark', () => {
     [40, true, '12.8px', rgb(palette.tint), 19.2],
     [38, false, '12.16px', 'rgba(0, 0, 0, 0)', 18.24],
   ])('side %d, background %s', async (size, background, radius, fill, icon) => {
-    const view = await renderPieces(mark(TouchApp, size === 48 ? { background } : { size, background }));
+    const view = await renderPieces(
+      size === 48 ? (
+        <Mark icon={TouchApp} background={background} />
+      ) : (
+        <Mark icon={TouchApp} size={size} background={background} />
+      ),
+    );
     const tile = view.get('.ruxo-mark');
     const style = getComputedStyle(tile);
     expect(tile.getBoundingClientRect().width).toBe(size);
@@ -105,7 +115,11 @@ describe('mark', () => {
 describe('action', () => {
   it('is the full-width filled button: 54 tall, radius 18, label, 12 space, 18 icon', async () => {
     const onPressed = vi.fn();
-    const view = await renderPieces(<div style={{ width: 300 }}>{action('开始快捷流程', onPressed)}</div>);
+    const view = await renderPieces(
+      <div style={{ width: 300 }}>
+        <Action label="开始快捷流程" onPressed={onPressed} />
+      </div>,
+    );
     const button = view.get<HTMLButtonElement>('button');
     const style = getComputedStyle(button);
     expect([button.getBoundingClientRect().width, button.getBoundingClientRect().height]).toEqual([300, 54]);
@@ -124,7 +138,7 @@ describe('action', () => {
   });
 
   it('is disabled without a press handler', async () => {
-    const view = await renderPieces(action('保存'));
+    const view = await renderPieces(<Action label="保存" />);
     expect(view.get<HTMLButtonElement>('button').disabled).toBe(true);
   });
 });
@@ -133,7 +147,11 @@ describe('scroll and gap', () => {
   it('insets its list 20 left, 16 top, 20 right, 28 bottom and scrolls vertically', async () => {
     const view = await renderPieces(
       <div style={{ height: 300 }}>
-        {scroll([gap(), <div key="tall" style={{ height: 1000 }} />, gap(8)])}
+        <Scroll>
+          <Gap />
+          <div style={{ height: 1000 }} />
+          <Gap height={8} />
+        </Scroll>
       </div>,
     );
     const list = view.get('.ruxo-scroll');
