@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reducedMotion } from '../../lib/motion/reducedMotion';
-import { rgb } from '../../test/colors';
+import { channels, rgb } from '../../test/colors';
 import { renderThemed } from '../../test/render';
 import { easeInOutCubic } from '../motion';
 import { palette } from '../theme';
@@ -9,11 +9,8 @@ import { Panel, type PanelOptions } from './Panel';
 
 /** Linear interpolation of the colour channels, as the card's fill runs. */
 function blend(from: number, to: number, t: number): number[] {
-  return [16, 8, 0].map((shift) => {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
-    return a + (b - a) * t;
-  });
+  const end = channels(to);
+  return channels(from).map((start, index) => start + ((end[index] ?? start) - start) * t);
 }
 
 function expectChannels(css: string, expected: number[]): void {
