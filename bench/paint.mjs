@@ -27,6 +27,7 @@ export async function paintFrames() {
   const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
+  chromium.requireTestTools();
   const { chromium: playwright } = await import('playwright');
 
   const outDir = await mkdtemp(join(tmpdir(), 'ruxo-paint-'));

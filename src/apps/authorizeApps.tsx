@@ -1,4 +1,5 @@
 import { debugLog } from '../lib/debugLog';
+import { errorStack, errorText } from '../lib/errorText';
 import { type Navigator, showDialog } from '../navigation';
 import { ruxoStore } from '../store';
 import { ExplainDialog } from '../ui/kit';
@@ -34,10 +35,6 @@ export function AppListDialog() {
   );
 }
 
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : undefined) ?? new Error().stack ?? '';
-}
-
 /**
  * Makes sure the installed-app list may be read: true at once when it may; otherwise explains, and
  * on "允许" asks the system. False when the person declines, the system refuses, anything fails, or
@@ -63,7 +60,7 @@ export async function authorizeApps(
     if (!granted && stillShown()) AppToast.showToast('请在系统应用权限中允许读取应用列表');
     return granted;
   } catch (error) {
-    debugLog(`App authorization: ${String(error)}\n${stackOf(error)}`);
+    debugLog(`App authorization: ${errorText(error)}\n${errorStack(error)}`);
     if (stillShown()) AppToast.showToast('无法检查权限或打开系统授权页面，请稍后重试');
     return false;
   }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { differenceFrom, paintPicture } from '../test/canvas';
+import { channels } from '../test/colors';
 import { manualFrames } from '../test/manualFrames';
 import { render, waitFor } from '../test/render';
 import { reducedMotion } from '../ui/motion';
 import { _PreparedIconBorder } from '../ui/painting';
-import { differenceFrom, paintPicture, rgb } from '../ui/painting/testCanvas';
 import { _PreparedAppIcon } from './PreparedAppIcon';
 
 const frames = manualFrames();
@@ -25,7 +26,7 @@ describe('_PreparedIconBorder', () => {
       const [lit, plain] = bright === 'right' ? [right, left] : [left, right];
       expect(lit.slice(0, 3).every((channel) => channel > 235)).toBe(true);
       for (const [i, channel] of plain.slice(0, 3).entries())
-        expect(Math.abs(channel - rgb(0xffa68ab9)[i]!)).toBeLessThan(6);
+        expect(Math.abs(channel - channels(0xffa68ab9)[i]!)).toBeLessThan(6);
       // Inside the frame the icon shows through.
       expect(picture.pixel(18, 18)[3]).toBe(0);
     },

@@ -1,6 +1,5 @@
-import { type Navigator, showDialog, useRoute } from '../../navigation';
+import { type Navigator, showDialog, useDialogLabels, useRoute } from '../../navigation';
 import { Caption, Heading } from './blocks';
-import { useDialogNames } from './useDialogNames';
 import './kit.css';
 
 export interface ConfirmDialogOptions {
@@ -13,7 +12,7 @@ export interface ConfirmDialogOptions {
 /** The card of the confirmation dialog; its buttons pop the enclosing dialog route with the answer. */
 export function ConfirmDialog({ title, message, confirmLabel }: ConfirmDialogOptions) {
   const { route } = useRoute();
-  const { card, titleId, messageId } = useDialogNames();
+  const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
 
   const answer = (confirmed: boolean) => route.navigator?.popRoute(route, confirmed);
 

@@ -1,6 +1,5 @@
-import { useRoute } from '../../navigation';
+import { useDialogLabels, useRoute } from '../../navigation';
 import { Heading } from './blocks';
-import { useDialogNames } from './useDialogNames';
 import './kit.css';
 
 export interface ExplainDialogProps {
@@ -30,7 +29,7 @@ export function ExplainDialog({
   dataKey,
 }: ExplainDialogProps) {
   const { route } = useRoute();
-  const { card, titleId, messageId } = useDialogNames();
+  const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
 
   const answer = (yes: boolean) => route.navigator?.popRoute(route, yes);
   return (

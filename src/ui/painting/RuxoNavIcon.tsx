@@ -5,7 +5,7 @@ import { _NavPainter } from './navPainter';
 import { usePaintClock } from './usePaintClock';
 import { usePaintedCanvas } from './usePaintedCanvas';
 
-const _restingGlyph = 0xff97919c;
+const restingGlyph = 0xff97919c;
 
 /** Breathing cycle of the selected tab's glyph, ms. */
 export const navBreathPeriod = 3600;
@@ -20,7 +20,7 @@ export interface RuxoNavIconProps {
 export function RuxoNavIcon({ index, selected }: RuxoNavIconProps) {
   const reduced = useReducedMotion();
   const motion = usePaintClock(navBreathPeriod, selected && !reduced);
-  const color = selected ? palette.ink : _restingGlyph;
+  const color = selected ? palette.ink : restingGlyph;
   const values = useCallback(() => ({ index, phase: motion.value, color }), [index, motion, color]);
   const { ref, repaint } = usePaintedCanvas(_NavPainter, values);
 

@@ -1,6 +1,7 @@
 import { Profiler, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../lib/changeNotifier';
+import { differenceFrom, readPixel } from '../../test/canvas';
 import { testPlatform } from '../../test/platform';
 import { render, waitFor } from '../../test/render';
 import { ManualFrameScheduler, reducedMotion, setFrameScheduler } from '../motion';
@@ -11,7 +12,6 @@ import { PlanProgressRing } from './PlanProgressRing';
 import { _PlanProgressPainter } from './planProgressPainter';
 import { mistDensity, RuxoMistSurface } from './RuxoMistSurface';
 import { RuxoNavIcon } from './RuxoNavIcon';
-import { differenceFrom, readPixel } from './testCanvas';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;

@@ -1,4 +1,4 @@
-import type { Painter, Size } from './painting';
+import type { Painter, Size } from '../ui/painting/painting';
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -33,12 +33,6 @@ export function imageDifference(a: HTMLCanvasElement, b: HTMLCanvasElement, tole
   for (let i = 0; i < left.length; i++) if (Math.abs(left[i]! - right[i]!) > tolerance) differing++;
   return differing;
 }
-
-export const rgb = (color: number): [number, number, number] => [
-  (color >>> 16) & 0xff,
-  (color >>> 8) & 0xff,
-  color & 0xff,
-];
 
 /** How many bytes of the canvas `shown` differ from `painter` drawing `values` on a bitmap like it. */
 export function differenceFrom<V>(shown: HTMLCanvasElement, painter: Painter<V>, values: V): number {
