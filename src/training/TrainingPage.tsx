@@ -43,6 +43,7 @@ export function TrainingPage({
   embedded: boolean;
   onStart: () => void;
 }) {
+  useListenable(engine);
   const { mode, level, message } = engine.state;
 
   const hero = panel(

@@ -2,6 +2,7 @@ import Check from '@material-design-icons/svg/round/check.svg?react';
 import Replay from '@material-design-icons/svg/round/replay.svg?react';
 import Stop from '@material-design-icons/svg/round/stop.svg?react';
 import { type MouseEvent, type PointerEvent, useLayoutEffect } from 'react';
+import { useListenable } from '../lib/useListenable';
 import { useRoute } from '../navigation';
 import { action, caption, Gap, heading, mark, metric, panel, RuxoFrame } from '../ui/kit';
 import { columnsOf, type TrainingEngine, unfinishedMessage } from './trainingEngine';
@@ -13,6 +14,7 @@ const micros = (millis: number) => Math.round(millis * 1000);
 /** The page of one game: the score, the live grid and the controls. */
 export function TrainingSession({ engine }: { engine: TrainingEngine }) {
   const { route } = useRoute();
+  useListenable(engine);
   const { mode, level, running, saving, hits, misses, message } = engine.state;
 
   const score = panel(

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { afterNextFrame } from '../lib/afterNextFrame';
-import { useListenable } from '../lib/useListenable';
 import { lifecycle } from '../platform/lifecycle';
 import { ruxoStore } from '../store';
 import { AppToast } from '../utils';
@@ -35,5 +34,5 @@ export function useTrainingEngine(mode: string, level: string, autoStart: boolea
     };
   }, [engine, autoStart]);
 
-  return useListenable(engine);
+  return engine;
 }
