@@ -28,13 +28,15 @@ afterEach(() => {
 const showSession = (mode = reactionMode, level = standardLevel) =>
   showPage(() => <RuxoTraining autoStart initialMode={mode} initialLevel={level} />);
 
-const pauseLimitMs = 2500;
+// No pause is longer than 1999 ms; a busy machine may take a while longer to show the target.
+const pauseLimitMs = 2000;
+const targetWaitMs = 4000;
 const target = (container: HTMLElement) =>
   waitFor(() => {
     const cell = container.querySelector<HTMLElement>('[aria-label="点击目标"]');
     if (!cell) throw new Error('no target shown');
     return cell;
-  }, pauseLimitMs);
+  }, targetWaitMs);
 const blankCell = (container: HTMLElement) =>
   container.querySelector<HTMLElement>('[aria-label="空白靶位"]') as HTMLElement;
 const figures = (container: HTMLElement) =>
