@@ -1,18 +1,8 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { withBenchPage } from './benchPage.mjs';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const origin = 'http://ruxo-paint.bench';
 const budgetMs = 8.3;
 const frames = 240;
 const warmUp = 30;
-const types = { '.js': 'text/javascript', '.css': 'text/css' };
-const page = `<!doctype html><meta charset="utf-8"><body style="margin:0">
-<div id="root" style="position:relative;width:412px;height:915px;overflow:hidden"></div>
-<script type="module" src="/paint.js"></script>`;
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)];
 
@@ -21,50 +11,9 @@ const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.ceil(sor
  * throttled four times: one tinted card's mist, and a home-like page of two mist cards and a
  * breathing tab icon. The page is a production build of the real views.
  */
-export async function paintFrames() {
-  // Vite's module runner sets NODE_ENV to development, which would build React's development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
-  chromium.requireTestTools();
-  const { chromium: playwright } = await import('playwright');
-
-  const outDir = await mkdtemp(join(tmpdir(), 'ruxo-paint-'));
-  const browser = await playwright.launch({
-    executablePath: chromium.chromiumPath(),
-    args: chromium.chromiumArgs(),
-  });
-  try {
-    await build({
-      root: repo,
-      mode: 'production',
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        copyPublicDir: false,
-        rollupOptions: { input: join(repo, 'bench/paintPage.mjs'), output: { entryFileNames: 'paint.js' } },
-      },
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-    });
-    const tab = await context.newPage();
-    await tab.route(`${origin}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/') return route.fulfill({ contentType: 'text/html', body: page });
-      try {
-        const body = await readFile(join(outDir, path));
-        return route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' });
-      } catch {
-        return route.fulfill({ status: 404 });
-      }
-    });
-    await tab.goto(`${origin}/`);
+export function paintFrames() {
+  return withBenchPage('paintPage.mjs', { deviceScaleFactor: 2.625 }, async ({ tab, cdp }) => {
     await tab.waitForFunction(() => typeof window.runScene === 'function');
-    const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const figures = [];
@@ -85,8 +34,5 @@ export async function paintFrames() {
       });
     }
     return figures;
-  } finally {
-    await browser.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

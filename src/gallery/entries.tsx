@@ -7,6 +7,11 @@ import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
 import { ShellPagesGallery } from '../shell/ShellPagesGallery';
 import { SplashPage } from '../startup';
+import {
+  TrainingRecordsGallery,
+  TrainingSessionGallery,
+  TrainingTabGallery,
+} from '../training/TrainingGallery';
 import { KitGallery } from '../ui/kit/KitGallery';
 import { PaintingGallery } from '../ui/painting/PaintingGallery';
 import { CompletionSample, OverlaySwitchSample, PreparationSample, planLibrary } from './PlanFlowSamples';
@@ -125,5 +130,40 @@ export const galleryEntries: readonly GalleryEntry[] = [
     group: '方案',
     title: '悬浮窗开关：已有权限',
     render: () => <OverlaySwitchSample permission="granted" />,
+  },
+  {
+    id: 'training',
+    group: '训练',
+    title: 'RuxoTraining：训练页（嵌入）· 无记录',
+    fullScreen: true,
+    render: () => <TrainingTabGallery />,
+  },
+  {
+    id: 'training-records',
+    group: '训练',
+    title: 'RuxoTraining：训练页 · 反应测量 · 25 条记录',
+    fullScreen: true,
+    render: () => <TrainingRecordsGallery />,
+  },
+  {
+    id: 'training-combo',
+    group: '训练',
+    title: 'RuxoTraining：训练页 · 连击挑战 · 进阶 · 25 条记录',
+    fullScreen: true,
+    render: () => <TrainingRecordsGallery combo />,
+  },
+  {
+    id: 'training-session',
+    group: '训练',
+    title: 'RuxoTraining：训练局 · 反应测量 · 3 × 3',
+    fullScreen: true,
+    render: () => <TrainingSessionGallery />,
+  },
+  {
+    id: 'training-session-combo',
+    group: '训练',
+    title: 'RuxoTraining：训练局 · 连击挑战 · 4 × 4',
+    fullScreen: true,
+    render: () => <TrainingSessionGallery combo />,
   },
 ];
