@@ -47,7 +47,8 @@ test('start a combo session from the training page, play it by touch and find it
 
 test('the notification shade interrupts a session and nothing is recorded', async ({ page }) => {
   await page.goto('/?gallery=training-session');
-  await expect(target(page)).toBeVisible({ timeout: 3000 });
+  // The first target follows a pause of up to 2 s, after the page's first load.
+  await expect(target(page)).toBeVisible({ timeout: 10_000 });
   await simulator(page, 'openNotifications');
   await expect(page.getByText('训练已中断，本次不计入记录。').first()).toBeVisible();
   await expect(page.getByRole('dialog', { name: '通知栏' })).toBeVisible();
