@@ -22,7 +22,9 @@ test('every tab under its header, pages opened from home and profile, two backs 
   await expect(page.getByText('RUXO / DAILY COMPANION')).toBeVisible();
   await expect(page.getByText('暂时无法读取设备信息')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('home.png') });
-  await current(page).locator('.ruxo-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await current(page)
+    .locator('.ruxo-scroll')
+    .evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(page.getByText('还没有操作记录')).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('home-end.png') });
 
@@ -44,7 +46,9 @@ test('every tab under its header, pages opened from home and profile, two backs 
   await expect(title(page)).toHaveText('我的空间');
 
   await tab(page, '首页').tap();
-  await current(page).getByRole('button', { name: /操作足迹/ }).tap();
+  await current(page)
+    .getByRole('button', { name: /操作足迹/ })
+    .tap();
   await expect(title(page)).toHaveText('操作足迹');
   await page.goBack();
   await expect(title(page)).toHaveText('Ruxo');
