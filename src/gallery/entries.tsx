@@ -5,6 +5,7 @@ import { NavigationDemo } from '../navigation/NavigationDemo';
 import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
+import { ShellGallery } from '../shell/ShellGallery';
 import { ShellPagesGallery } from '../shell/ShellPagesGallery';
 import { SplashPage } from '../startup';
 import {
@@ -49,6 +50,34 @@ export const galleryEntries: readonly GalleryEntry[] = [
   },
   { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
   { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },
+  {
+    id: 'shell',
+    group: '主界面',
+    title: 'RuxoShell：首页、配置、训练与我的',
+    fullScreen: true,
+    render: () => <ShellGallery />,
+  },
+  {
+    id: 'shell-sample',
+    group: '主界面',
+    title: 'RuxoShell：示例数据与已准备的应用',
+    fullScreen: true,
+    render: () => <ShellGallery sample />,
+  },
+  {
+    id: 'shell-page-size-1',
+    group: '主界面',
+    title: 'RuxoShell：配置 pageSize 1（隐藏「配置」）',
+    fullScreen: true,
+    render: () => <ShellGallery pageSize={1} />,
+  },
+  {
+    id: 'shell-page-size-0',
+    group: '主界面',
+    title: 'RuxoShell：配置 pageSize 0（隐藏「首页」）',
+    fullScreen: true,
+    render: () => <ShellGallery pageSize={0} />,
+  },
   { id: 'shell-pages', group: '我的', title: '操作足迹与方案灵感库', render: () => <ShellPagesGallery /> },
   {
     id: 'apps',

@@ -1,3 +1,6 @@
+export { RuxoBottomBar, type RuxoBottomBarProps } from './RuxoBottomBar';
 export { RuxoHistory } from './RuxoHistory';
 export { RuxoPlans } from './RuxoPlans';
+export { RuxoShell } from './RuxoShell';
+export { RuxoTabPages } from './RuxoTabPages';
 export { recordTime } from './recordTime';
