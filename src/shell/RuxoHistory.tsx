@@ -15,7 +15,7 @@ import {
 } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import { recordText, recordTime } from './recordTime';
+import { recordText, recordTime } from '../utils/recordTime';
 import './shell.css';
 
 /** The log of saved and prepared plans, newest first, with a clear-all action. */

@@ -13,24 +13,22 @@ import { type Navigator, useNavigator } from '../navigation';
 import { open } from '../plan';
 import { ruxoStore } from '../store';
 import {
-  action,
+  Action,
   Caption,
-  caption,
-  gap,
+  Gap,
   Heading,
-  heading,
-  heroEyebrow,
+  HeroEyebrow,
   type KitIcon,
   KitIconView,
-  mark,
-  metric,
-  panel,
-  scroll,
+  Mark,
+  Metric,
+  Panel,
+  Scroll,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
+import { recordText, recordTime } from '../utils/recordTime';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
-import { recordText, recordTime } from './recordTime';
 import { trainingPage } from './shellPages';
 import { _PreparedAppIcon, _PreparedOverlaySwitch, openQuickFlow } from './shellSeams';
 import './shell.css';
@@ -45,43 +43,42 @@ function HomeTab() {
   const navigator = useNavigator();
   const latest = store.history[0];
 
-  return scroll([
-    <HeroCard key="hero" navigator={navigator} />,
-    gap(6),
-    heading('常用的，放在手边'),
-    gap(16),
-    <div key="quick" className="ruxo-home-quick-row">
-      {quick(navigator, '挑选方案', '找到适合你的配置', Layers, <RuxoPlans custom={false} />)}
-      {quick(navigator, '操作足迹', '每次改变都有迹可循', History, <RuxoHistory />)}
-    </div>,
-    <DeviceCard key="device" />,
-    <button
-      key="training"
-      type="button"
-      className="ruxo-bare-button ruxo-shell-card-button"
-      data-key="ruxo-home-training"
-      onClick={() => void open(navigator, trainingPage())}
-    >
-      {panel([
-        <div key="row" className="ruxo-shell-row">
-          {mark(TouchApp, { size: 40 })}
-          <div className="ruxo-shell-row-space" />
-          <div className="ruxo-shell-grow">
-            <Heading text="反应训练" />
-            <Caption text="专注此刻，看看你的手速" />
+  return (
+    <Scroll>
+      <HeroCard navigator={navigator} />
+      <Gap height={6} />
+      <Heading text="常用的，放在手边" />
+      <Gap height={16} />
+      <div className="ruxo-home-quick-row">
+        {quick(navigator, '挑选方案', '找到适合你的配置', Layers, <RuxoPlans custom={false} />)}
+        {quick(navigator, '操作足迹', '每次改变都有迹可循', History, <RuxoHistory />)}
+      </div>
+      <DeviceCard />
+      <button
+        type="button"
+        className="ruxo-bare-button ruxo-shell-card-button"
+        data-key="ruxo-home-training"
+        onClick={() => void open(navigator, trainingPage())}
+      >
+        <Panel>
+          <div className="ruxo-shell-row">
+            <Mark icon={TouchApp} size={40} />
+            <div className="ruxo-shell-row-space" />
+            <div className="ruxo-shell-grow">
+              <Heading text="反应训练" />
+              <Caption text="专注此刻，看看你的手速" />
+            </div>
+            <span className="ruxo-home-arrow">
+              <KitIconView icon={ArrowForward} size={24} />
+            </span>
           </div>
-          <span className="ruxo-home-arrow">
-            <KitIconView icon={ArrowForward} size={24} />
-          </span>
-        </div>,
-      ])}
-    </button>,
-    panel(
-      [
-        heading('最近一次操作'),
-        gap(16),
-        <div key="row" className="ruxo-shell-row">
-          {mark(SportsEsports)}
+        </Panel>
+      </button>
+      <Panel>
+        <Heading text="最近一次操作" />
+        <Gap height={16} />
+        <div className="ruxo-shell-row">
+          <Mark icon={SportsEsports} />
           <div className="ruxo-shell-row-space" />
           <div className="ruxo-shell-grow" data-key="ruxo-home-latest">
             <div className="ruxo-home-strong">
@@ -89,11 +86,10 @@ function HomeTab() {
             </div>
             <Caption text={latest ? recordTime(latest.time) : '完成一次方案准备后显示在这里'} />
           </div>
-        </div>,
-      ],
-      { key: 'latest' },
-    ),
-  ]);
+        </div>
+      </Panel>
+    </Scroll>
+  );
 }
 
 function HeroCard({ navigator }: { navigator: Navigator }) {
@@ -101,7 +97,7 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
   const packageName = store.preparedPackage;
   const top =
     packageName === null ? (
-      heroEyebrow('RUXO / DAILY COMPANION', AutoAwesome)
+      <HeroEyebrow text="RUXO / DAILY COMPANION" icon={AutoAwesome} />
     ) : (
       <div className="ruxo-shell-row" data-key="ruxo-home-prepared">
         <_PreparedAppIcon package={packageName} />
@@ -115,47 +111,47 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
       </div>
     );
 
-  return panel(
-    [
-      top,
-      gap(20),
-      <div key="headline" className="ruxo-home-headline">
-        {'好体验，\n一键就位。'}
-      </div>,
-      gap(12),
-      <div key="line" className="ruxo-home-line">
-        {'少一点繁琐，多一点随心。\n为你的应用挑选一份合适的方案。'}
-      </div>,
-      gap(20),
-      <div key="chip" className="ruxo-home-chip" data-key="ruxo-home-chip">
+  return (
+    <Panel color={palette.lavender}>
+      {top}
+      <Gap height={20} />
+      <div className="ruxo-home-headline">{'好体验，\n一键就位。'}</div>
+      <Gap height={12} />
+      <div className="ruxo-home-line">{'少一点繁琐，多一点随心。\n为你的应用挑选一份合适的方案。'}</div>
+      <Gap height={20} />
+      <div className="ruxo-home-chip" data-key="ruxo-home-chip">
         <KitIconView icon={BookmarkBorder} size={18} />
         <Caption text={`当前方案 · ${store.selected}`} />
-      </div>,
-      gap(18),
-      action('开始快捷流程', () => void openQuickFlow(navigator, () => <RuxoPlans custom={false} />)),
-    ],
-    { color: palette.lavender, key: 'hero' },
+      </div>
+      <Gap height={18} />
+      <Action
+        label="开始快捷流程"
+        onPressed={() => void openQuickFlow(navigator, () => <RuxoPlans custom={false} />)}
+      />
+    </Panel>
   );
 }
 
 /** Follows the device readings alone, so a 5-second reading redraws only this card. */
 function DeviceCard() {
   const device = useListenable(ruxoStore.device);
-  return panel([
-    <div key="title" className="ruxo-shell-row">
-      <Heading text="设备此刻" />
-      <div className="ruxo-shell-grow" />
-      <Caption text="实时数据" />
-    </div>,
-    gap(20),
-    <div key="metrics" className="ruxo-shell-row" data-key="ruxo-home-device">
-      {metric(device.temperature, '电池温度')}
-      {metric(device.memory, '内存占用')}
-      {metric(device.network, '连接状态')}
-    </div>,
-    gap(12),
-    caption(device.deviceError ?? '系统读数 · 每5秒更新', { key: 'footnote' }),
-  ]);
+  return (
+    <Panel>
+      <div className="ruxo-shell-row">
+        <Heading text="设备此刻" />
+        <div className="ruxo-shell-grow" />
+        <Caption text="实时数据" />
+      </div>
+      <Gap height={20} />
+      <div className="ruxo-shell-row" data-key="ruxo-home-device">
+        <Metric value={device.temperature} label="电池温度" />
+        <Metric value={device.memory} label="内存占用" />
+        <Metric value={device.network} label="连接状态" />
+      </div>
+      <Gap height={12} />
+      <Caption text={device.deviceError ?? '系统读数 · 每5秒更新'} />
+    </Panel>
+  );
 }
 
 /**
@@ -177,21 +173,21 @@ export function quick(
       className="ruxo-bare-button ruxo-shell-card-button ruxo-home-quick"
       onClick={() => void open(context, page, { interstitial })}
     >
-      {panel([
-        <div key="icons" className="ruxo-shell-row">
+      <Panel>
+        <div className="ruxo-shell-row">
           <KitIconView icon={icon} size={24} />
           <div className="ruxo-shell-grow" />
           <span className="ruxo-home-north-east">
             <KitIconView icon={NorthEast} size={17} />
           </span>
-        </div>,
-        gap(18),
-        heading(title),
-        gap(4),
-        <div key="subtitle" className="ruxo-home-quick-subtitle">
+        </div>
+        <Gap height={18} />
+        <Heading text={title} />
+        <Gap height={4} />
+        <div className="ruxo-home-quick-subtitle">
           <Caption text={subtitle} />
-        </div>,
-      ])}
+        </div>
+      </Panel>
     </button>
   );
 }

@@ -34,7 +34,7 @@ import {
 import { easeInOutCubic } from '../ui/motion';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import { recordText } from './recordTime';
+import { recordText } from '../utils/recordTime';
 import './shell.css';
 
 const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {

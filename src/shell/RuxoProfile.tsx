@@ -11,7 +11,7 @@ import { useListenable } from '../lib/useListenable';
 import { useNavigator } from '../navigation';
 import { open } from '../plan';
 import { ruxoStore } from '../store';
-import { caption, gap, heading, heroEyebrow, menu, metric, type PageOpener, panel, scroll } from '../ui/kit';
+import { Caption, Gap, Heading, HeroEyebrow, Menu, Metric, type PageOpener, Panel, Scroll } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
@@ -32,40 +32,33 @@ function ProfileTab() {
   // Every row opens its page through the plan flow's `open`, none behind an interstitial.
   const opener: PageOpener = (page: ReactNode) => open(navigator, page);
 
-  return scroll([
-    panel(
-      [
-        heroEyebrow('RUXO / PERSONAL SPACE'),
-        gap(20),
-        heading('每一种偏好，都值得保留'),
-        caption('本机空间 · 无需登录'),
-        gap(20),
-        <div key="counts" className="ruxo-shell-row" data-key="ruxo-profile-counts">
-          {metric(String(store.plans.length), '我的方案')}
-          {metric(String(store.history.length), '操作记录')}
-          {metric(String(store.training.length), '训练次数')}
-        </div>,
-      ],
-      { color: palette.lavender, key: 'space' },
-    ),
-    panel(
-      [
-        menu(opener, '我的方案库', Bookmarks, <RuxoPlans custom />),
-        menu(opener, '操作足迹', HistoryFilled, <RuxoHistory />),
-        menu(opener, '反应训练', TouchApp, trainingPage()),
-      ],
-      { key: 'menu' },
-    ),
-    <FeedAdWidget key="feed-ad" margin={feedAdMargin} />,
-    panel(
-      [
-        menu(opener, '用户协议', Article, policyPage('user')),
-        menu(opener, '隐私政策', VerifiedUser, policyPage('privacy')),
-        menu(opener, '意见反馈 / 举报', ChatBubble, <FeedbackPage />),
-        menu(opener, '关于我们', Info, <AboutUsPage />),
-      ],
-      { key: 'links' },
-    ),
-    caption('Ruxo\n让体验回归简单', { textAlign: 'center', key: 'footer' }),
-  ]);
+  return (
+    <Scroll>
+      <Panel color={palette.lavender}>
+        <HeroEyebrow text="RUXO / PERSONAL SPACE" />
+        <Gap height={20} />
+        <Heading text="每一种偏好，都值得保留" />
+        <Caption text="本机空间 · 无需登录" />
+        <Gap height={20} />
+        <div className="ruxo-shell-row" data-key="ruxo-profile-counts">
+          <Metric value={String(store.plans.length)} label="我的方案" />
+          <Metric value={String(store.history.length)} label="操作记录" />
+          <Metric value={String(store.training.length)} label="训练次数" />
+        </div>
+      </Panel>
+      <Panel>
+        <Menu open={opener} title="我的方案库" icon={Bookmarks} page={<RuxoPlans custom />} />
+        <Menu open={opener} title="操作足迹" icon={HistoryFilled} page={<RuxoHistory />} />
+        <Menu open={opener} title="反应训练" icon={TouchApp} page={trainingPage()} />
+      </Panel>
+      <FeedAdWidget margin={feedAdMargin} />
+      <Panel>
+        <Menu open={opener} title="用户协议" icon={Article} page={policyPage('user')} />
+        <Menu open={opener} title="隐私政策" icon={VerifiedUser} page={policyPage('privacy')} />
+        <Menu open={opener} title="意见反馈 / 举报" icon={ChatBubble} page={<FeedbackPage />} />
+        <Menu open={opener} title="关于我们" icon={Info} page={<AboutUsPage />} />
+      </Panel>
+      <Caption text={'Ruxo\n让体验回归简单'} textAlign="center" />
+    </Scroll>
+  );
 }

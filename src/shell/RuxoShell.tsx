@@ -8,7 +8,7 @@ import { usePopScope } from '../navigation';
 import { RuxoConfig } from '../plan';
 import { systemUi } from '../platform/system';
 import { ruxoStore } from '../store';
-import { mark, RuxoFrame } from '../ui/kit';
+import { Mark, RuxoFrame } from '../ui/kit';
 import { AppToast } from '../utils';
 import { DoubleBackExit } from './doubleBack';
 import { RuxoBottomBar } from './RuxoBottomBar';
@@ -53,7 +53,7 @@ export function RuxoShell() {
       animateTitle
       title={tab.title}
       subtitle={tab.subtitle}
-      trailing={index === 0 ? mark(Spa, { size: 38, background: false }) : undefined}
+      trailing={index === 0 ? <Mark icon={Spa} size={38} background={false} /> : undefined}
       bottomBar={
         <RuxoBottomBar index={index} onChanged={changeTab} hiddenIndex={hiddenTabIndex(config.pageSize)} />
       }

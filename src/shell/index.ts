@@ -3,4 +3,3 @@ export { RuxoHistory } from './RuxoHistory';
 export { RuxoPlans } from './RuxoPlans';
 export { RuxoShell } from './RuxoShell';
 export { RuxoTabPages } from './RuxoTabPages';
-export { recordTime } from './recordTime';

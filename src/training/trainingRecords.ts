@@ -1,5 +1,5 @@
 import type { JsonMap } from '../lib/json';
-import { recordTime } from '../shell';
+import { recordTime } from '../utils';
 import { reactionMode, secondsText } from './trainingEngine';
 
 /** The records list shows this many of the newest records. */
