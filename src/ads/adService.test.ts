@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
-import type { MemoryAdBridge } from '../platform/adBridge';
+import type { MemoryAdBridge } from '../platform/memoryAdBridge';
 import { StaticAppInfo } from '../platform/appInfo';
 import {
   AdConfig,
