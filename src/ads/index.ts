@@ -1,1 +1,9 @@
-export { AdCompletion, AdService, adProviderCode, RewardAdResult } from './adService';
+export { adProviderCode, adUnit } from './adRegistration';
+export {
+  AdCompletion,
+  AdService,
+  globalAdCountKey,
+  RewardAdResult,
+  rewardAdResultText,
+} from './adService';
+export { SplashAdPage } from './SplashAdPage';

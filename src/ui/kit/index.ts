@@ -22,6 +22,7 @@ export {
 export { ConfirmDialog, type ConfirmDialogOptions, showConfirmDialog } from './ConfirmDialog';
 export { Menu, MenuRow, menu, openPage, type PageOpener } from './Menu';
 export { isTinted, Panel, type PanelOptions, panel } from './Panel';
+export { ProgressSpinner, type ProgressSpinnerProps } from './ProgressSpinner';
 export { RuxoArrival } from './RuxoArrival';
 export { RuxoBottomFade } from './RuxoBottomFade';
 export { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
