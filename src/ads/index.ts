@@ -6,4 +6,19 @@ export {
   RewardAdResult,
   rewardAdResultText,
 } from './adService';
+export {
+  FeedAdVisibility,
+  FeedAdWidget,
+  type FeedAdWidgetProps,
+  feedAdMargin,
+  useFeedAdVisibility,
+} from './FeedAdWidget';
+export { markAsShell, RuxoInterstitialEntry, type RuxoInterstitialEntryProps } from './RuxoInterstitialEntry';
+export {
+  type RewardRequestOptions,
+  requestRuxoReward,
+  StartupRewardDialog,
+  type StartupRewardDialogProps,
+  showStartupUnlockDialog,
+} from './rewardDialogs';
 export { SplashAdPage } from './SplashAdPage';

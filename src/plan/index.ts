@@ -6,7 +6,6 @@ export {
   type ScenePreset,
   scenePresets,
 } from './configWizard';
-export { RuxoInterstitialEntry } from './InterstitialGate';
 export { type OpenOptions, open } from './open';
 export { RuxoConfig, type RuxoConfigProps } from './RuxoConfig';
 export { RuxoPreferenceField, type RuxoPreferenceFieldProps } from './RuxoPreferenceField';
