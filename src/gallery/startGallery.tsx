@@ -1,7 +1,7 @@
 import { main } from '../app/main';
 import { dispatchSystemBack } from '../navigation';
 import { createMemoryPlatform, installPlatform } from '../platform/install';
-import { installSimulatedPhone, setSystemBackHandler } from '../platform/sim';
+import { installSimulatedPhone, SimulatedAdNetwork, setSystemBackHandler } from '../platform/sim';
 import { DomToast } from '../platform/web/domToast';
 import { AppToast } from '../utils';
 import { galleryEntries } from './entries';
@@ -9,12 +9,17 @@ import { GalleryIndex, openEntry } from './GalleryIndex';
 
 /**
  * Development gallery: the real app root and navigator over in-memory ports (nothing is kept across
- * reloads), with the simulated phone answering the device channel and a list of every screen and
- * view piece as the first page. Toasts are drawn so they can be seen.
+ * reloads), with the simulated phone answering the device channel, its ad sandbox as the ad
+ * network, and a list of every screen and view piece as the first page. Toasts are drawn so they
+ * can be seen.
  */
 export async function startGallery(container: HTMLElement): Promise<void> {
   const phone = () => document.getElementById('phone') ?? document.body;
-  const ports = { ...createMemoryPlatform(), toast: new DomToast(phone) };
+  const ports = {
+    ...createMemoryPlatform(),
+    toast: new DomToast(phone),
+    adBridge: new SimulatedAdNetwork({ phone }),
+  };
   installPlatform(ports);
   installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
   setSystemBackHandler(() => {
