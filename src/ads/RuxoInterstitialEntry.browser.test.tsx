@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { type Navigator, PageRoute } from '../navigation';
 import type { AdConfigFields } from '../remote-config';
-import { startAdService } from '../test/ads';
+import { captureAdLog, startAdService } from '../test/ads';
 import { frames } from '../test/frames';
 import { waitFor } from '../test/render';
 import { find, showPage } from '../test/shellPages';
@@ -16,6 +16,15 @@ const Shell = markAsShell(function Shell() {
 function Page() {
   return <p>带插屏的页面</p>;
 }
+
+// The service's diagnostic lines are not this file's subject.
+beforeEach(() => {
+  captureAdLog();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 async function arrange(fields: Partial<AdConfigFields> = {}) {
   const shown = await showPage(() => <p>首页</p>);

@@ -1,9 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SplashAdViewProps } from '../platform/adBridge';
 import type { AdConfigFields } from '../remote-config';
-import { startAdService } from '../test/ads';
+import { captureAdLog, startAdService } from '../test/ads';
 import { waitFor } from '../test/render';
 import { showPage } from '../test/shellPages';
+
+// The service's diagnostic lines are not this file's subject.
+beforeEach(() => {
+  captureAdLog();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 async function arrange(fields: Partial<AdConfigFields> = {}, ready = true) {
   const shown = await showPage(() => <p>启动页</p>);

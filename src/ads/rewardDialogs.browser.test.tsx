@@ -1,14 +1,23 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { dispatchSystemBack } from '../navigation';
 import type { AdConfigFields } from '../remote-config';
-import { startAdService } from '../test/ads';
+import { captureAdLog, startAdService } from '../test/ads';
 import { testPlatform } from '../test/platform';
 import { waitFor } from '../test/render';
 import { find, rgb, showPage } from '../test/shellPages';
 import { requestRuxoReward, showStartupUnlockDialog } from './rewardDialogs';
 
 /** The calling screen on a page of its own, and a started ad service over the in-memory bridge. */
+// The service's diagnostic lines are not this file's subject.
+beforeEach(() => {
+  captureAdLog();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
 async function arrange(fields: Partial<AdConfigFields> = {}) {
   const shown = await showPage(() => <p>欢迎页</p>);
   const ads = await startAdService(fields);
