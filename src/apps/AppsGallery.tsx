@@ -137,7 +137,7 @@ export function AppsGallery() {
         heading('快捷流程'),
         caption(
           'open(…, { interstitial: true, chooser: true })：先 authorizeApps，再把选择器包在 RuxoInterstitialEntry 中推入。' +
-            '该入口在页面完全进入后展示一次插屏广告（画廊中广告未启动，不会展示）。选中应用后打开准备页面（此处为占位页）。',
+            '广告服务启动后（例如打开过广告条目），该入口在页面完全进入后展示一次插屏广告。选中应用后打开准备页面（此处为占位页）。',
         ),
         gap(16),
         action('开始快捷流程', () => void quickFlow()),
