@@ -8,6 +8,8 @@ test('every gallery entry opens inside the real navigator and back returns to th
   const entries = page.locator('[data-key^="gallery-"]');
   const count = await entries.count();
   expect(count).toBeGreaterThan(3);
+  // Each entry opens, settles and closes in a second or two; the list keeps growing.
+  test.setTimeout(15_000 + count * 4_000);
   for (let i = 0; i < count; i++) {
     const shell = (await entries.nth(i).textContent())?.startsWith('RuxoShell') ?? false;
     await entries.nth(i).click();

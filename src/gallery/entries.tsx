@@ -1,4 +1,11 @@
 import type { ReactNode } from 'react';
+import {
+  FeedAdGallery,
+  InterstitialGallery,
+  RewardRequestGallery,
+  SplashAdGallery,
+  StartupGateGallery,
+} from '../ads/AdsGallery';
 import { AppsGallery } from '../apps/AppsGallery';
 import { AboutUsPage, FeedbackPage, policyPage } from '../info';
 import { NavigationDemo } from '../navigation/NavigationDemo';
@@ -194,5 +201,31 @@ export const galleryEntries: readonly GalleryEntry[] = [
     title: 'RuxoTraining：训练局 · 连击挑战 · 4 × 4',
     fullScreen: true,
     render: () => <TrainingSessionGallery combo />,
+  },
+  {
+    id: 'ads-startup',
+    group: '广告',
+    title: 'StartupRewardDialog：启动解锁',
+    render: () => <StartupGateGallery />,
+  },
+  {
+    id: 'ads-reward',
+    group: '广告',
+    title: 'requestRuxoReward：解锁提醒',
+    render: () => <RewardRequestGallery />,
+  },
+  { id: 'ads-splash', group: '广告', title: 'SplashAdPage：开屏广告', render: () => <SplashAdGallery /> },
+  {
+    id: 'ads-interstitial',
+    group: '广告',
+    title: 'RuxoInterstitialEntry：插屏与主页解锁',
+    render: () => <InterstitialGallery />,
+  },
+  {
+    id: 'ads-feed',
+    group: '广告',
+    title: 'FeedAdWidget：信息流广告',
+    fullScreen: true,
+    render: () => <FeedAdGallery />,
   },
 ];

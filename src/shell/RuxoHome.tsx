@@ -10,7 +10,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { appName } from '../apps';
 import { useListenable } from '../lib/useListenable';
 import { type Navigator, useNavigator } from '../navigation';
-import { open } from '../plan';
+import { _PreparedAppIcon, _PreparedOverlaySwitch, open, openQuickFlow } from '../plan';
 import { ruxoStore } from '../store';
 import {
   Action,
@@ -30,7 +30,6 @@ import { recordText, recordTime } from '../utils/recordTime';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
 import { trainingPage } from './shellPages';
-import { _PreparedAppIcon, _PreparedOverlaySwitch, openQuickFlow } from './shellSeams';
 import './shell.css';
 
 /** The home tab's list, from the store's current values. */

@@ -6,6 +6,7 @@ import Info from '@material-design-icons/svg/round/info.svg?react';
 import TouchApp from '@material-design-icons/svg/round/touch_app.svg?react';
 import VerifiedUser from '@material-design-icons/svg/round/verified_user.svg?react';
 import type { ReactElement, ReactNode } from 'react';
+import { FeedAdWidget, feedAdMargin } from '../ads';
 import { AboutUsPage, FeedbackPage, policyPage } from '../info';
 import { useListenable } from '../lib/useListenable';
 import { useNavigator } from '../navigation';
@@ -16,10 +17,7 @@ import { palette } from '../ui/theme';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
 import { trainingPage } from './shellPages';
-import { FeedAdWidget } from './shellSeams';
 import './shell.css';
-
-const feedAdMargin = { top: 8, right: 0, bottom: 8, left: 0 } as const;
 
 /** The profile tab's list, from the store's current values. */
 export function profile(): ReactElement {

@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AdService } from '../ads';
+import { AdService, RuxoInterstitialEntry } from '../ads';
 import { RuxoApps } from '../apps';
 import { AboutUsPage, FeedbackPage, WebViewPage } from '../info';
 import { FakeClock, setClock } from '../lib/clock';
@@ -14,20 +14,19 @@ import {
   NavigatorHost,
   type PageRoute,
 } from '../navigation';
-import { RuxoInterstitialEntry } from '../plan';
 import { deviceChannelName } from '../platform/device';
 import { AdConfig } from '../remote-config';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
+import { RuxoTraining } from '../training';
 import { easeInOutCubic } from '../ui/motion';
 import { ThemeScope } from '../ui/ThemeScope';
 import { palette, ruxoTheme } from '../ui/theme';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
 import { RuxoShell } from './RuxoShell';
-import { RuxoTraining } from './shellSeams';
 
 interface Stored {
   history?: readonly JsonMap[];

@@ -1,6 +1,6 @@
 import Spa from '@material-design-icons/svg/round/spa.svg?react';
 import { useEffect, useMemo, useState } from 'react';
-import { AdService } from '../ads';
+import { AdService, FeedAdVisibility, markAsShell } from '../ads';
 import { nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
 import { useListenable } from '../lib/useListenable';
@@ -16,7 +16,6 @@ import { home } from './RuxoHome';
 import { profile } from './RuxoProfile';
 import { RuxoTabPages } from './RuxoTabPages';
 import { trainingTab } from './shellPages';
-import { FeedAdVisibility } from './shellSeams';
 import { hiddenTabIndex, shellTabs } from './shellTabs';
 import './shell.css';
 
@@ -76,8 +75,8 @@ export function RuxoShell() {
   );
 }
 
-/** Tells the interstitial gate that its page is the shell, which also asks for the home unlock. */
-RuxoShell.isShell = true as const;
+// The interstitial gate in front of the shell also asks for the home unlock.
+markAsShell(RuxoShell);
 
 /** The store loads once per process; the shell starts it and does not wait for it. */
 function useStoreLoading(): void {

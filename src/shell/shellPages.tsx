@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { RuxoTraining } from './shellSeams';
+import { RuxoTraining } from '../training';
 
 /** The game and level the training page starts on, from the shell's tab and from its entries. */
 const trainingMode = '反应测量';

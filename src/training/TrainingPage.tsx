@@ -1,6 +1,7 @@
 import History from '@material-design-icons/svg/round/history.svg?react';
 import PlayArrow from '@material-design-icons/svg/round/play_arrow.svg?react';
 import type { ReactNode } from 'react';
+import { feedAdMargin } from '../ads';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
@@ -82,7 +83,7 @@ export function TrainingPage({
         <Scroll>
           {hero}
           {controls}
-          <FeedAdWidget margin={{ top: 8, bottom: 8 }} />
+          <FeedAdWidget margin={feedAdMargin} />
           <Records />
         </Scroll>
       }

@@ -15,6 +15,7 @@ export { ConfirmDialog, type ConfirmDialogOptions, showConfirmDialog } from './C
 export { ExplainDialog, type ExplainDialogProps } from './ExplainDialog';
 export { Menu, MenuRow, openPage, type PageOpener } from './Menu';
 export { isTinted, Panel, type PanelOptions } from './Panel';
+export { ProgressSpinner, type ProgressSpinnerProps } from './ProgressSpinner';
 export { RuxoArrival } from './RuxoArrival';
 export { RuxoBottomFade } from './RuxoBottomFade';
 export { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
