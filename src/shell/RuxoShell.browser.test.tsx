@@ -184,10 +184,17 @@ describe('RuxoShell', () => {
     expect(container.querySelector('.ruxo-frame-subtitle')?.textContent).toBe('轻松焕新，找到你的舒适体验');
     const mark = () => container.querySelector('.ruxo-frame-header .ruxo-mark');
     expect((mark() as HTMLElement).offsetWidth).toBe(38);
+    // Old and new blocks are stacked while they fade; an observer sees that even on a slow machine,
+    // where polling on frames could miss the whole 200 ms.
+    let stacked = 0;
+    const titles = new MutationObserver(() => {
+      stacked = Math.max(stacked, container.querySelectorAll('.ruxo-frame-title').length);
+    });
+    titles.observe(container, { childList: true, subtree: true });
     await userEvent.click(tabItem('我的'));
-    // Old and new blocks are stacked while they fade.
-    await waitFor(() => expect(container.querySelectorAll('.ruxo-frame-title')).toHaveLength(2));
+    await waitFor(() => expect(stacked).toBe(2));
     await waitFor(() => expect(container.querySelectorAll('.ruxo-frame-title')).toHaveLength(1));
+    titles.disconnect();
     expect([title(container), container.querySelector('.ruxo-frame-subtitle')?.textContent]).toEqual([
       '我的空间',
       '收藏偏好，也记录每一次改变',
