@@ -1,5 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { expectAppStarted, watchForFaults } from './appStart';
+import {
+  answerConfiguration,
+  configuration,
+  expectAppStarted,
+  productionStartUp,
+  watchForFaults,
+} from './appStart';
 
 /** Waits until the service worker has installed and activated, so the build is in its cache. */
 async function serviceWorkerReady(page: Page): Promise<string> {
@@ -19,16 +25,25 @@ async function cachedPaths(page: Page): Promise<string[]> {
 
 test('after one visit the app starts with no network', async ({ page, context }) => {
   const faults = watchForFaults(page);
+  // Online, a configuration with ads off: the first start goes straight through.
+  await answerConfiguration(page, configuration());
   await page.goto('/');
   await expectAppStarted(page);
   expect(await serviceWorkerReady(page)).toMatch(/\/sw\.js$/);
 
+  await page.unrouteAll();
+  const failedConfiguration: string[] = [];
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('/api/get-json-file'))
+      failedConfiguration.push(request.failure()?.errorText ?? '');
+  });
   await context.setOffline(true);
   await page.reload();
   await expectAppStarted(page);
   await expect(page).toHaveTitle('Ruxo');
-  // Offline the console reports only the failed configuration request, if the start-up made one.
-  expect(faults.filter((fault) => !fault.includes('/api/get-json-file'))).toEqual([]);
+  // The start-up asked the network for its configuration, not a cache, and went on without it.
+  if (productionStartUp.shell) expect(failedConfiguration).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
+  expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 
 test('the service worker holds the build, and neither the configuration nor the policy pages', async ({
