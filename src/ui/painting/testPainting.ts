@@ -1,0 +1,187 @@
+import { ManualFrameScheduler, setFrameScheduler } from '../../lib/motion/frameScheduler';
+import { setPaintHost } from './paintHost';
+import type { Painter } from './painting';
+import { localPaintHost } from './paintSurface';
+import { imageDifference } from './testCanvas';
+import type { TestPaintQuestion } from './testPaintWorker';
+import { WorkerPaintHost } from './workerPaintHost';
+
+type Question = TestPaintQuestion extends infer Q
+  ? Q extends TestPaintQuestion
+    ? Omit<Q, 'seq'>
+    : never
+  : never;
+
+/**
+ * Where a test's canvases are painted, with frames pumped by hand either way: on the page, or in
+ * a test painting worker that is asked over its message port (so every answer comes after the
+ * page's earlier messages have been handled).
+ */
+export interface PaintingDriver {
+  readonly name: string;
+  /** The page's own frames; a painting worker has its own. */
+  readonly pageFrames: ManualFrameScheduler;
+  /** Installs this driver's paint host and page frames; returns a function that restores both. */
+  install(): () => void;
+  /** Delivers one frame `ms` after the last one where the canvases are painted. */
+  pump(ms?: number): Promise<void>;
+  pumpFor(totalMs: number, stepMs?: number): Promise<void>;
+  /** How many clocks take frames where the canvases are painted. */
+  listening(): Promise<number>;
+  /** How many canvases are painted; null on the page, which keeps no count. */
+  surfaces(): Promise<number | null>;
+  /** A readable canvas holding what `shown` shows. */
+  pixels(shown: HTMLCanvasElement): Promise<HTMLCanvasElement>;
+}
+
+class LocalDriver implements PaintingDriver {
+  readonly name = 'on the page';
+  pageFrames = new ManualFrameScheduler();
+
+  install(): () => void {
+    this.pageFrames = new ManualFrameScheduler();
+    const restoreFrames = setFrameScheduler(this.pageFrames);
+    const restoreHost = setPaintHost(localPaintHost);
+    return () => {
+      restoreHost();
+      restoreFrames();
+    };
+  }
+
+  async pump(ms = 16): Promise<void> {
+    this.pageFrames.pump(ms);
+  }
+
+  async pumpFor(totalMs: number, stepMs = 16): Promise<void> {
+    this.pageFrames.pumpFor(totalMs, stepMs);
+  }
+
+  async listening(): Promise<number> {
+    return this.pageFrames.listening;
+  }
+
+  async surfaces(): Promise<number | null> {
+    return null;
+  }
+
+  async pixels(shown: HTMLCanvasElement): Promise<HTMLCanvasElement> {
+    return shown;
+  }
+}
+
+class WorkerDriver implements PaintingDriver {
+  readonly name = 'in a worker';
+  pageFrames = new ManualFrameScheduler();
+  host: WorkerPaintHost | null = null;
+  /** Workers started since `install`. */
+  started = 0;
+  private worker: Worker | null = null;
+  private seq = 0;
+
+  /** Whether a painting worker runs (none before the first canvas and after the last). */
+  get running(): boolean {
+    return this.worker !== null;
+  }
+
+  install(): () => void {
+    this.pageFrames = new ManualFrameScheduler();
+    const restoreFrames = setFrameScheduler(this.pageFrames);
+    this.started = 0;
+    this.host = new WorkerPaintHost(() => {
+      const worker = new Worker(new URL('./testPaintWorker.ts', import.meta.url), { type: 'module' });
+      const terminate = worker.terminate.bind(worker);
+      worker.terminate = () => {
+        if (this.worker === worker) this.worker = null;
+        terminate();
+      };
+      this.worker = worker;
+      this.started++;
+      return worker;
+    });
+    const restoreHost = setPaintHost(this.host);
+    return () => {
+      restoreHost();
+      restoreFrames();
+    };
+  }
+
+  /** Asks the current worker; with none running, answers `idle`. */
+  private ask<T>(question: Question, idle: T): Promise<T> {
+    const worker = this.worker;
+    if (!worker) return Promise.resolve(idle);
+    const seq = ++this.seq;
+    return new Promise<T>((resolve) => {
+      const onMessage = (event: MessageEvent) => {
+        const reply = event.data as { seq?: number; answer?: T };
+        if (reply?.seq !== seq) return;
+        worker.removeEventListener('message', onMessage);
+        resolve(reply.answer as T);
+      };
+      worker.addEventListener('message', onMessage);
+      worker.postMessage({ ...question, seq });
+    });
+  }
+
+  async pump(ms = 16): Promise<void> {
+    await this.ask({ test: 'pump', ms }, null);
+  }
+
+  async pumpFor(totalMs: number, stepMs = 16): Promise<void> {
+    for (let left = totalMs; left > 0; left -= stepMs) await this.pump(Math.min(stepMs, left));
+  }
+
+  listening(): Promise<number> {
+    return this.ask({ test: 'listening' }, 0);
+  }
+
+  surfaces(): Promise<number | null> {
+    return this.ask({ test: 'surfaces' }, 0);
+  }
+
+  async pixels(shown: HTMLCanvasElement): Promise<HTMLCanvasElement> {
+    const id = this.host?.idOf(shown);
+    if (id === undefined) throw new Error('That canvas is not painted in the worker.');
+    const image = await this.ask<ImageData | null>({ test: 'pixels', id }, null);
+    if (!image) throw new Error(`The worker has no surface ${id}.`);
+    const copy = document.createElement('canvas');
+    copy.width = image.width;
+    copy.height = image.height;
+    copy.getContext('2d')!.putImageData(image, 0, 0);
+    return copy;
+  }
+}
+
+export const workerDriver = new WorkerDriver();
+
+export const paintingDrivers: readonly PaintingDriver[] = [new LocalDriver(), workerDriver];
+
+/** Waits for an asynchronous `check` to stop throwing, polling on animation frames. */
+export async function eventually<T>(check: () => Promise<T>, timeoutMs = 2000): Promise<T> {
+  const start = performance.now();
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (performance.now() - start > timeoutMs) throw error;
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+    }
+  }
+}
+
+/** How many bytes `shown` differs from the same painter on a canvas of the same bitmap; 0 when identical. */
+export async function differenceFrom<V>(
+  driver: PaintingDriver,
+  shown: HTMLCanvasElement,
+  painter: Painter<V>,
+  values: V,
+): Promise<number> {
+  const { width, height } = shown.getBoundingClientRect();
+  const painted = await driver.pixels(shown);
+  const reference = document.createElement('canvas');
+  reference.width = painted.width;
+  reference.height = painted.height;
+  const ctx = reference.getContext('2d')!;
+  ctx.setTransform(painted.width / width, 0, 0, painted.height / height, 0, 0);
+  painter(ctx, { width, height }, values);
+  return imageDifference(painted, reference);
+}
