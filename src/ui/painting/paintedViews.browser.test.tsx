@@ -231,15 +231,13 @@ describe.each(paintingDrivers)('painted $name', (driver) => {
   });
 });
 
-describe('painting in a worker', () => {
+describe('painting in workers', () => {
   const driver = workerDriver;
-  let restore: () => void;
-  beforeEach(() => {
-    restore = driver.install();
-  });
-  afterEach(() => restore());
+  let restore: (() => void) | null = null;
+  afterEach(() => restore?.());
 
-  it('leaves the page’s thread without frames while every canvas moves, in one worker that ends with them', async () => {
+  it('leaves the page’s thread without frames; the mists paint side by side and each worker ends with its canvases', async () => {
+    restore = driver.install(2);
     const { rerender } = await render(
       <>
         {card()}
@@ -248,18 +246,35 @@ describe('painting in a worker', () => {
       </>,
     );
     await eventually(async () => expect(await driver.listening()).toBe(3));
-    expect(await driver.surfaces()).toBe(6);
     expect(driver.pageFrames.listening).toBe(0);
-    expect(driver.started).toBe(1);
+    // One mist and two tab glyphs in each.
+    expect(await driver.surfacesPerWorker()).toEqual([3, 3]);
     await rerender(card());
     await eventually(async () => expect(await driver.surfaces()).toBe(1));
+    expect(driver.running).toBe(1);
     await rerender(null);
-    await waitFor(() => expect(driver.running).toBe(false));
-    expect(driver.started).toBe(1);
+    await waitFor(() => expect(driver.running).toBe(0));
+    expect(driver.started).toBe(2);
   });
 
-  it('paints on the page instead once the worker fails, on fresh canvases', async () => {
-    setPaintHost(new WorkerPaintHost(() => new Worker('/no-such-painting-worker.js')));
+  it('with one worker allowed, paints every canvas in it', async () => {
+    restore = driver.install(1);
+    const { container } = await render(
+      <>
+        {card()}
+        {card()}
+      </>,
+    );
+    expect(await driver.surfacesPerWorker()).toEqual([2]);
+    await driver.pump(0);
+    await driver.pump(1600);
+    for (const canvas of container.querySelectorAll('canvas'))
+      expect(await differenceFrom(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
+  });
+
+  it('paints on the page instead once a worker fails, on fresh canvases', async () => {
+    restore = driver.install();
+    setPaintHost(new WorkerPaintHost({ startWorker: () => new Worker('/no-such-painting-worker.js') }));
     const { container } = await render(card());
     const first = container.querySelector('canvas')!;
     await waitFor(() => expect(container.querySelector('canvas')).not.toBe(first));

@@ -70,33 +70,37 @@ class LocalDriver implements PaintingDriver {
 }
 
 class WorkerDriver implements PaintingDriver {
-  readonly name = 'in a worker';
+  readonly name = 'in workers';
   pageFrames = new ManualFrameScheduler();
   host: WorkerPaintHost | null = null;
   /** Workers started since `install`. */
   started = 0;
-  private worker: Worker | null = null;
+  private readonly live = new Set<Worker>();
   private seq = 0;
 
-  /** Whether a painting worker runs (none before the first canvas and after the last). */
-  get running(): boolean {
-    return this.worker !== null;
+  /** How many painting workers run (none before the first canvas and after the last). */
+  get running(): number {
+    return this.live.size;
   }
 
-  install(): () => void {
+  install(workers = 2): () => void {
     this.pageFrames = new ManualFrameScheduler();
     const restoreFrames = setFrameScheduler(this.pageFrames);
     this.started = 0;
-    this.host = new WorkerPaintHost(() => {
-      const worker = new Worker(new URL('./testPaintWorker.ts', import.meta.url), { type: 'module' });
-      const terminate = worker.terminate.bind(worker);
-      worker.terminate = () => {
-        if (this.worker === worker) this.worker = null;
-        terminate();
-      };
-      this.worker = worker;
-      this.started++;
-      return worker;
+    this.live.clear();
+    this.host = new WorkerPaintHost({
+      workers,
+      startWorker: () => {
+        const worker = new Worker(new URL('./testPaintWorker.ts', import.meta.url), { type: 'module' });
+        const terminate = worker.terminate.bind(worker);
+        worker.terminate = () => {
+          this.live.delete(worker);
+          terminate();
+        };
+        this.live.add(worker);
+        this.started++;
+        return worker;
+      },
     });
     const restoreHost = setPaintHost(this.host);
     return () => {
@@ -105,10 +109,7 @@ class WorkerDriver implements PaintingDriver {
     };
   }
 
-  /** Asks the current worker; with none running, answers `idle`. */
-  private ask<T>(question: Question, idle: T): Promise<T> {
-    const worker = this.worker;
-    if (!worker) return Promise.resolve(idle);
+  private ask<T>(worker: Worker, question: Question): Promise<T> {
     const seq = ++this.seq;
     return new Promise<T>((resolve) => {
       const onMessage = (event: MessageEvent) => {
@@ -122,8 +123,16 @@ class WorkerDriver implements PaintingDriver {
     });
   }
 
+  /** The sum of every running worker's answer. */
+  private async askAll(question: Question): Promise<number> {
+    const answers = await Promise.all(
+      [...this.live].map((worker) => this.ask<number | null>(worker, question)),
+    );
+    return answers.reduce<number>((sum, answer) => sum + (answer ?? 0), 0);
+  }
+
   async pump(ms = 16): Promise<void> {
-    await this.ask({ test: 'pump', ms }, null);
+    await this.askAll({ test: 'pump', ms });
   }
 
   async pumpFor(totalMs: number, stepMs = 16): Promise<void> {
@@ -131,18 +140,23 @@ class WorkerDriver implements PaintingDriver {
   }
 
   listening(): Promise<number> {
-    return this.ask({ test: 'listening' }, 0);
+    return this.askAll({ test: 'listening' });
   }
 
   surfaces(): Promise<number | null> {
-    return this.ask({ test: 'surfaces' }, 0);
+    return this.askAll({ test: 'surfaces' });
+  }
+
+  /** How many canvases each running worker paints. */
+  surfacesPerWorker(): Promise<number[]> {
+    return Promise.all([...this.live].map((worker) => this.ask<number>(worker, { test: 'surfaces' })));
   }
 
   async pixels(shown: HTMLCanvasElement): Promise<HTMLCanvasElement> {
-    const id = this.host?.idOf(shown);
-    if (id === undefined) throw new Error('That canvas is not painted in the worker.');
-    const image = await this.ask<ImageData | null>({ test: 'pixels', id }, null);
-    if (!image) throw new Error(`The worker has no surface ${id}.`);
+    const place = this.host?.locate(shown);
+    if (!place) throw new Error('That canvas is not painted in a worker.');
+    const image = await this.ask<ImageData | null>(place.worker, { test: 'pixels', id: place.id });
+    if (!image) throw new Error(`The worker has no surface ${place.id}.`);
     const copy = document.createElement('canvas');
     copy.width = image.width;
     copy.height = image.height;
