@@ -1,4 +1,4 @@
-import { Profiler, type ReactNode } from 'react';
+import { Profiler, type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../lib/changeNotifier';
 import { testPlatform } from '../../test/platform';
@@ -270,6 +270,16 @@ describe('painting in workers', () => {
     await driver.pump(1600);
     for (const canvas of container.querySelectorAll('canvas'))
       expect(await differenceFrom(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
+  });
+
+  it('keeps a canvas that is detached and attached again in one go, as strict mode does on mount', async () => {
+    restore = driver.install();
+    const { container } = await render(<StrictMode>{card()}</StrictMode>);
+    const canvas = container.querySelector('canvas')!;
+    await driver.pump(0);
+    await driver.pump(1600);
+    expect(await differenceFrom(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
+    expect([await driver.surfaces(), driver.started]).toEqual([1, 1]);
   });
 
   it('paints on the page instead once a worker fails, on fresh canvases', async () => {

@@ -6,11 +6,8 @@ import { imageDifference } from './testCanvas';
 import type { TestPaintQuestion } from './testPaintWorker';
 import { WorkerPaintHost } from './workerPaintHost';
 
-type Question = TestPaintQuestion extends infer Q
-  ? Q extends TestPaintQuestion
-    ? Omit<Q, 'seq'>
-    : never
-  : never;
+type WithoutSeq<Q> = Q extends unknown ? Omit<Q, 'seq'> : never;
+type Question = WithoutSeq<TestPaintQuestion>;
 
 /**
  * Where a test's canvases are painted, with frames pumped by hand either way: on the page, or in

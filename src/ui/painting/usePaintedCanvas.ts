@@ -34,7 +34,20 @@ const sameLoop = (a: PaintLoop | null, b: PaintLoop | null) =>
     a.running === b.running &&
     a.muted === b.muted);
 
+const detached = () => ({
+  canvas: null,
+  leaving: false,
+  surface: null,
+  size: null,
+  values: null,
+  loop: null,
+  release: null,
+});
+
 interface CanvasState {
+  canvas: HTMLCanvasElement | null;
+  /** The canvas was detached; it is let go at the end of the task unless it comes straight back. */
+  leaving: boolean;
   surface: PaintSurface | null;
   size: SurfaceSize | null;
   values: PaintValues | null;
@@ -57,8 +70,9 @@ export function usePaintedCanvas(
   const muted = usePaintMuted();
   const latest = useRef({ values, density, loop: loop ? { ...loop, muted } : null });
   latest.current = { values, density, loop: loop ? { ...loop, muted } : null };
-  const state = useRef<CanvasState>({ surface: null, size: null, values: null, loop: null, release: null });
+  const state = useRef<CanvasState>(detached());
   const [generation, setGeneration] = useState(0);
+  const seen = useRef(new WeakSet<HTMLCanvasElement>());
 
   const sendValues = useCallback(() => {
     const s = state.current;
@@ -80,14 +94,37 @@ export function usePaintedCanvas(
   const ref = useCallback<RefCallback<HTMLCanvasElement>>(
     (canvas) => {
       const s = state.current;
-      s.release?.();
-      s.surface?.close();
-      Object.assign(s, { surface: null, size: null, values: null, loop: null, release: null });
-      if (!canvas) return;
+      const letGo = () => {
+        s.release?.();
+        s.surface?.close();
+        Object.assign(s, detached());
+      };
+      // A canvas whose control went to a worker cannot be handed over twice, so one that is
+      // detached and attached again in one go (strict mode does so on mount) keeps its surface.
+      if (canvas && canvas === s.canvas) {
+        s.leaving = false;
+        return;
+      }
+      if (!canvas) {
+        const leaving = s.canvas;
+        if (!leaving) return;
+        s.leaving = true;
+        queueMicrotask(() => {
+          if (s.leaving && s.canvas === leaving) letGo();
+        });
+        return;
+      }
+      letGo();
+      s.canvas = canvas;
       const replace = () => setGeneration((n) => n + 1);
       const surface = attachSurface(canvas, painter, replace);
+      const again = seen.current.has(canvas);
+      seen.current.add(canvas);
       if (!surface) {
-        replace();
+        // A canvas seen before went to a worker then, so a fresh one can still be painted; a fresh
+        // one that cannot be painted means no 2D canvas at all, and it stays blank.
+        if (again) replace();
+        s.canvas = null;
         return;
       }
       s.surface = surface;
