@@ -8,8 +8,9 @@ import { argb, palette } from '../theme';
 import { _MistPainter } from './mistPainter';
 import { _NavPainter } from './navPainter';
 import { PlanProgressRing } from './PlanProgressRing';
-import { setPaintHost } from './paintHost';
+import { paintHost, setPaintHost } from './paintHost';
 import type { Painter } from './painting';
+import { localPaintHost } from './paintSurface';
 import { _PlanProgressPainter } from './planProgressPainter';
 import { mistDensity, RuxoMistSurface } from './RuxoMistSurface';
 import { RuxoNavIcon } from './RuxoNavIcon';
@@ -280,6 +281,31 @@ describe('painting in workers', () => {
     await driver.pump(1600);
     expect(await differenceFrom(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
     expect([await driver.surfaces(), driver.started]).toEqual([1, 1]);
+  });
+
+  it('paints on the page where a canvas cannot be handed to a worker', async () => {
+    restore = driver.install();
+    const prototype = HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>;
+    const transfer = Object.getOwnPropertyDescriptor(
+      HTMLCanvasElement.prototype,
+      'transferControlToOffscreen',
+    )!;
+    delete prototype.transferControlToOffscreen;
+    const restoreHost = setPaintHost(null);
+    try {
+      expect(paintHost()).toBe(localPaintHost);
+      const { container } = await render(card());
+      driver.pageFrames.pump(0);
+      driver.pageFrames.pump(1600);
+      expect(
+        await differenceFrom(paintingDrivers[0]!, container.querySelector('canvas')!, _MistPainter, {
+          t: 0.1,
+        }),
+      ).toBe(0);
+    } finally {
+      Object.defineProperty(HTMLCanvasElement.prototype, 'transferControlToOffscreen', transfer);
+      restoreHost();
+    }
   });
 
   it('paints on the page instead once a worker fails, on fresh canvases', async () => {
