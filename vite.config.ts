@@ -2,9 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { configServerPlugin } from './dev/configServerPlugin.ts';
+import { policyPagesPlugin } from './dev/policyPagesPlugin.ts';
 
 export default defineConfig({
-  plugins: [react(), svgr(), configServerPlugin()],
+  plugins: [react(), svgr(), configServerPlugin(), policyPagesPlugin()],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

@@ -1,7 +1,7 @@
-// The home tab as the paint benchmark draws it, until the real shell can be mounted in its place
-// (see bench/README.md): the same painted views and kit pieces the tab is made of.
+// The home tab as the paint benchmark draws it, a stand-in for the real shell (see bench/README.md):
+// the same painted views and kit pieces the tab is made of.
 import { createElement as h, useEffect, useState } from 'react';
-import { gap, heading, metric, Panel, Scroll } from '../src/ui/kit/index.ts';
+import { Caption, Gap, Heading, Metric, Panel, Scroll } from '../src/ui/kit/index.ts';
 import { RuxoNavIcon } from '../src/ui/painting/index.ts';
 import { ThemeScope } from '../src/ui/ThemeScope.tsx';
 import { argb, palette, ruxoTheme } from '../src/ui/theme.ts';
@@ -9,14 +9,14 @@ import { argb, palette, ruxoTheme } from '../src/ui/theme.ts';
 /** The device panel's readings change on the store's 5-second poll; the whole tab rebuilds then, as the shell does. */
 export const devicePollMs = 5000;
 
-const row = (children) => h('div', { style: { display: 'flex', alignItems: 'center' } }, ...children);
+const row = (...children) => h('div', { style: { display: 'flex', alignItems: 'center' } }, ...children);
 
 function hero() {
   return h(
     Panel,
     { color: palette.lavender },
     h('div', { style: { fontSize: 11, color: argb(palette.subtle) } }, 'RUXO / DAILY COMPANION'),
-    gap(20),
+    h(Gap, { height: 20 }),
     h(
       'div',
       { style: { fontSize: 34, fontWeight: 700, lineHeight: 1.25, color: argb(palette.ink) } },
@@ -24,7 +24,7 @@ function hero() {
       h('br'),
       '一键就位。',
     ),
-    gap(12),
+    h(Gap, { height: 12 }),
     h(
       'div',
       { style: { color: argb(palette.subtle), lineHeight: 1.7 } },
@@ -32,7 +32,7 @@ function hero() {
       h('br'),
       '为你的应用挑选一份合适的方案。',
     ),
-    gap(20),
+    h(Gap, { height: 20 }),
     // The frosted chip blurs the mist behind it, so it changes on every mist frame.
     h(
       'div',
@@ -48,7 +48,7 @@ function hero() {
       },
       '当前方案 · 均衡',
     ),
-    gap(18),
+    h(Gap, { height: 18 }),
     h('button', { type: 'button', className: 'ruxo-filled', style: { width: '100%' } }, '开始快捷流程'),
   );
 }
@@ -57,9 +57,13 @@ function secondCard() {
   return h(
     Panel,
     { color: palette.lavender },
-    heading('每一种偏好，都值得保留'),
-    gap(20),
-    row([metric('3', '我的方案'), metric('12', '操作记录'), metric('5', '训练次数')]),
+    h(Heading, { text: '每一种偏好，都值得保留' }),
+    h(Gap, { height: 20 }),
+    row(
+      h(Metric, { value: '3', label: '我的方案' }),
+      h(Metric, { value: '12', label: '操作记录' }),
+      h(Metric, { value: '5', label: '训练次数' }),
+    ),
   );
 }
 
@@ -67,19 +71,15 @@ function devicePanel(reading) {
   return h(
     Panel,
     null,
-    row([
-      heading('设备此刻'),
-      h('div', { style: { flex: 1 } }),
-      h('div', { className: 'ruxo-caption' }, '实时数据'),
-    ]),
-    gap(20),
-    row([
-      metric(`${reading.temperature}℃`, '电池温度'),
-      metric(`${reading.memory}%`, '内存占用'),
-      metric('WiFi', '连接状态'),
-    ]),
-    gap(12),
-    h('div', { className: 'ruxo-caption' }, '系统读数 · 每5秒更新'),
+    row(h(Heading, { text: '设备此刻' }), h('div', { style: { flex: 1 } }), h(Caption, { text: '实时数据' })),
+    h(Gap, { height: 20 }),
+    row(
+      h(Metric, { value: `${reading.temperature}℃`, label: '电池温度' }),
+      h(Metric, { value: `${reading.memory}%`, label: '内存占用' }),
+      h(Metric, { value: 'WiFi', label: '连接状态' }),
+    ),
+    h(Gap, { height: 12 }),
+    h(Caption, { text: '系统读数 · 每5秒更新' }),
   );
 }
 

@@ -1,22 +1,14 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { withBenchPage } from './benchPage.mjs';
 import { readFrames, spread } from './frameTrace.mjs';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const origin = 'http://ruxo-paint.bench';
 const budgetMs = 8.3;
 const mainGoalMs = 4;
 const throttling = 4;
 const frames = 240;
 const warmUp = 30;
 const homeSeconds = 10;
-const types = { '.js': 'text/javascript', '.css': 'text/css' };
-const page = `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/paint.css"><body style="margin:0">
-<div id="root" style="position:relative;width:412px;height:915px;overflow:hidden"></div>
-<script type="module" src="/paint.js"></script>`;
 const traceCategories = [
   'toplevel',
   'devtools.timeline',
@@ -27,28 +19,6 @@ const traceCategories = [
 
 const ms = (value) => `${value.toFixed(1)} ms`;
 const conditions = `CPU ×${throttling}, 412×915 @2.625`;
-
-/** A production build of the benchmark page, with the painting worker beside it. */
-async function buildPage(outDir) {
-  await build({
-    root: repo,
-    mode: 'production',
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      copyPublicDir: false,
-      rollupOptions: {
-        input: join(repo, 'bench/paintPage.mjs'),
-        output: {
-          entryFileNames: 'paint.js',
-          assetFileNames: (asset) =>
-            asset.names?.some((n) => n.endsWith('.css')) ? 'paint.css' : 'assets/[name]-[hash][extname]',
-        },
-      },
-    },
-  });
-}
 
 /** The home tab for `homeSeconds` on the display's own frames, traced; painted on the page or in the worker. */
 async function measureHome(browser, tab, where, workers) {
@@ -71,39 +41,9 @@ async function measureHome(browser, tab, where, workers) {
  * ten seconds, painted on the page as before and in the painting worker. The page is a production
  * build of the real views.
  */
-export async function paintFrames() {
-  // Vite's module runner sets NODE_ENV to development, which would build React's development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
-  const { chromium: playwright } = await import('playwright');
-
-  const outDir = await mkdtemp(join(tmpdir(), 'ruxo-paint-'));
-  const browser = await playwright.launch({
-    executablePath: chromium.chromiumPath(),
-    args: chromium.chromiumArgs(),
-  });
-  try {
-    await buildPage(outDir);
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-    });
-    const tab = await context.newPage();
-    await tab.route(`${origin}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/') return route.fulfill({ contentType: 'text/html', body: page });
-      try {
-        const body = await readFile(join(outDir, path));
-        return route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' });
-      } catch {
-        return route.fulfill({ status: 404 });
-      }
-    });
-    await tab.goto(`${origin}/`);
+export function paintFrames() {
+  return withBenchPage('paintPage.mjs', { deviceScaleFactor: 2.625 }, async ({ tab, cdp, browser }) => {
     await tab.waitForFunction(() => typeof window.showHome === 'function');
-    const cdp = await context.newCDPSession(tab);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
 
     const figures = [];
@@ -148,8 +88,5 @@ export async function paintFrames() {
       }
     }
     return figures;
-  } finally {
-    await browser.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

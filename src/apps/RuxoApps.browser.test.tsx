@@ -1,19 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { reducedMotion } from '../lib/motion/reducedMotion';
-import {
-  createNavigatorKey,
-  handleSystemBack,
-  type Navigator,
-  NavigatorHost,
-  PageRoute,
-} from '../navigation';
+import { handleSystemBack, PageRoute } from '../navigation';
 import { PlatformException } from '../platform/channel';
+import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
-import { render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { ruxoTheme } from '../ui/theme';
+import { renderScreen, waitFor } from '../test/render';
 import { authorizeApps } from './authorizeApps';
 import { RuxoApps, type RuxoAppsProps, rowEntranceMs } from './RuxoApps';
 
@@ -22,7 +15,7 @@ type Answer = (args: Record<string, unknown>) => unknown;
 /** Scripts the device host; methods without an answer return null. Gives the methods called, in order. */
 function scriptDevice(answers: Record<string, Answer>): string[] {
   const calls: string[] = [];
-  testPlatform().channel.setMethodCallHandler('cooling/device', ({ method, arguments: args }) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method, arguments: args }) => {
     calls.push(method);
     const answer = answers[method];
     return answer ? answer((args ?? {}) as Record<string, unknown>) : null;
@@ -45,15 +38,7 @@ async function pngBytes(color: string): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function mountNavigator(): Promise<{ container: HTMLElement; navigator: Navigator }> {
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={() => <p>首页</p>} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  return { container, navigator: key.current! };
-}
+const mountNavigator = () => renderScreen();
 
 const apps = [
   { package: 'com.example.starfall', name: '星落传说' },

@@ -6,7 +6,18 @@ import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator, useRoute } from '../navigation';
 import { appIconBytes, ruxoStore } from '../store';
-import { Caption, Gap, Heading, KitIconView, Mark, openPage, Panel, RuxoFrame, Scroll } from '../ui/kit';
+import {
+  Caption,
+  Gap,
+  Heading,
+  KitIconView,
+  Mark,
+  openPage,
+  Panel,
+  ProgressSpinner,
+  RuxoFrame,
+  Scroll,
+} from '../ui/kit';
 import { easeOutCubic, useReducedMotion } from '../ui/motion';
 import { AppToast } from '../utils';
 import { appName, launchablePackages, matchingPackages } from './catalogue';
@@ -82,9 +93,7 @@ function AppRow({
 function Spinner() {
   return (
     <div className="ruxo-apps-spinner">
-      <svg role="progressbar" width={30} height={30} viewBox="0 0 30 30" aria-busy="true">
-        <circle cx={15} cy={15} r={13.5} fill="none" strokeWidth={3} />
-      </svg>
+      <ProgressSpinner size={30} strokeWidth={3} />
     </div>
   );
 }
@@ -157,11 +166,7 @@ export function RuxoApps(props: RuxoAppsProps) {
           {failure !== null ? (
             <Panel>
               <div>{failure}</div>
-              <button
-                type="button"
-                className="ruxo-bare-button ruxo-apps-text-button"
-                onClick={() => void load()}
-              >
+              <button type="button" className="ruxo-bare-button ruxo-text-button" onClick={() => void load()}>
                 重试
               </button>
             </Panel>

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
 import { appName, launchablePackages, matchingPackages } from './catalogue';
 
 async function listApps(apps: unknown[]): Promise<void> {
-  testPlatform().channel.setMethodCallHandler('cooling/device', ({ method }) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method }) => {
     if (method === 'launchableApps') return apps;
     return null;
   });

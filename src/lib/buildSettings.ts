@@ -19,6 +19,17 @@ function pageOrigin(): string {
   return typeof location === 'undefined' ? 'http://localhost:5173' : location.origin;
 }
 
+/**
+ * A release's policy site: an https address (site and path prefix), kept without a trailing slash.
+ * Unset in development, where the dev and preview servers answer the pages themselves.
+ */
+const policySiteSetting = (() => {
+  const value = setting('POLICY_SITE', '');
+  if (value !== '' && !/^https:\/\/[^\s/?#]+(\/[^\s?#]*)?$/.test(value))
+    throw new Error('Build setting VITE_RUXO_POLICY_SITE has the wrong form.');
+  return value.replace(/\/+$/, '');
+})();
+
 const channelDigits = setting('CHANNEL_DIGITS', '10001', /^\d{5}$/);
 const channelCode = setting('CHANNEL_CODE', 'rx', /^[a-z]{2}$/);
 
@@ -39,12 +50,14 @@ export const buildSettings = {
   },
   /** The API host, an http URL: the client's base URL and Referer. */
   apiHost: setting('API_HOST', 'http://api.ruxo.localhost'),
-  /** Site and path prefix of the user agreement and privacy pages. */
+  /** Site and path prefix of the user agreement ("/user.html") and privacy policy ("/privacy.html"). */
   get policySite(): string {
-    return setting('POLICY_SITE', `${pageOrigin()}/policy`);
+    return policySiteSetting || `${pageOrigin()}/policy`;
   },
-  contactEmail: setting('CONTACT_EMAIL', 'support@ruxo.example'),
-  filingNumber: setting('FILING_NUMBER', '沪ICP备00000000号'),
+  /** Shown on the feedback page and copied from it. */
+  contactEmail: setting('CONTACT_EMAIL', 'support@ruxo.example', /^[^\s@]+@[^\s@]+\.[^\s@]+$/),
+  /** The website filing number on the about page. */
+  filingNumber: setting('FILING_NUMBER', '沪ICP备00000000号', /\S/),
   appName: 'Ruxo',
   packageName: setting('PACKAGE_NAME', 'com.tamsel.ruxo'),
   versionName: setting('VERSION', '1.0.0', /^\d+(\.\d+)*$/),

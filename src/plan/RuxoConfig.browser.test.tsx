@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
 import { reducedMotion } from '../lib/motion/reducedMotion';
-import { createNavigatorKey, handleSystemBack, type Navigator, NavigatorHost } from '../navigation';
+import { handleSystemBack, type Navigator } from '../navigation';
+import { deviceChannelName } from '../platform/device';
 import type { PreferenceValue } from '../platform/preferences';
 import { ruxoStore } from '../store';
+import { rgb } from '../test/colors';
 import { testPlatform } from '../test/platform';
-import { render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { ruxoTheme } from '../ui/theme';
+import { renderScreen, waitFor } from '../test/render';
+import { palette } from '../ui/theme';
 import { open } from './open';
 import { RuxoConfig } from './RuxoConfig';
 
@@ -25,20 +26,12 @@ interface MountOptions {
 
 async function mount({ height = 915, prefs = {}, home = 'embedded' }: MountOptions = {}) {
   for (const [key, value] of Object.entries(prefs)) testPlatform().preferences.stored.set(key, value);
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <div style={{ position: 'absolute', left: 0, top: 0, width: 412, height }}>
-      <ThemeScope theme={ruxoTheme()}>
-        <NavigatorHost
-          navigatorKey={key}
-          home={() => (home === 'embedded' ? <RuxoConfig embedded /> : <p>方案库</p>)}
-          handleBrowserBack={false}
-        />
-      </ThemeScope>
-    </div>,
-  );
+  const view = await renderScreen({
+    height,
+    home: () => (home === 'embedded' ? <RuxoConfig embedded /> : <p>方案库</p>),
+  });
   await ruxoStore.init();
-  return { container, navigator: key.current as Navigator };
+  return view;
 }
 
 const stepOf = (container: HTMLElement) =>
@@ -409,7 +402,7 @@ describe('saving', () => {
 
 describe('choosing the app', () => {
   function host(allowed: boolean, apps: JsonMap[]) {
-    testPlatform().channel.setMethodCallHandler('cooling/device', ({ method }) => {
+    testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method }) => {
       if (method === 'appListAllowed') return allowed;
       if (method === 'requestAppList') return false;
       if (method === 'launchableApps') return apps;
@@ -456,5 +449,63 @@ describe('choosing the app', () => {
     await frames(10);
     expect(navigator.routes).toHaveLength(1);
     expect(container.querySelector('[data-key="ruxo-app-selection-hint"]')?.textContent).toBe('选择关联应用');
+  });
+});
+
+describe('looks', () => {
+  const looks = (element: Element) => {
+    const style = getComputedStyle(element);
+    return {
+      fontSize: style.fontSize,
+      lineHeight: style.lineHeight,
+      color: style.color,
+      fontWeight: style.fontWeight,
+      background: style.backgroundColor,
+      opacity: style.opacity,
+    };
+  };
+
+  it('names every step in a caption, the current one no different', async () => {
+    const { container } = await mount({ prefs: lastApp });
+    await tap('继续：构建场景');
+    await onStep(container, 1);
+    const names = [...bar(container).querySelectorAll('li')].map((step) => step.lastElementChild as Element);
+    expect(names.map((name) => name.textContent)).toEqual(['关联应用', '构建场景', '核对存档']);
+    for (const name of names) {
+      expect(name.className).toBe('ruxo-caption');
+      expect(looks(name)).toMatchObject({
+        fontSize: '12px',
+        lineHeight: '19.2px',
+        color: rgb(palette.muted),
+        fontWeight: '400',
+      });
+    }
+  });
+
+  it('spaces the app button and "另存到方案库" 18 × 14, 50 tall', async () => {
+    const { container } = await mount({ prefs: lastApp });
+    const appButton = container.querySelector('[data-key="ruxo-app-selection-hint"]') as HTMLElement;
+    const spacing = (button: HTMLElement) => ({
+      padding: getComputedStyle(button).padding,
+      height: Math.round(button.getBoundingClientRect().height),
+    });
+    expect(spacing(appButton)).toEqual({ padding: '14px 18px', height: 50 });
+    await toReview(container);
+    const copy = page.getByRole('button', { name: '另存到方案库' }).element() as HTMLElement;
+    expect(spacing(copy)).toEqual({ padding: '14px 18px', height: 50 });
+  });
+
+  it('"保存" looks the same with a blank name', async () => {
+    const { container } = await mount({ prefs: lastApp });
+    await toReview(container);
+    await tap('另存到方案库');
+    const dialog = page.getByRole('dialog', { name: '保存方案' });
+    await expect.element(dialog).toBeVisible();
+    const save = page.getByRole('button', { name: '保存', exact: true });
+    const named = looks(save.element());
+    await userEvent.fill(page.getByRole('textbox', { name: '方案名称' }), '  ');
+    await frames(2);
+    expect(looks(save.element())).toEqual(named);
+    expect(save.element().hasAttribute('aria-disabled')).toBe(false);
   });
 });

@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import {
-  createNavigatorKey,
-  type Navigator,
-  NavigatorHost,
-  PageRoute,
-  useNavigator,
-  useRoute,
-} from '../navigation';
+import { type Navigator, PageRoute, useNavigator, useRoute } from '../navigation';
+import { deviceChannelName } from '../platform/device';
 import { testPlatform } from '../test/platform';
-import { render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { ruxoTheme } from '../ui/theme';
+import { renderScreen, waitFor } from '../test/render';
 import { open } from './open';
 
 function scriptAppList(allowed: () => unknown): string[] {
   const calls: string[] = [];
-  testPlatform().channel.setMethodCallHandler('cooling/device', ({ method }) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method }) => {
     calls.push(method);
     return method === 'appListAllowed' ? allowed() : null;
   });
@@ -24,13 +16,7 @@ function scriptAppList(allowed: () => unknown): string[] {
 }
 
 async function mountNavigator(): Promise<Navigator> {
-  const key = createNavigatorKey();
-  await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={() => <p>首页</p>} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  return key.current!;
+  return (await renderScreen()).navigator;
 }
 
 function Target() {

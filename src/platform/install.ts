@@ -1,13 +1,16 @@
-import { type AdBridge, installAdBridge, MemoryAdBridge } from './adBridge';
+import { type AdBridge, installAdBridge } from './adBridge';
 import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
 import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
+import { type Clipboard, installClipboard, MemoryClipboard } from './clipboard';
 import { type FileService, installFiles, MemoryFiles } from './files';
 import { installPackageInstaller, MemoryInstaller, type PackageInstaller } from './installer';
 import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
+import { MemoryAdBridge } from './memoryAdBridge';
 import { installPreferencesBackend, MemoryPreferencesBackend, type PreferencesBackend } from './preferences';
 import { installSystemUi, MemorySystemUi, type SystemUi } from './system';
 import { installToast, MemoryToast, type ToastService } from './toast';
 import { installUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { installWebView, MemoryWebView, type WebViewPort } from './webView';
 
 export interface PlatformPorts {
   channel: ChannelHost;
@@ -20,6 +23,8 @@ export interface PlatformPorts {
   files: FileService;
   installer: PackageInstaller;
   urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  webView: WebViewPort;
 }
 
 /** Chooses every port's implementation; called once by the entry (and by test set-up). */
@@ -34,6 +39,8 @@ export function installPlatform(ports: PlatformPorts): void {
   installFiles(ports.files);
   installPackageInstaller(ports.installer);
   installUrlLauncher(ports.urlLauncher);
+  installClipboard(ports.clipboard);
+  installWebView(ports.webView);
 }
 
 /** The in-memory ports, typed concretely so tests can reach their controls. */
@@ -48,6 +55,8 @@ export interface MemoryPlatform {
   files: MemoryFiles;
   installer: MemoryInstaller;
   urlLauncher: MemoryUrlLauncher;
+  clipboard: MemoryClipboard;
+  webView: MemoryWebView;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -68,6 +77,8 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     files,
     installer: new MemoryInstaller(files),
     urlLauncher: new MemoryUrlLauncher(),
+    clipboard: new MemoryClipboard(),
+    webView: new MemoryWebView(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
+import { isJsonMap } from '../lib/json';
 
 /** Every field of the record, as the constructor takes them. */
 export interface AdConfigFields {
@@ -63,29 +64,22 @@ export function parseIntegerText(text: string): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }
 
-/** A JSON object: a plain or null-prototype object, never a list, a `LosslessNumber` or a class instance. */
-function _isMap(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /**
  * Text of a plain JS number as a runtime with separate integer and floating types would print it.
  * A plain number has forgotten how it was written, so a safe integer counts as an integer ("200")
  * and anything else as floating, which always shows a point or an exponent ("1e+21", "2.5",
  * "100000000000000000000.0"). Numbers read by lossless-json keep their own text instead.
  */
-function _plainNumberText(value: number): string {
+function plainNumberText(value: number): string {
   if (Number.isSafeInteger(value)) return String(value);
   const text = String(value);
   return !Number.isFinite(value) || /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-function _scalarText(value: unknown): string {
+function scalarText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return _plainNumberText(value);
+  if (typeof value === 'number') return plainNumberText(value);
   if (isLosslessNumber(value)) return value.value;
   try {
     return String(value);
@@ -101,7 +95,7 @@ type _TextStep = { readonly value: unknown } | { readonly text: string } | { rea
  * members unquoted, and one that contains itself prints as "[...]" or "{...}" there. Built with
  * its own stack: the decoder accepts members nested deeper than a recursive printer could walk.
  */
-function _textOf(value: unknown): string {
+function textOf(value: unknown): string {
   const out: string[] = [];
   const visiting = new Set<object>();
   const steps: _TextStep[] = [{ value }];
@@ -111,7 +105,7 @@ function _textOf(value: unknown): string {
       out.push(step.text);
     } else if ('leave' in step) {
       visiting.delete(step.leave);
-    } else if (Array.isArray(step.value) || _isMap(step.value)) {
+    } else if (Array.isArray(step.value) || isJsonMap(step.value)) {
       const current = step.value;
       const isList = Array.isArray(current);
       if (visiting.has(current)) {
@@ -131,18 +125,18 @@ function _textOf(value: unknown): string {
       parts.push({ text: isList ? ']' : '}' }, { leave: current });
       for (let i = parts.length - 1; i >= 0; i--) steps.push(parts[i]!);
     } else {
-      out.push(_scalarText(step.value));
+      out.push(scalarText(step.value));
     }
   }
   return out.join('');
 }
 
-function _isNone(value: unknown): value is null | undefined {
+function isNone(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
 /** Decodes a JSON text the way the configuration answer is decoded; undefined when it is not JSON. */
-function _decodeJson(text: string): unknown {
+function decodeJson(text: string): unknown {
   try {
     return parse(text);
   } catch {
@@ -157,7 +151,7 @@ function _decodeJson(text: string): unknown {
  * stack so a deeply nested answer cannot exhaust the call stack, and skips a list or map met
  * before, which only an object graph built in code (not a decoded answer) can contain.
  */
-function _resolveConfigMap(value: unknown): ConfigMap | null {
+function resolveConfigMap(value: unknown): ConfigMap | null {
   const pending: unknown[] = [value];
   const seen = new Set<object>();
   while (pending.length > 0) {
@@ -165,7 +159,7 @@ function _resolveConfigMap(value: unknown): ConfigMap | null {
     if (typeof current === 'string') {
       const text = current.trim();
       if (text !== '') {
-        const decoded = _decodeJson(text);
+        const decoded = decodeJson(text);
         if (decoded !== undefined) pending.push(decoded);
       }
       continue;
@@ -176,7 +170,7 @@ function _resolveConfigMap(value: unknown): ConfigMap | null {
       if (current.length > 0) pending.push(current[0]);
       continue;
     }
-    if (!_isMap(current) || seen.has(current)) continue;
+    if (!isJsonMap(current) || seen.has(current)) continue;
     seen.add(current);
     // The keys are texts already; the null-prototype copy keeps a "__proto__" member an ordinary key.
     const copy: Record<string, unknown> = Object.create(null);
@@ -197,28 +191,28 @@ function _findValue(map: ConfigMap, keys: readonly string[]): unknown {
 }
 
 function _parseString(value: unknown): string {
-  return _isNone(value) ? '' : _textOf(value).trim();
+  return isNone(value) ? '' : textOf(value).trim();
 }
 
 /**
  * A floating value truncated toward zero, saturating at the 64-bit range like an integer
  * conversion; infinity (a JSON number such as 1e400) is a malformed member and reads as 0.
  */
-function _truncate(value: number): number {
+function truncate(value: number): number {
   if (!Number.isFinite(value)) return 0;
   const truncated = Math.trunc(value);
   return Math.min(Math.max(truncated, -(2 ** 63)), 2 ** 63) + 0;
 }
 
 function _parseInt(value: unknown): number {
-  if (_isNone(value)) return 0;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : _truncate(value);
+  if (isNone(value)) return 0;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : truncate(value);
   if (isLosslessNumber(value)) {
     // A plain run of digits is an integer when it fits 64 bits; anything else was written as floating.
     const integer = /^-?[0-9]+$/.test(value.value) ? parseIntegerText(value.value) : null;
-    return integer === null ? _truncate(Number(value.value)) : Number(integer);
+    return integer === null ? truncate(Number(value.value)) : Number(integer);
   }
-  return Number(parseIntegerText(_textOf(value)) ?? 0n);
+  return Number(parseIntegerText(textOf(value)) ?? 0n);
 }
 
 function _parseStatus(value: unknown): number {
@@ -228,7 +222,7 @@ function _parseStatus(value: unknown): number {
   return _parseInt(value) > 0 ? 1 : 0;
 }
 
-const _keys = {
+const configKeys = {
   status: ['status', 'ad_status', 'state', 'open', 'show'],
   adId: ['adId', 'appId', 'app_id', 'appid'],
   splashAd: ['splashAd', 'splash_ad', 'splashid', 'splash_id'],
@@ -283,27 +277,27 @@ export class AdConfig implements AdConfigFields {
   static fromJson(map: ConfigMap): AdConfig {
     const text = (keys: readonly string[]) => _parseString(_findValue(map, keys));
     const integer = (keys: readonly string[]) => _parseInt(_findValue(map, keys));
-    const pageSize = _findValue(map, _keys.pageSize);
+    const pageSize = _findValue(map, configKeys.pageSize);
     return new AdConfig({
-      status: _parseStatus(_findValue(map, _keys.status)),
-      adId: text(_keys.adId),
-      splashAd: text(_keys.splashAd),
-      screenAd: text(_keys.screenAd),
-      rewardAd: text(_keys.rewardAd),
-      feedAd: text(_keys.feedAd),
-      adNum: integer(_keys.adNum),
+      status: _parseStatus(_findValue(map, configKeys.status)),
+      adId: text(configKeys.adId),
+      splashAd: text(configKeys.splashAd),
+      screenAd: text(configKeys.screenAd),
+      rewardAd: text(configKeys.rewardAd),
+      feedAd: text(configKeys.feedAd),
+      adNum: integer(configKeys.adNum),
       channel: buildSettings.channelId,
-      versionStatus: integer(_keys.versionStatus),
-      version: text(_keys.version),
-      versionNote: text(_keys.versionNote),
-      pathUrl: text(_keys.pathUrl),
-      pageSize: _isNone(pageSize) ? -1 : _parseInt(pageSize),
+      versionStatus: integer(configKeys.versionStatus),
+      version: text(configKeys.version),
+      versionNote: text(configKeys.versionNote),
+      pathUrl: text(configKeys.pathUrl),
+      pageSize: isNone(pageSize) ? -1 : _parseInt(pageSize),
     });
   }
 
   /** The record found anywhere in a decoded answer (or a JSON text of one), or null. Never fails. */
   static tryParse(body: unknown): AdConfig | null {
-    const map = _resolveConfigMap(body);
+    const map = resolveConfigMap(body);
     return map === null ? null : AdConfig.fromJson(map);
   }
 

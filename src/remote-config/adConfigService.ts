@@ -1,6 +1,7 @@
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
 import { debugLog } from '../lib/debugLog';
+import { isJsonMap } from '../lib/json';
 import { AdConfig } from './adConfig';
 import { HttpClientError, HttpUtil } from './httpUtil';
 
@@ -8,7 +9,7 @@ import { HttpClientError, HttpUtil } from './httpUtil';
  * Text form of a decoded answer value, numbers as the server wrote them (200.0 stays "200.0").
  * Lists and maps are written as JSON, so a "code" of [200] never passes for 200.
  */
-function _textForm(value: unknown): string {
+function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (isLosslessNumber(value)) return value.value;
@@ -21,13 +22,6 @@ function _textForm(value: unknown): string {
   }
 }
 
-/** A decoded JSON object: not a list, and not a `LosslessNumber` (which is an object too). */
-function _isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const prototype = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /** The configuration server answered, but not with a usable success. */
 export class AdConfigResponseRejectedException extends Error {
   override readonly name = 'AdConfigResponseRejectedException';
@@ -36,7 +30,7 @@ export class AdConfigResponseRejectedException extends Error {
 
   constructor(code: unknown) {
     const normalised = code === undefined ? null : code;
-    super(`广告配置接口返回非成功状态: ${_textForm(normalised)}`);
+    super(`广告配置接口返回非成功状态: ${textForm(normalised)}`);
     this.code = normalised;
   }
 
@@ -67,10 +61,10 @@ export class AdConfigService {
   async fetchConfig(): Promise<AdConfig> {
     try {
       const body = await HttpUtil.instance.get({ channel_id: buildSettings.channelId });
-      debugLog(`sp_ad=>getInfo: ${_textForm(body)}`);
-      const isObject = _isPlainObject(body);
+      debugLog(`sp_ad=>getInfo: ${textForm(body)}`);
+      const isObject = isJsonMap(body);
       const code = isObject && Object.hasOwn(body, 'code') ? body.code : null;
-      if (isObject && _textForm(code) === '200') {
+      if (isObject && textForm(code) === '200') {
         const config = AdConfig.tryParse(body);
         if (config) return config;
         throw new AdConfigFormatException();

@@ -5,20 +5,17 @@ import { useNavigator } from '../navigation';
 import { ruxoStore } from '../store';
 import {
   Caption,
-  caption,
   Heading,
-  heading,
   KitIconView,
-  metric,
+  Metric,
   Panel,
-  panel,
   RuxoFrame,
-  scroll,
+  Scroll,
   showConfirmDialog,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import { recordText, recordTime } from './recordTime';
+import { recordText, recordTime } from '../utils/recordTime';
 import './shell.css';
 
 /** The log of saved and prepared plans, newest first, with a clear-all action. */
@@ -40,21 +37,6 @@ export function RuxoHistory() {
       if (mounted()) AppToast.showToast('清空失败，请重试');
     }
   };
-
-  const counts = panel(
-    [
-      <div key="counts" className="ruxo-shell-row">
-        {metric(String(store.history.length), '操作次数')}
-        {metric(String(store.plans.length), '我的方案')}
-        {metric(String(store.training.length), '训练次数')}
-      </div>,
-    ],
-    { color: palette.tint, key: 'counts' },
-  );
-
-  const empty = panel([heading('还没有操作记录'), caption('保存配置或完成方案准备后，记录会保存在这里。')], {
-    key: 'empty',
-  });
 
   const records = store.history.map((record, index) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own and hold no state
@@ -81,7 +63,24 @@ export function RuxoHistory() {
           <KitIconView icon={DeleteOutline} size={24} />
         </button>
       }
-      body={scroll([counts, ...(store.history.length === 0 ? [empty] : []), ...records])}
+      body={
+        <Scroll>
+          <Panel color={palette.tint}>
+            <div className="ruxo-shell-row">
+              <Metric value={String(store.history.length)} label="操作次数" />
+              <Metric value={String(store.plans.length)} label="我的方案" />
+              <Metric value={String(store.training.length)} label="训练次数" />
+            </div>
+          </Panel>
+          {store.history.length === 0 ? (
+            <Panel>
+              <Heading text="还没有操作记录" />
+              <Caption text="保存配置或完成方案准备后，记录会保存在这里。" />
+            </Panel>
+          ) : null}
+          {records}
+        </Scroll>
+      }
     />
   );
 }

@@ -1,9 +1,13 @@
+import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
+import { useListenable } from '../lib/useListenable';
+import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
-import { waitFor } from '../test/render';
-import { confirmDialog, find, rgb, showPage } from '../test/shellPages';
+import { rgb } from '../test/colors';
+import { find, waitFor } from '../test/render';
+import { confirmDialog, showPage } from '../test/shellPages';
 import { palette } from '../ui/theme';
 import { RuxoPlans } from './RuxoPlans';
 
@@ -40,6 +44,15 @@ function thumbBox(container: HTMLElement) {
     container.querySelector('[data-key="ruxo-segment-thumb"]') as HTMLElement
   ).getBoundingClientRect();
   return { left: thumb.left - box.left, width: thumb.width, height: thumb.height, boxWidth: box.width };
+}
+
+let readingRenders = 0;
+
+/** A screen that shows one reading, as the shell's device card does. */
+function Network() {
+  const device = useListenable(ruxoStore.device);
+  readingRenders++;
+  return <output>{device.network}</output>;
 }
 
 describe('RuxoPlans', () => {
@@ -208,6 +221,41 @@ describe('RuxoPlans', () => {
       ]);
     },
   );
+
+  it('is not rebuilt by device readings, which reach the screens that show them', async () => {
+    let planRenders = 0;
+    readingRenders = 0;
+    const { container, platform } = await showPage(
+      () => (
+        <>
+          <Profiler id="plans" onRender={() => planRenders++}>
+            <RuxoPlans custom={false} />
+          </Profiler>
+          <Network />
+        </>
+      ),
+      { plans },
+    );
+    const networks = ['WiFi', '4G', '5G'];
+    let reading = 0;
+    platform.channel.setMethodCallHandler(deviceChannelName, ({ method }) =>
+      method === 'snapshot' ? { network: networks[reading++], memoryUsed: reading * 1e9 } : null,
+    );
+    // Let the entrance settle, so that only what the readings cause is counted.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const [plansBefore, readingsBefore] = [planRenders, readingRenders];
+
+    for (const network of networks) {
+      await ruxoStore.refresh();
+      await waitFor(() => expect(container.querySelector('output')?.textContent).toBe(network));
+    }
+    expect(readingRenders - readingsBefore).toBe(3);
+    expect(planRenders).toBe(plansBefore);
+
+    // The counter does see the screen's own changes.
+    await ruxoStore.select('高清画质');
+    await waitFor(() => expect(planRenders).toBeGreaterThan(plansBefore));
+  });
 
   it('shows no toast when a selection fails after the page has closed', async () => {
     const { container, navigator, platform, preferences } = await showPage(() => (

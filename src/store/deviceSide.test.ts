@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Listenable } from '../lib/changeNotifier';
 import { FakeClock, setClock } from '../lib/clock';
 import { MissingPluginException, PlatformException } from '../platform/channel';
+import {
+  type DeviceMethod,
+  deviceChannelName,
+  isDeviceMethod,
+  missingDeviceMethod,
+} from '../platform/device';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { testPlatform } from '../test/platform';
 import { RuxoStore, ruxoStore } from './ruxoStore';
@@ -13,7 +20,7 @@ const json = (value: unknown) => JSON.stringify(value);
 type Answer = (args: unknown) => unknown;
 
 /** The host's scripted answers; a method without one is missing, as on a phone without it. */
-let answers: Record<string, Answer>;
+let answers: Partial<Record<DeviceMethod, Answer>>;
 let calls: Array<{ method: string; args: unknown }>;
 const methods = () => calls.map((c) => c.method);
 
@@ -23,10 +30,10 @@ beforeEach(() => {
   restoreClock = setClock(new FakeClock(T));
   calls = [];
   answers = { overlayStop: () => null, snapshot: () => ({}) };
-  testPlatform().channel.setMethodCallHandler('cooling/device', async (call) => {
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, async (call) => {
     calls.push({ method: call.method, args: call.arguments });
-    const answer = answers[call.method];
-    if (!answer) throw new MissingPluginException(`No implementation found for method ${call.method}`);
+    const answer = isDeviceMethod(call.method) ? answers[call.method] : undefined;
+    if (!answer) throw missingDeviceMethod(call.method);
     return answer(call.arguments);
   });
 });
@@ -41,10 +48,20 @@ const fail = (error: Error) => () => {
   throw error;
 };
 
-function countNotifications(): () => number {
+/** Counts the notifications of the store, or of another notifier such as its device readings. */
+function countNotifications(notifier: Listenable = ruxoStore): () => number {
   let count = 0;
-  ruxoStore.addListener(() => count++);
+  notifier.addListener(() => count++);
   return () => count;
+}
+
+/** The host reports a running overlay, and the store has read it. */
+async function overlayRunning(): Promise<void> {
+  const answer = answers.snapshot;
+  answers.snapshot = () => ({ overlayActive: true });
+  await ruxoStore.refresh();
+  if (answer) answers.snapshot = answer;
+  calls = [];
 }
 
 /** Loads the store and forgets the calls the loading step made. */
@@ -66,28 +83,29 @@ describe('loading, device side', () => {
     else delete answers.overlayStop;
     answers.snapshot = () => ({ network: 'Wi-Fi' });
     const notified = countNotifications();
+    const readingsNotified = countNotifications(ruxoStore.device);
 
     await ruxoStore.init();
 
     expect(methods()).toEqual(['overlayStop', 'snapshot']);
-    expect(ruxoStore.network).toBe('Wi-Fi');
-    expect(ruxoStore.overlayActive).toBe(false);
-    expect(ruxoStore.pollTimer).not.toBeNull();
-    // The first reading folds into the loading step's own notification.
-    expect(notified()).toBe(1);
+    expect(ruxoStore.device.network).toBe('Wi-Fi');
+    expect(ruxoStore.device.overlayActive).toBe(false);
+    expect(ruxoStore.device.polling).toBe(true);
+    // Each notifier tells its listeners once: the readings for the first reading, the store at the end.
+    expect([notified(), readingsNotified()]).toEqual([1, 1]);
   });
 
   it('a failed first reading does not fail the load', async () => {
     answers.snapshot = fail(platformError());
     await ruxoStore.init();
-    expect(ruxoStore.deviceError).toBe('暂时无法读取设备信息');
+    expect(ruxoStore.device.deviceError).toBe('暂时无法读取设备信息');
   });
 
   it('loaded while the app is in the background: reads once, polls only after the return', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     testPlatform().lifecycle.set('paused');
     await ruxoStore.init();
-    expect(ruxoStore.pollTimer).toBeNull();
+    expect(ruxoStore.device.polling).toBe(false);
     calls = [];
 
     await vi.advanceTimersByTimeAsync(20_000);
@@ -139,24 +157,26 @@ describe('refresh', () => {
     {
       name: 'no result at all (an empty reading)',
       answer: () => null,
-      expect: { network: '—', memory: '—', deviceSnapshot: {}, deviceError: null },
+      expect: { network: '—', memory: '—', snapshot: {}, deviceError: null },
     },
-    { name: 'a platform error', answer: fail(platformError()), expect: { ...failed, deviceSnapshot: {} } },
-    { name: 'a missing host', answer: undefined, expect: { ...failed, deviceSnapshot: {} } },
-    { name: 'a list in place of a map', answer: () => [full], expect: { ...failed, deviceSnapshot: {} } },
-    { name: 'a text in place of a map', answer: () => '5G', expect: { ...failed, deviceSnapshot: {} } },
+    { name: 'a platform error', answer: fail(platformError()), expect: { ...failed, snapshot: {} } },
+    { name: 'a missing host', answer: undefined, expect: { ...failed, snapshot: {} } },
+    { name: 'a list in place of a map', answer: () => [full], expect: { ...failed, snapshot: {} } },
+    { name: 'a text in place of a map', answer: () => '5G', expect: { ...failed, snapshot: {} } },
   ])('$name', async (c) => {
     answers.snapshot = () => full;
     await loaded();
     if (c.answer) answers.snapshot = c.answer;
     else delete answers.snapshot;
-    const notified = countNotifications();
+    const notified = countNotifications(ruxoStore.device);
+    const storeNotified = countNotifications();
 
     await ruxoStore.refresh();
 
-    const store = ruxoStore as unknown as Record<string, unknown>;
-    expect(Object.fromEntries(Object.keys(c.expect).map((k) => [k, store[k]]))).toEqual(c.expect);
-    expect(notified()).toBe(1);
+    const readings = ruxoStore.device as unknown as Record<string, unknown>;
+    expect(Object.fromEntries(Object.keys(c.expect).map((k) => [k, readings[k]]))).toEqual(c.expect);
+    // A reading is news for the readings' listeners only.
+    expect([notified(), storeNotified()]).toEqual([1, 0]);
   });
 
   it.each([
@@ -167,23 +187,23 @@ describe('refresh', () => {
     'the overlay flag stays on only while a snapshot carrying it says true: key %s',
     async (_, snapshot, on) => {
       await loaded();
-      ruxoStore.overlayActive = true;
+      await overlayRunning();
       answers.snapshot = () => snapshot;
       await ruxoStore.refresh();
-      expect(ruxoStore.overlayActive).toBe(on);
+      expect(ruxoStore.device.overlayActive).toBe(on);
     },
   );
 
   it('a failed read keeps the overlay flag; the next good one clears the error', async () => {
     await loaded();
-    ruxoStore.overlayActive = true;
+    await overlayRunning();
     answers.snapshot = fail(platformError());
     await ruxoStore.refresh();
-    expect(ruxoStore.overlayActive).toBe(true);
+    expect(ruxoStore.device.overlayActive).toBe(true);
 
     answers.snapshot = () => ({ network: 'Wi-Fi' });
     await ruxoStore.refresh();
-    expect([ruxoStore.deviceError, ruxoStore.network, ruxoStore.overlayActive]).toEqual([
+    expect([ruxoStore.device.deviceError, ruxoStore.device.network, ruxoStore.device.overlayActive]).toEqual([
       null,
       'Wi-Fi',
       true,
@@ -195,7 +215,7 @@ describe('refresh', () => {
     answers.snapshot = () => snapshot;
     await loaded();
     snapshot.network = '离线';
-    expect(ruxoStore.network).toBe('Wi-Fi');
+    expect(ruxoStore.device.network).toBe('Wi-Fi');
   });
 });
 
@@ -222,7 +242,7 @@ describe('the poll', () => {
       await loaded();
       await vi.advanceTimersByTimeAsync(3_000);
       testPlatform().lifecycle.set(away);
-      expect(ruxoStore.pollTimer).toBeNull();
+      expect(ruxoStore.device.polling).toBe(false);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(methods()).toEqual([]);
 
@@ -241,7 +261,7 @@ describe('the poll', () => {
     await loaded();
     let answer: (value: unknown) => void = () => {};
     answers.snapshot = () => new Promise((resolve) => (answer = resolve));
-    const notified = countNotifications();
+    const notified = countNotifications(ruxoStore.device);
 
     await vi.advanceTimersByTimeAsync(5_000);
     await settle();
@@ -254,27 +274,34 @@ describe('the poll', () => {
 
     answer({ network: '4G' });
     await caller;
-    expect(ruxoStore.network).toBe('4G');
+    expect(ruxoStore.device.network).toBe('4G');
     expect(notified()).toBe(1);
 
     answers.snapshot = () => ({ network: 'Wi-Fi' });
     await vi.advanceTimersByTimeAsync(5_000);
     await settle();
     expect(methods()).toEqual(['snapshot', 'snapshot']);
-    expect(ruxoStore.network).toBe('Wi-Fi');
+    expect(ruxoStore.device.network).toBe('Wi-Fi');
   });
 
-  it('the test reset releases the timer of a store that was still loading', async () => {
+  it('the test reset releases the timer and the lifecycle of a store that was still loading', async () => {
     let answer: (value: unknown) => void = () => {};
     answers.snapshot = () => new Promise((resolve) => (answer = resolve));
-    const old = ruxoStore;
-    const loading = old.init();
+    const oldReadings = ruxoStore.device;
+    const loading = ruxoStore.init();
     await settle();
     RuxoStore._resetForTest();
-    answer({});
+    answer({ network: '4G' });
     await loading;
-    expect(old.pollTimer).toBeNull();
+    expect(oldReadings.polling).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
+
+    calls = [];
+    testPlatform().lifecycle.set('paused');
+    testPlatform().lifecycle.set('resumed');
+    await settle();
+    expect(methods()).toEqual([]);
+    expect([ruxoStore.device.network, ruxoStore.device.polling]).toEqual(['—', false]);
   });
 });
 
@@ -290,23 +317,26 @@ describe('setOverlay', () => {
     answers.overlayStart = () => true;
     await loaded();
     const notified = countNotifications();
+    const readingsNotified = countNotifications(ruxoStore.device);
     await ruxoStore.setOverlay(true);
     expect(methods()).toEqual([]);
-    expect(ruxoStore.overlayActive).toBe(false);
-    expect(notified()).toBe(0);
+    expect(ruxoStore.device.overlayActive).toBe(false);
+    expect([notified(), readingsNotified()]).toEqual([0, 0]);
   });
 
   it('on shows the prepared app, plan and frame rate, in that order', async () => {
     answers.overlayStart = () => true;
     await prepared();
     const notified = countNotifications();
+    const readingsNotified = countNotifications(ruxoStore.device);
     await ruxoStore.setOverlay(true);
     expect(calls).toEqual([
       { method: 'overlayStart', args: { package: 'com.a', name: '甲', plan: '均衡模式', fps: 60 } },
     ]);
     expect(Object.keys(calls[0]?.args as object)).toEqual(['package', 'name', 'plan', 'fps']);
-    expect(ruxoStore.overlayActive).toBe(true);
-    expect(notified()).toBe(1);
+    expect(ruxoStore.device.overlayActive).toBe(true);
+    // The flag is one of the readings: the store's own listeners are not told.
+    expect([notified(), readingsNotified()]).toEqual([0, 1]);
   });
 
   it.each([
@@ -318,22 +348,23 @@ describe('setOverlay', () => {
     answers.overlayStart = answer;
     await prepared();
     const notified = countNotifications();
+    const readingsNotified = countNotifications(ruxoStore.device);
     await expect(ruxoStore.setOverlay(true)).rejects.toThrow(message);
-    expect(ruxoStore.overlayActive).toBe(false);
-    expect(notified()).toBe(0);
+    expect(ruxoStore.device.overlayActive).toBe(false);
+    expect([notified(), readingsNotified()]).toEqual([0, 0]);
   });
 
   it('off stops the overlay; a failure to stop passes through and keeps the flag on', async () => {
     await loaded();
-    ruxoStore.overlayActive = true;
+    await overlayRunning();
     answers.overlayStop = fail(platformError());
     await expect(ruxoStore.setOverlay(false)).rejects.toBeInstanceOf(PlatformException);
-    expect(ruxoStore.overlayActive).toBe(true);
+    expect(ruxoStore.device.overlayActive).toBe(true);
 
     answers.overlayStop = () => null;
     await ruxoStore.setOverlay(false);
     expect(methods()).toEqual(['overlayStop', 'overlayStop']);
-    expect(ruxoStore.overlayActive).toBe(false);
+    expect(ruxoStore.device.overlayActive).toBe(false);
   });
 });
 
@@ -554,7 +585,7 @@ describe('prepare', () => {
     expect(calls).toEqual([
       { method: 'overlayStart', args: { package: 'com.b', name: '乙', plan: '电竞竞技', fps: 120 } },
     ]);
-    expect(ruxoStore.overlayActive).toBe(true);
+    expect(ruxoStore.device.overlayActive).toBe(true);
   });
 
   it.each([
@@ -571,7 +602,7 @@ describe('prepare', () => {
     await ruxoStore.prepare('com.b', '乙');
 
     expect(debug).toHaveBeenCalledWith(line);
-    expect([ruxoStore.preparedPackage, ruxoStore.overlayActive]).toEqual(['com.b', true]);
+    expect([ruxoStore.preparedPackage, ruxoStore.device.overlayActive]).toEqual(['com.b', true]);
     expect(ruxoStore.history).toHaveLength(2);
     expect(notified()).toBe(3);
   });

@@ -1,28 +1,9 @@
-/**
- * A string-keyed map as the device host's codec delivers it. Its values are JSON values or byte
- * arrays, so they stay `unknown` until the reader of a key has checked them.
- */
-export interface HostMap {
-  readonly [key: string]: unknown;
-}
-
-/** One launchable app as the host described it: "package", "name" and, optionally, "icon" bytes. */
-export type AppRecord = HostMap;
+import { type AppRecord, isBytes } from '../platform/device';
 
 /** The sign shown for a reading the host did not give. */
 export const noReading = '—';
 
 const bytesPerGigabyte = 1073741824;
-
-/** True for a plain string-keyed map; lists, byte arrays and other objects are not maps. */
-export function isHostMap(value: unknown): value is HostMap {
-  return Object.prototype.toString.call(value) === '[object Object]';
-}
-
-/** True for the codec's byte array. */
-export function isBytes(value: unknown): value is Uint8Array {
-  return value instanceof Uint8Array;
-}
 
 /** The app's icon bytes when its record carries them. */
 export function appIconBytes(record: AppRecord | undefined): Uint8Array | null {

@@ -1,2 +1,4 @@
-export { type AppRecord, appIconBytes, type HostMap } from './deviceValues';
+export type { AppRecord, HostMap } from '../platform/device';
+export { DeviceReadings } from './deviceReadings';
+export { appIconBytes } from './deviceValues';
 export { type CollectionName, defaultPreset, presetFps, RuxoStore, ruxoStore } from './ruxoStore';

@@ -229,7 +229,7 @@ describe('loading', () => {
       loadError: new Error('disk gone'),
       error: 'disk gone',
       writes: [],
-      fields: { preferences: null, plans: [] },
+      fields: { plans: [], selected: '均衡模式' },
       notifications: 0,
     },
     {
@@ -537,7 +537,11 @@ describe('configuration', () => {
     seed({ 'ruxo.plans': json([planA, planB]), 'ruxo.selected': '方案乙', 'ruxo.selectedPlanId': 'plan-2' });
     await ruxoStore.init();
     expect(ruxoStore.configuration).toBe(ruxoStore.plans[1]);
-    ruxoStore.plans = [planA];
+
+    resetPlatform();
+    seed({ 'ruxo.plans': json([planA]), 'ruxo.selected': '方案乙', 'ruxo.selectedPlanId': 'plan-2' });
+    RuxoStore._resetForTest();
+    await ruxoStore.init();
     expect(ruxoStore.configuration).toEqual({ name: '方案乙', fps: '60 FPS', resolution: '1920 × 1080' });
   });
 });
@@ -553,7 +557,7 @@ describe('init', () => {
     expect(ruxoStore.init()).toBe(first);
     await ruxoStore.select('流畅优先');
     expect(prefs().loads).toBe(1);
-    expect(addObserver).toHaveBeenCalledExactlyOnceWith(ruxoStore);
+    expect(addObserver).toHaveBeenCalledExactlyOnceWith(ruxoStore.device);
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
@@ -571,12 +575,43 @@ describe('init', () => {
 });
 
 describe('the shared instance', () => {
-  it('is the one the index exports, rebound by the test reset', () => {
-    const before = storeIndex.ruxoStore;
-    expect(before).toBe(RuxoStore.instance);
-    RuxoStore._resetForTest();
+  it('is the one the index exports, and stays that object through the test reset', async () => {
     expect(storeIndex.ruxoStore).toBe(RuxoStore.instance);
-    expect(storeIndex.ruxoStore).not.toBe(before);
+    seed({ 'ruxo.plans': json([planA]), 'ruxo.selected': '流畅优先' });
+    await ruxoStore.init();
+    const listener = vi.fn();
+    ruxoStore.addListener(listener);
+
+    RuxoStore._resetForTest();
+
+    expect(storeIndex.ruxoStore).toBe(RuxoStore.instance);
+    expect(pick(ruxoStore, ['plans', 'selected'])).toEqual({ plans: [], selected: '均衡模式' });
+    await ruxoStore.init();
+    expect(pick(ruxoStore, ['plans', 'selected'])).toEqual({ plans: [planA], selected: '流畅优先' });
+    // Listeners belong to the state the reset dropped.
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('an operation still under way at the reset ends in the old state, not in the new store', async () => {
+    await ruxoStore.init();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const write = prefs().write.bind(prefs());
+    prefs().write = async (key, value) => {
+      await held;
+      return write(key, value);
+    };
+    const saving = ruxoStore.savePlan({ name: '旧的方案' });
+
+    resetPlatform();
+    RuxoStore._resetForTest();
+    release();
+    await saving;
+
+    await ruxoStore.init();
+    expect(ruxoStore.plans).toEqual([]);
+    expect(ruxoStore.history).toEqual([]);
+    expect(prefs().writes).toEqual([]);
   });
 });
 

@@ -1,21 +1,11 @@
-import { ChangeNotifier } from '../lib/changeNotifier';
+import { ChangeNotifier, type Listenable, type Listener } from '../lib/changeNotifier';
 import { nowLocalIsoText, nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
 import type { JsonMap } from '../lib/json';
-import { MethodChannel } from '../platform/channel';
-import { type AppLifecycleObserver, type AppLifecycleState, lifecycle } from '../platform/lifecycle';
+import { type AppRecord, deviceHost } from '../platform/device';
 import { obtainPreferences, type Preferences } from '../platform/preferences';
-import {
-  type AppRecord,
-  appIconBytes,
-  type HostMap,
-  isBytes,
-  isHostMap,
-  memoryText,
-  networkText,
-  parseFps,
-  temperatureText,
-} from './deviceValues';
+import { DeviceReadings } from './deviceReadings';
+import { appIconBytes, parseFps } from './deviceValues';
 import { readRecordList, repairPlanIds } from './records';
 
 /** The persisted collections; each lives under "ruxo." + its name. */
@@ -35,10 +25,6 @@ export const presetFps: ReadonlyMap<string, string> = new Map([
 ]);
 
 const historyCap = 100;
-const pollPeriodMs = 5000;
-const deviceReadError = '暂时无法读取设备信息';
-
-const device = new MethodChannel('cooling/device');
 const trainingCap = 100;
 
 const keys = {
@@ -53,36 +39,14 @@ const collectionKey = (name: CollectionName) => `ruxo.${name}`;
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
- * The app's one store of user data: plans, history, training results, the selection and the last
- * app, persisted as preferences, plus the device side's readings and prepared state. Screens read
- * the fields directly, never change the lists, and rebuild when it notifies.
+ * One run of the store: every field, every operation and the listeners. The app has exactly one
+ * run for its whole life; the test hook starts a new one, so an operation still under way from an
+ * earlier test finishes inside its own run and never writes into the next test's store.
  */
-export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
-  private static _instance: RuxoStore | null = null;
-
-  static get instance(): RuxoStore {
-    RuxoStore._instance ??= new RuxoStore();
-    return RuxoStore._instance;
-  }
-
-  /**
-   * Test-only: forgets the process-wide store so the next test starts from a fresh one, and points
-   * `ruxoStore` at it. The app itself never calls this; its store lives as long as the process.
-   */
-  static _resetForTest(): void {
-    const old = RuxoStore._instance;
-    if (old) {
-      // A load or reading still in flight must not start a poll for a store nobody uses any more.
-      old._retired = true;
-      old._stopPolling();
-    }
-    RuxoStore._instance = null;
-    ruxoStore = RuxoStore.instance;
-  }
-
+class StoreRun extends ChangeNotifier {
   preferences: Preferences | null = null;
   initialization: Promise<void> | null = null;
-  deviceSnapshot: HostMap = {};
+  readonly device = new DeviceReadings();
   apps: readonly AppRecord[] = [];
   plans: readonly JsonMap[] = [];
   history: readonly JsonMap[] = [];
@@ -95,18 +59,15 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   preparedApp: string | null = null;
   preparedPlan: string | null = null;
   preparedFps = 60;
-  overlayActive = false;
-  pollTimer: ReturnType<typeof setInterval> | null = null;
-  deviceError: string | null = null;
   private readonly _pending = new Map<CollectionName, Promise<void>>();
-  private _reading: { readonly done: Promise<void>; notify: boolean } | null = null;
   private _retired = false;
 
-  private constructor() {
-    super();
+  /** Ends this run: its poll stops and it reaches no preferences store any more. */
+  retire(): void {
+    this._retired = true;
+    this.device.retire();
   }
 
-  /** Starts loading on the first call; every call, later ones included, gives that same operation. */
   init(): Promise<void> {
     this.initialization ??= this._load();
     return this.initialization;
@@ -136,9 +97,8 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.lastPackage = preferences.getString(keys.lastPackage) ?? textOrNull(newest?.package);
     this.lastAppName = preferences.getString(keys.lastAppName) ?? textOrNull(newest?.app);
 
-    lifecycle().addObserver(this);
-
-    await this._startDeviceReadings();
+    // Registers for the lifecycle, reads once and starts the poll; the readings notify on their own.
+    await this.device.start();
 
     this.notifyListeners();
   }
@@ -146,154 +106,44 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   // An overlay left running by an earlier process would show a plan this run never prepared.
   private async _stopLeftoverOverlay(): Promise<void> {
     try {
-      await device.invokeMethod('overlayStop');
+      await deviceHost.call('overlayStop');
     } catch {
       // Nothing to stop, or no host: either way no overlay is shown.
     }
   }
 
-  // The loading step notifies right after this, so its first reading does not notify on its own.
-  private async _startDeviceReadings(): Promise<void> {
-    await this._read(false);
-    // The app may have left the foreground while it loaded; the next return starts the poll then.
-    if (lifecycle().state === 'resumed') this._startPolling();
-  }
-
-  /** Takes a device reading now; joins the one in flight rather than asking the host twice. Never fails. */
-  refresh(): Promise<void> {
-    return this._read(true);
-  }
-
-  /**
-   * One reading at a time: a tick or a return to the foreground during a slow answer joins it, so an
-   * older answer arriving late can never overwrite a newer one.
-   */
-  private _read(notify: boolean): Promise<void> {
-    if (this._reading) {
-      this._reading.notify ||= notify;
-      return this._reading.done;
-    }
-    const reading = {
-      notify,
-      done: this._readSnapshot().finally(() => {
-        this._reading = null;
-        if (reading.notify) this.notifyListeners();
-      }),
-    };
-    this._reading = reading;
-    return reading.done;
-  }
-
-  private async _readSnapshot(): Promise<void> {
-    try {
-      const result = (await device.invokeMethod<unknown>('snapshot')) ?? {};
-      if (!isHostMap(result))
-        throw new TypeError('snapshot: the host answered with something other than a map');
-      this.deviceSnapshot = { ...result };
-      if (Object.hasOwn(result, 'overlayActive')) this.overlayActive = result.overlayActive === true;
-      this.deviceError = null;
-    } catch {
-      this.deviceSnapshot = {};
-      this.deviceError = deviceReadError;
-    }
-  }
-
-  private _startPolling(): void {
-    this._stopPolling();
-    if (this._retired) return;
-    this.pollTimer = setInterval(() => void this.refresh(), pollPeriodMs);
-  }
-
-  private _stopPolling(): void {
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
-    this.pollTimer = null;
-  }
-
-  /** Reads the device only while the app is in the foreground, and once at once on every return. */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'resumed') {
-      void this.refresh();
-      this._startPolling();
-    } else {
-      this._stopPolling();
-    }
-  }
-
-  /** The connection state for the device panel, or "—". */
-  get network(): string {
-    return networkText(this.deviceSnapshot.network);
-  }
-
-  /** Memory in use for the device panel, as "3.0 GB", or "—". */
-  get memory(): string {
-    return memoryText(this.deviceSnapshot.memoryUsed);
-  }
-
-  /** Battery temperature for the device panel, as "36.0°", or "—". */
-  get temperature(): string {
-    return temperatureText(this.deviceSnapshot.temperature);
-  }
-
-  /** Shows the prepared app, plan and frame rate in the floating overlay, or stops it. */
   async setOverlay(on: boolean): Promise<void> {
-    if (on) {
-      if (this.preparedPackage === null) return;
-      const started = await device.invokeMethod<unknown>('overlayStart', {
-        package: this.preparedPackage,
-        name: this.preparedApp,
-        plan: this.preparedPlan ?? this.selected,
-        fps: this.preparedFps,
-      });
-      if (started !== true) throw new Error('悬浮窗开启失败');
-    } else {
-      await device.invokeMethod('overlayStop');
-    }
-    this.overlayActive = on;
-    this.notifyListeners();
-  }
-
-  /** Opens another app on the phone. */
-  async launch(packageName: string): Promise<void> {
-    const launched = await device.invokeMethod<unknown>('launchApp', { package: packageName });
-    if (launched !== true) throw new Error('无法启动该应用，请确认应用仍已安装');
-  }
-
-  /** Reads the launchable apps into `apps`, in the host's order; a malformed answer keeps the old list. */
-  async loadApps(): Promise<void> {
-    const result = (await device.invokeMethod<unknown>('launchableApps')) ?? [];
-    if (!Array.isArray(result))
-      throw new TypeError('launchableApps: the host answered with something other than a list');
-    const apps = result.map((element: unknown, index) => {
-      if (!isHostMap(element)) throw new TypeError(`launchableApps: app ${index} is not a map`);
-      return { ...element };
+    if (!on) return this.device.hideOverlay();
+    if (this.preparedPackage === null) return;
+    await this.device.showOverlay({
+      package: this.preparedPackage,
+      // Set together with the package by `prepare`.
+      name: this.preparedApp ?? '',
+      plan: this.preparedPlan ?? this.selected,
+      fps: this.preparedFps,
     });
-    this.apps = apps;
+  }
+
+  async launch(packageName: string): Promise<void> {
+    const launched = await deviceHost.call('launchApp', { package: packageName });
+    if (!launched) throw new Error('无法启动该应用，请确认应用仍已安装');
+  }
+
+  async loadApps(): Promise<void> {
+    this.apps = await deviceHost.call('launchableApps');
     this.notifyListeners();
   }
 
-  /** The icon bytes of one app, from the list when it has them, else from the host; none on any failure. */
   async loadAppIcon(packageName: string): Promise<Uint8Array | null> {
     const listed = appIconBytes(this.apps.find((app) => app.package === packageName));
     if (listed) return listed;
     try {
-      const icon = await device.invokeMethod<unknown>('appIcon', { package: packageName });
-      return isBytes(icon) ? icon : null;
+      return await deviceHost.call('appIcon', { package: packageName });
     } catch {
       return null;
     }
   }
 
-  /** Asks the system for the app-list permission; true when granted. */
-  async requestAppList(): Promise<boolean> {
-    return (await device.invokeMethod<unknown>('requestAppList')) === true;
-  }
-
-  /** True when the installed-app list may be read. */
-  async appListAllowed(): Promise<boolean> {
-    return (await device.invokeMethod<unknown>('appListAllowed')) === true;
-  }
-
-  /** Logs the current configuration as prepared for the app and makes it what the overlay shows. */
   async prepare(packageName: string, appName: string): Promise<void> {
     await this.init();
     await this.rememberApp(packageName, appName);
@@ -306,7 +156,7 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.preparedFps = parseFps(configuration.fps);
 
     // A failed update leaves the overlay showing the previous plan; the preparation itself stands.
-    if (this.overlayActive) {
+    if (this.device.overlayActive) {
       try {
         await this.setOverlay(true);
       } catch (error) {
@@ -316,14 +166,12 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** Writes `records` as JSON text under "ruxo." + `name`; does not touch the in-memory lists. */
   async persist(name: CollectionName, records: readonly JsonMap[]): Promise<void> {
     const preferences = await this._preferences();
     const ok = await preferences.setString(collectionKey(name), JSON.stringify(records));
     if (!ok) throw new Error('保存失败，请重试');
   }
 
-  /** Adds `plan` as a new saved plan with a fresh id, selects it and logs a "save" operation. */
   async savePlan(plan: JsonMap): Promise<void> {
     await this.init();
     const record = await this._update('plans', async () => {
@@ -346,7 +194,6 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** Makes `name` the current selection; `planId` names a saved plan, none selects a preset. */
   async select(name: string, planId?: string | null): Promise<void> {
     await this.init();
     const preferences = await this._preferences();
@@ -362,7 +209,6 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** Deletes the plan with `id`; when it was selected, the default preset is selected instead. */
   async removePlan(id: string): Promise<void> {
     // Not waiting for init here: the plan library, the only caller, has already done so.
     await this._update('plans', async () => {
@@ -374,7 +220,6 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** Prepends a copy of `record` with "action" and the local "time" to the history. */
   async recordOperation(record: JsonMap, action: string): Promise<void> {
     const entry: JsonMap = { ...record, action, time: nowLocalIsoText() };
     await this._update('history', async () => {
@@ -385,7 +230,6 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** Prepends a training result as the engine composed it. */
   async recordTraining(record: JsonMap): Promise<void> {
     await this.init();
     await this._update('training', async () => {
@@ -396,7 +240,6 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** Empties the history or the training results, in storage and then in memory. */
   async clear(name: 'history' | 'training'): Promise<void> {
     await this.init();
     await this._update(name, async () => {
@@ -407,7 +250,6 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** Remembers the app the user last worked with. */
   async rememberApp(packageName: string, appName: string): Promise<void> {
     await this.init();
     const preferences = await this._preferences();
@@ -420,7 +262,6 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
     this.notifyListeners();
   }
 
-  /** The selected saved plan itself, or the preset form of the selection when no saved plan matches. */
   get configuration(): JsonMap {
     const plan =
       this.selectedPlanId === null ? undefined : this.plans.find((p) => p.id === this.selectedPlanId);
@@ -451,11 +292,211 @@ export class RuxoStore extends ChangeNotifier implements AppLifecycleObserver {
   }
 
   // `removePlan` may run without init and the loading step writes before it finishes; both reach
-  // the same process-wide preferences store.
+  // the same process-wide preferences store. A retired run must not reach the one of a later run.
   private async _preferences(): Promise<Preferences> {
-    return this.preferences ?? obtainPreferences();
+    if (this.preferences) return this.preferences;
+    if (this._retired) throw new Error('This store run has ended.');
+    return obtainPreferences();
+  }
+}
+
+/**
+ * The app's one store of user data: plans, history, training results, the selection and the last
+ * app, persisted as preferences, plus the device side's prepared state and, in `device`, its
+ * readings. Screens read its values, never change the lists, and rebuild when it notifies; the
+ * readings notify through `device` alone, so screens that show none are not rebuilt by the poll.
+ */
+export class RuxoStore implements Listenable {
+  private static readonly _shared = new RuxoStore();
+
+  /** The process-wide store, the same object as `ruxoStore`. */
+  static get instance(): RuxoStore {
+    return RuxoStore._shared;
+  }
+
+  /**
+   * The one test hook: gives the shared store a fresh, unloaded state with no listeners, as a new
+   * process would have. The object stays the same, so every reference to `ruxoStore` sees the new
+   * state; the old state's poll stops, and its unfinished operations end inside it. The app itself
+   * never calls this: its store lives as long as the process.
+   */
+  static _resetForTest(): void {
+    const shared = RuxoStore._shared;
+    shared._run.retire();
+    shared._run = new StoreRun();
+  }
+
+  private _run = new StoreRun();
+
+  private constructor() {}
+
+  addListener(listener: Listener): void {
+    this._run.addListener(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._run.removeListener(listener);
+  }
+
+  get version(): number {
+    return this._run.version;
+  }
+
+  /** The device readings with their own listeners: the snapshot, its error, the texts and the overlay flag. */
+  get device(): DeviceReadings {
+    return this._run.device;
+  }
+
+  /** Launchable apps as the host listed them, filled by `loadApps`. */
+  get apps(): readonly AppRecord[] {
+    return this._run.apps;
+  }
+
+  /** Saved plans, newest first. */
+  get plans(): readonly JsonMap[] {
+    return this._run.plans;
+  }
+
+  /** The operation history, newest first, at most 100. */
+  get history(): readonly JsonMap[] {
+    return this._run.history;
+  }
+
+  /** Training results, newest first, at most 100. */
+  get training(): readonly JsonMap[] {
+    return this._run.training;
+  }
+
+  /** The name of the current selection: a preset's or a saved plan's. */
+  get selected(): string {
+    return this._run.selected;
+  }
+
+  /** The id of the selected saved plan; none when a preset is selected. */
+  get selectedPlanId(): string | null {
+    return this._run.selectedPlanId;
+  }
+
+  /** The package of the app last remembered. */
+  get lastPackage(): string | null {
+    return this._run.lastPackage;
+  }
+
+  /** The display name of that app. */
+  get lastAppName(): string | null {
+    return this._run.lastAppName;
+  }
+
+  /** The package of the app last prepared. */
+  get preparedPackage(): string | null {
+    return this._run.preparedPackage;
+  }
+
+  /** The display name of the app last prepared. */
+  get preparedApp(): string | null {
+    return this._run.preparedApp;
+  }
+
+  /** The plan name of the last preparation. */
+  get preparedPlan(): string | null {
+    return this._run.preparedPlan;
+  }
+
+  /** The target frame rate of the last preparation. */
+  get preparedFps(): number {
+    return this._run.preparedFps;
+  }
+
+  /** The selected saved plan itself, or the preset form of the selection when no saved plan matches. */
+  get configuration(): JsonMap {
+    return this._run.configuration;
+  }
+
+  /** Starts loading on the first call; every call, later ones included, gives that same operation. */
+  init(): Promise<void> {
+    return this._run.init();
+  }
+
+  /** Takes a device reading now; joins the one in flight rather than asking the host twice. Never fails. */
+  refresh(): Promise<void> {
+    return this._run.device.refresh();
+  }
+
+  /** Shows the prepared app, plan and frame rate in the floating overlay, or stops it. */
+  setOverlay(on: boolean): Promise<void> {
+    return this._run.setOverlay(on);
+  }
+
+  /** Opens another app on the phone. */
+  launch(packageName: string): Promise<void> {
+    return this._run.launch(packageName);
+  }
+
+  /** Reads the launchable apps into `apps`, in the host's order; a malformed answer keeps the old list. */
+  loadApps(): Promise<void> {
+    return this._run.loadApps();
+  }
+
+  /** The icon bytes of one app, from the list when it has them, else from the host; none on any failure. */
+  loadAppIcon(packageName: string): Promise<Uint8Array | null> {
+    return this._run.loadAppIcon(packageName);
+  }
+
+  /** Asks the system for the app-list permission; true when granted. */
+  requestAppList(): Promise<boolean> {
+    return deviceHost.call('requestAppList');
+  }
+
+  /** True when the installed-app list may be read. */
+  appListAllowed(): Promise<boolean> {
+    return deviceHost.call('appListAllowed');
+  }
+
+  /** Logs the current configuration as prepared for the app and makes it what the overlay shows. */
+  prepare(packageName: string, appName: string): Promise<void> {
+    return this._run.prepare(packageName, appName);
+  }
+
+  /** Writes `records` as JSON text under "ruxo." + `name`; does not touch the in-memory lists. */
+  persist(name: CollectionName, records: readonly JsonMap[]): Promise<void> {
+    return this._run.persist(name, records);
+  }
+
+  /** Adds `plan` as a new saved plan with a fresh id, selects it and logs a "save" operation. */
+  savePlan(plan: JsonMap): Promise<void> {
+    return this._run.savePlan(plan);
+  }
+
+  /** Makes `name` the current selection; `planId` names a saved plan, none selects a preset. */
+  select(name: string, planId?: string | null): Promise<void> {
+    return this._run.select(name, planId);
+  }
+
+  /** Deletes the plan with `id`; when it was selected, the default preset is selected instead. */
+  removePlan(id: string): Promise<void> {
+    return this._run.removePlan(id);
+  }
+
+  /** Prepends a copy of `record` with "action" and the local "time" to the history. */
+  recordOperation(record: JsonMap, action: string): Promise<void> {
+    return this._run.recordOperation(record, action);
+  }
+
+  /** Prepends a training result as the engine composed it. */
+  recordTraining(record: JsonMap): Promise<void> {
+    return this._run.recordTraining(record);
+  }
+
+  /** Empties the history or the training results, in storage and then in memory. */
+  clear(name: 'history' | 'training'): Promise<void> {
+    return this._run.clear(name);
+  }
+
+  /** Remembers the app the user last worked with. */
+  rememberApp(packageName: string, appName: string): Promise<void> {
+    return this._run.rememberApp(packageName, appName);
   }
 }
 
 /** The process-wide store; every screen reaches it through this binding. */
-export let ruxoStore = RuxoStore.instance;
+export const ruxoStore = RuxoStore.instance;

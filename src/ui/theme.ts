@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { argb } from '../lib/argb';
 
 /** The app's colours, 0xAARRGGBB. */
 export const palette = {
@@ -16,15 +17,8 @@ export const palette = {
 
 export type PaletteToken = keyof typeof palette;
 
-/** 0xAARRGGBB as a CSS colour: `#rrggbb` when opaque, otherwise `rgba()`. */
-export function argb(value: number): string {
-  const a = (value >>> 24) & 0xff;
-  const r = (value >>> 16) & 0xff;
-  const g = (value >>> 8) & 0xff;
-  const b = value & 0xff;
-  if (a === 0xff) return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
-}
+/** Colours are written 0xAARRGGBB; the converter sits in lib so ports can draw with it too. */
+export { argb };
 
 export const fontFamily = 'sans-serif';
 

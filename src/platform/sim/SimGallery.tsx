@@ -1,11 +1,12 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { errorText } from '../../lib/errorText';
 import { useListenable } from '../../lib/useListenable';
-import { channelHost, MethodChannel, MissingPluginException, PlatformException } from '../channel';
+import { channelHost, PlatformException } from '../channel';
+import { type DeviceArgumentList, type DeviceMethod, deviceHost } from '../device';
 import { type AppLifecycleState, lifecycle } from '../lifecycle';
 import type { PermissionMode } from './deviceSettings';
 import { currentSimulatedPhone, installSimulatedPhone, type SimulatedPhone } from './simulatedPhone';
 
-const device = new MethodChannel('cooling/device');
 const sampleOverlay = { package: 'com.example.starfall', name: '星落传说', plan: '极致帧率', fps: 120 };
 
 /** Shows a host answer compactly: icon bytes as their size, so the app list stays readable. */
@@ -21,8 +22,7 @@ function describeAnswer(value: unknown): string {
 
 function describeError(error: unknown): string {
   if (error instanceof PlatformException) return `PlatformException(${error.code}): ${error.message}`;
-  if (error instanceof MissingPluginException) return `MissingPluginException: ${error.message}`;
-  return String(error);
+  return errorText(error);
 }
 
 /** The phone installed for the page, or one of its own for as long as it is shown. */
@@ -102,17 +102,18 @@ export function SimGallery() {
   );
 
   const call = useMemo(
-    () => async (method: string, args?: unknown) => {
-      setResult(`${method} …`);
-      try {
-        const answer = await device.invokeMethod(method, args);
-        setResult(`${method} → ${describeAnswer(answer)}`);
-        return answer;
-      } catch (error) {
-        setResult(`${method} ✕ ${describeError(error)}`);
-        return undefined;
-      }
-    },
+    () =>
+      async <M extends DeviceMethod>(method: M, ...args: DeviceArgumentList<M>) => {
+        setResult(`${method} …`);
+        try {
+          const answer = await deviceHost.invoke(method, ...args);
+          setResult(`${method} → ${describeAnswer(answer)}`);
+          return answer;
+        } catch (error) {
+          setResult(`${method} ✕ ${describeError(error)}`);
+          return undefined;
+        }
+      },
     [],
   );
 

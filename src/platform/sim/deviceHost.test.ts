@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { testPlatform } from '../../test/platform';
 import { MethodChannel, MissingPluginException, PlatformException } from '../channel';
+import { deviceChannelName, deviceHost, deviceMethods, type OverlayValues } from '../device';
+import { deviceHostContract } from '../device.contract';
 import type { BrowserReadings } from './browserReadings';
 import type { SimApp } from './catalogue';
 import { simApps } from './catalogue';
-import { DeviceHost, type OverlaySettingsPage, type OverlayValues, type PhoneScreen } from './deviceHost';
-import {
-  applyDevicePatch,
-  type DeviceSimPatch,
-  defaultDeviceSettings,
-  deviceMethods,
-} from './deviceSettings';
+import { DeviceHost, type OverlaySettingsPage, type PhoneScreen } from './deviceHost';
+import { applyDevicePatch, type DeviceSimPatch, defaultDeviceSettings } from './deviceSettings';
 
 /** A screen that records what it was asked to show and lets the test answer for the person. */
 class FakeScreen implements PhoneScreen {
@@ -42,7 +39,8 @@ class FakeScreen implements PhoneScreen {
 }
 
 const iconBytes = (app: SimApp) => new TextEncoder().encode(`png:${app.package}`);
-const device = new MethodChannel('cooling/device');
+// For calls the app cannot make: arguments of the wrong form, and methods the host does not have.
+const raw = new MethodChannel(deviceChannelName);
 const withListIcon = simApps.find((app) => app.icon === 'list')!;
 const withRequestIcon = simApps.find((app) => app.icon === 'request')!;
 const withoutIcon = simApps.find((app) => app.icon === 'none')!;
@@ -62,14 +60,27 @@ function install(
     icons: async (app) => iconBytes(app),
     readings,
   });
-  testPlatform().channel.setMethodCallHandler('cooling/device', host.handle);
+  testPlatform().channel.setMethodCallHandler(deviceChannelName, host.handle);
 }
 
 beforeEach(() => install());
 
+deviceHostContract('DeviceHost', (permissions) => ({
+  handle: new DeviceHost({
+    screen: new FakeScreen(),
+    settings: applyDevicePatch(defaultDeviceSettings, {
+      appList: permissions.appList ? 'granted' : 'refuses',
+      overlay: permissions.overlay ? 'granted' : 'refuses',
+    }),
+    icons: async (app) => iconBytes(app),
+    readings: { network: () => 'WiFi', memoryUsed: () => 52_000_000 },
+  }).handle,
+  launchablePackage: withListIcon.package,
+}));
+
 describe('snapshot', () => {
   it('reports the browser readings and the overlay, and no temperature of its own', async () => {
-    expect(await device.invokeMethod('snapshot')).toEqual({
+    expect(await deviceHost.invoke('snapshot')).toEqual({
       network: 'WiFi',
       memoryUsed: 52_000_000,
       overlayActive: false,
@@ -78,48 +89,48 @@ describe('snapshot', () => {
 
   it('leaves out what the browser cannot read', async () => {
     install({}, { network: () => undefined, memoryUsed: () => undefined });
-    expect(await device.invokeMethod('snapshot')).toEqual({ overlayActive: false });
+    expect(await deviceHost.invoke('snapshot')).toEqual({ overlayActive: false });
   });
 
   it('uses configured readings, and null leaves a reading out', async () => {
     install({ snapshot: { network: '4G', memoryUsed: null, temperature: 36.5 } });
-    expect(await device.invokeMethod('snapshot')).toEqual({
+    expect(await deviceHost.invoke('snapshot')).toEqual({
       network: '4G',
       temperature: 36.5,
       overlayActive: false,
     });
     host.configure({ snapshot: { network: undefined, memoryUsed: undefined } });
-    expect(await device.invokeMethod('snapshot')).toMatchObject({ network: 'WiFi', memoryUsed: 52_000_000 });
+    expect(await deviceHost.invoke('snapshot')).toMatchObject({ network: 'WiFi', memoryUsed: 52_000_000 });
   });
 });
 
 describe('overlay', () => {
   it('shows exactly the values it was given once allowed, and the next snapshot says so', async () => {
     install({ overlay: 'granted' });
-    expect(await device.invokeMethod('overlayStart', overlayArgs)).toBe(true);
+    expect(await deviceHost.invoke('overlayStart', overlayArgs)).toBe(true);
     expect(screen.overlay).toEqual(overlayArgs);
-    expect(await device.invokeMethod('snapshot')).toMatchObject({ overlayActive: true });
+    expect(await deviceHost.invoke('snapshot')).toMatchObject({ overlayActive: true });
 
     const next = { ...overlayArgs, plan: '轻量省电', fps: 30 };
-    expect(await device.invokeMethod('overlayStart', next)).toBe(true);
+    expect(await deviceHost.invoke('overlayStart', next)).toBe(true);
     expect(screen.overlay).toEqual(next);
 
-    await device.invokeMethod('overlayStop');
+    await deviceHost.invoke('overlayStop');
     expect(screen.overlay).toBeNull();
-    expect(await device.invokeMethod('snapshot')).toMatchObject({ overlayActive: false });
+    expect(await deviceHost.invoke('snapshot')).toMatchObject({ overlayActive: false });
   });
 
   it('reports an overlay closed from its notification as inactive', async () => {
     install({ overlay: 'granted' });
-    await device.invokeMethod('overlayStart', overlayArgs);
+    await deviceHost.invoke('overlayStart', overlayArgs);
     screen.closeFromNotification!();
-    expect(await device.invokeMethod('snapshot')).toMatchObject({ overlayActive: false });
+    expect(await deviceHost.invoke('snapshot')).toMatchObject({ overlayActive: false });
   });
 
   it.each(['asks', 'refuses'] as const)('does not start while the permission %s', async (overlay) => {
     install({ overlay });
-    expect(await device.invokeMethod('overlayAllowed')).toBe(false);
-    expect(await device.invokeMethod('overlayStart', overlayArgs)).toBe(false);
+    expect(await deviceHost.invoke('overlayAllowed')).toBe(false);
+    expect(await deviceHost.invoke('overlayStart', overlayArgs)).toBe(false);
     expect(screen.overlay).toBeNull();
   });
 
@@ -130,7 +141,7 @@ describe('overlay', () => {
     ['no arguments', undefined],
   ])('refuses bad arguments (%s) with a platform error', async (_case, args) => {
     install({ overlay: 'granted' });
-    await expect(device.invokeMethod('overlayStart', args)).rejects.toMatchObject({
+    await expect(raw.invokeMethod('overlayStart', args)).rejects.toMatchObject({
       name: 'PlatformException',
       code: 'invalid_argument',
     });
@@ -138,49 +149,49 @@ describe('overlay', () => {
   });
 
   it('grants the permission from the settings page, and revoking it removes the overlay', async () => {
-    expect(await device.invokeMethod('overlaySettings')).toBeNull();
+    expect(await deviceHost.invoke('overlaySettings')).toBeNull();
     const page = screen.settingsPage!;
     expect(page.allowed()).toBe(false);
     page.setAllowed(true);
-    expect(await device.invokeMethod('overlayAllowed')).toBe(true);
-    await device.invokeMethod('overlayStart', overlayArgs);
+    expect(await deviceHost.invoke('overlayAllowed')).toBe(true);
+    await deviceHost.invoke('overlayStart', overlayArgs);
 
     page.setAllowed(false);
     expect(screen.overlay).toBeNull();
-    expect(await device.invokeMethod('snapshot')).toMatchObject({ overlayActive: false });
-    expect(await device.invokeMethod('overlayAllowed')).toBe(false);
+    expect(await deviceHost.invoke('snapshot')).toMatchObject({ overlayActive: false });
+    expect(await deviceHost.invoke('overlayAllowed')).toBe(false);
   });
 
   it('keeps a refused permission off whatever the settings page is asked', async () => {
     install({ overlay: 'refuses' });
-    await device.invokeMethod('overlaySettings');
+    await deviceHost.invoke('overlaySettings');
     expect(screen.settingsPage!.restricted()).toBe(true);
     screen.settingsPage!.setAllowed(true);
-    expect(await device.invokeMethod('overlayAllowed')).toBe(false);
+    expect(await deviceHost.invoke('overlayAllowed')).toBe(false);
   });
 });
 
 describe('app list permission', () => {
   it('asks the person once per request and remembers a grant', async () => {
-    expect(await device.invokeMethod('appListAllowed')).toBe(false);
-    const first = device.invokeMethod('requestAppList');
-    const joined = device.invokeMethod('requestAppList');
+    expect(await deviceHost.invoke('appListAllowed')).toBe(false);
+    const first = deviceHost.invoke('requestAppList');
+    const joined = deviceHost.invoke('requestAppList');
     await Promise.resolve();
     expect(screen.answers).toHaveLength(1);
     screen.answers[0]!(true);
     expect([await first, await joined]).toEqual([true, true]);
-    expect(await device.invokeMethod('appListAllowed')).toBe(true);
-    expect(await device.invokeMethod('requestAppList')).toBe(true);
+    expect(await deviceHost.invoke('appListAllowed')).toBe(true);
+    expect(await deviceHost.invoke('requestAppList')).toBe(true);
     expect(screen.answers).toHaveLength(1);
   });
 
   it('asks again after a refusal', async () => {
-    const first = device.invokeMethod('requestAppList');
+    const first = deviceHost.invoke('requestAppList');
     await Promise.resolve();
     screen.answers[0]!(false);
     expect(await first).toBe(false);
-    expect(await device.invokeMethod('appListAllowed')).toBe(false);
-    const second = device.invokeMethod('requestAppList');
+    expect(await deviceHost.invoke('appListAllowed')).toBe(false);
+    const second = deviceHost.invoke('requestAppList');
     await Promise.resolve();
     expect(screen.answers).toHaveLength(2);
     screen.answers[1]!(true);
@@ -189,7 +200,7 @@ describe('app list permission', () => {
 
   it('answers a refusing system without asking', async () => {
     install({ appList: 'refuses' });
-    expect(await device.invokeMethod('requestAppList')).toBe(false);
+    expect(await deviceHost.invoke('requestAppList')).toBe(false);
     expect(screen.answers).toHaveLength(0);
   });
 });
@@ -197,7 +208,7 @@ describe('app list permission', () => {
 describe('installed apps', () => {
   it('lists every app in launcher order, with icon bytes only where the list carries them', async () => {
     install({ appList: 'granted' });
-    const apps = (await device.invokeMethod<Array<Record<string, unknown>>>('launchableApps'))!;
+    const apps = (await deviceHost.invoke('launchableApps')) as Array<Record<string, unknown>>;
     expect(apps.map((app) => app.package)).toEqual(simApps.map((app) => app.package));
     for (const [index, app] of simApps.entries()) {
       expect(apps[index]).toEqual(
@@ -215,7 +226,7 @@ describe('installed apps', () => {
     ['an unknown package', 'com.example.unknown', null],
   ])('gives the icon of an app with %s', async (_case, packageName, expected) => {
     install({ appList: 'granted' });
-    expect(await device.invokeMethod('appIcon', { package: packageName })).toEqual(expected);
+    expect(await deviceHost.invoke('appIcon', { package: packageName })).toEqual(expected);
   });
 
   it('leaves out an icon that cannot be painted instead of failing the list', async () => {
@@ -227,22 +238,25 @@ describe('installed apps', () => {
         throw new Error('no canvas');
       },
     });
-    testPlatform().channel.setMethodCallHandler('cooling/device', host.handle);
-    const apps = (await device.invokeMethod<Array<Record<string, unknown>>>('launchableApps'))!;
+    testPlatform().channel.setMethodCallHandler(deviceChannelName, host.handle);
+    const apps = (await deviceHost.invoke('launchableApps')) as Array<Record<string, unknown>>;
     expect(apps.every((app) => !('icon' in app))).toBe(true);
-    expect(await device.invokeMethod('appIcon', { package: withListIcon.package })).toBeNull();
+    expect(await deviceHost.invoke('appIcon', { package: withListIcon.package })).toBeNull();
   });
 
-  it.each(['launchableApps', 'appIcon'])('refuses %s without the app list permission', async (method) => {
-    await expect(device.invokeMethod(method, { package: withListIcon.package })).rejects.toMatchObject({
-      code: 'permission_denied',
-    });
-  });
+  it.each(['launchableApps', 'appIcon'] as const)(
+    'refuses %s without the app list permission',
+    async (method) => {
+      await expect(deviceHost.invoke(method, { package: withListIcon.package })).rejects.toMatchObject({
+        code: 'permission_denied',
+      });
+    },
+  );
 });
 
 describe('launchApp', () => {
   it('shows a known app and answers true', async () => {
-    expect(await device.invokeMethod('launchApp', { package: withListIcon.package })).toBe(true);
+    expect(await deviceHost.invoke('launchApp', { package: withListIcon.package })).toBe(true);
     expect(screen.launched).toEqual([withListIcon]);
   });
 
@@ -251,12 +265,12 @@ describe('launchApp', () => {
     ['a refusing system', { launch: 'refuses' } as const, withListIcon.package],
   ])('answers false for %s and shows nothing', async (_case, patch, packageName) => {
     install(patch);
-    expect(await device.invokeMethod('launchApp', { package: packageName })).toBe(false);
+    expect(await deviceHost.invoke('launchApp', { package: packageName })).toBe(false);
     expect(screen.launched).toEqual([]);
   });
 
   it('refuses a call without a package text', async () => {
-    await expect(device.invokeMethod('launchApp', { package: 7 })).rejects.toMatchObject({
+    await expect(raw.invokeMethod('launchApp', { package: 7 })).rejects.toMatchObject({
       code: 'invalid_argument',
     });
   });
@@ -270,19 +284,19 @@ describe('configured failures', () => {
       overlay: 'granted',
       failures: { [method]: failure },
     });
-    const error = await device.invokeMethod(method, { ...overlayArgs }).catch((caught: unknown) => caught);
+    const error = await raw.invokeMethod(method, { ...overlayArgs }).catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(PlatformException);
     expect(error).toMatchObject(failure);
 
     host.configure({ failures: { [method]: null } });
-    await expect(device.invokeMethod(method, { ...overlayArgs })).resolves.not.toBeUndefined();
+    await expect(raw.invokeMethod(method, { ...overlayArgs })).resolves.not.toBeUndefined();
   });
 
   it('answers a method configured missing, and an unknown method, as a missing plugin', async () => {
     install({ failures: { snapshot: 'missing' } });
-    await expect(device.invokeMethod('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
-    await expect(device.invokeMethod('vibrate')).rejects.toBeInstanceOf(MissingPluginException);
-    expect(await device.invokeMethod('appListAllowed')).toBe(false);
+    await expect(deviceHost.invoke('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(raw.invokeMethod('vibrate')).rejects.toBeInstanceOf(MissingPluginException);
+    expect(await deviceHost.invoke('appListAllowed')).toBe(false);
   });
 
   it('tells listeners about configuration and overlay changes', async () => {
@@ -290,8 +304,8 @@ describe('configured failures', () => {
     let heard = 0;
     host.addListener(() => heard++);
     host.configure({ launch: 'refuses' });
-    await device.invokeMethod('overlayStart', overlayArgs);
-    await device.invokeMethod('overlayStop');
+    await deviceHost.invoke('overlayStart', overlayArgs);
+    await deviceHost.invoke('overlayStop');
     expect(heard).toBe(3);
   });
 });

@@ -1,26 +1,23 @@
 import { ChangeNotifier } from '../../lib/changeNotifier';
-import { type MethodCall, MissingPluginException, PlatformException } from '../channel';
+import { type MethodCall, PlatformException } from '../channel';
+import {
+  type AppAnswer,
+  type DeviceArguments,
+  type DeviceHandlers,
+  isDeviceMethod,
+  missingDeviceMethod,
+  type OverlayValues,
+  type SnapshotAnswer,
+} from '../device';
 import { canvasIcons, type IconSource } from './appIcons';
 import { type BrowserReadings, browserReadings } from './browserReadings';
 import { findSimApp, type SimApp, simApps } from './catalogue';
 import {
   applyDevicePatch,
-  type DeviceMethod,
   type DeviceSimPatch,
   type DeviceSimSettings,
   defaultDeviceSettings,
-  deviceMethods,
 } from './deviceSettings';
-
-export const deviceChannelName = 'cooling/device';
-
-/** Exactly what the app asked the overlay to show. */
-export interface OverlayValues {
-  readonly package: string;
-  readonly name: string;
-  readonly plan: string;
-  readonly fps: number;
-}
 
 /** The system page for drawing over other apps, as the host lets the screen drive it. */
 export interface OverlaySettingsPage {
@@ -57,17 +54,29 @@ function invalidArgument(message: string): PlatformException {
   return new PlatformException({ code: 'invalid_argument', message });
 }
 
-function argumentMap(call: MethodCall): Record<string, unknown> {
-  const args = call.arguments;
+function argumentMap(args: unknown): Record<string, unknown> {
   return typeof args === 'object' && args !== null && !Array.isArray(args)
     ? (args as Record<string, unknown>)
     : {};
 }
 
-function textArgument(call: MethodCall, key: string): string {
-  const value = argumentMap(call)[key];
-  if (typeof value !== 'string') throw invalidArgument(`${call.method} needs "${key}" as a text.`);
+function textArgument(method: string, args: unknown, key: string): string {
+  const value = argumentMap(args)[key];
+  if (typeof value !== 'string') throw invalidArgument(`${method} needs "${key}" as a text.`);
   return value;
+}
+
+/** The arguments of `overlayStart` as the app must send them. */
+function overlayArguments(args: unknown): DeviceArguments<'overlayStart'> {
+  const texts = {
+    package: textArgument('overlayStart', args, 'package'),
+    name: textArgument('overlayStart', args, 'name'),
+    plan: textArgument('overlayStart', args, 'plan'),
+  };
+  const fps = argumentMap(args).fps;
+  if (typeof fps !== 'number' || !Number.isInteger(fps))
+    throw invalidArgument('overlayStart needs "fps" as an integer.');
+  return { ...texts, fps };
 }
 
 /**
@@ -110,53 +119,43 @@ export class DeviceHost extends ChangeNotifier {
 
   private async answer(call: MethodCall): Promise<unknown> {
     const method = call.method;
-    if (!(deviceMethods as readonly string[]).includes(method)) throw this.missing(method);
-    const failure = this._settings.failures[method as DeviceMethod];
-    if (failure === 'missing') throw this.missing(method);
+    if (!isDeviceMethod(method)) throw missingDeviceMethod(method);
+    const failure = this._settings.failures[method];
+    if (failure === 'missing') throw missingDeviceMethod(method);
     if (failure) throw new PlatformException({ ...failure, message: failure.message ?? null });
-    switch (method as DeviceMethod) {
-      case 'snapshot':
-        return this.snapshot();
-      case 'overlayAllowed':
-        return this._settings.overlay === 'granted';
-      case 'overlaySettings':
-        this.openOverlaySettings();
-        return null;
-      case 'overlayStart':
-        return this.startOverlay(call);
-      case 'overlayStop':
-        this.stopOverlay();
-        return null;
-      case 'appListAllowed':
-        return this._settings.appList === 'granted';
-      case 'requestAppList':
-        return this.requestAppList();
-      case 'launchableApps':
-        return this.launchableApps();
-      case 'appIcon':
-        return this.appIcon(textArgument(call, 'package'));
-      case 'launchApp':
-        return this.launchApp(textArgument(call, 'package'));
-    }
+    return this.handlers[method](call.arguments);
   }
 
-  private missing(method: string): MissingPluginException {
-    return new MissingPluginException(
-      `No implementation found for method ${method} on channel ${deviceChannelName}`,
-    );
-  }
+  private readonly handlers: DeviceHandlers = {
+    snapshot: () => this.snapshot(),
+    overlayAllowed: () => this._settings.overlay === 'granted',
+    overlaySettings: () => {
+      this.openOverlaySettings();
+      return null;
+    },
+    overlayStart: (args) => this.startOverlay(overlayArguments(args)),
+    overlayStop: () => {
+      this.stopOverlay();
+      return null;
+    },
+    appListAllowed: () => this._settings.appList === 'granted',
+    requestAppList: () => this.requestAppList(),
+    launchableApps: () => this.launchableApps(),
+    appIcon: (args) => this.appIcon(textArgument('appIcon', args, 'package')),
+    launchApp: (args) => this.launchApp(textArgument('launchApp', args, 'package')),
+  };
 
-  private snapshot(): Record<string, unknown> {
+  private snapshot(): SnapshotAnswer {
     const forced = this._settings.snapshot;
-    const result: Record<string, unknown> = {};
     const network = forced.network === undefined ? this.readings.network() : forced.network;
-    if (network !== null && network !== undefined) result.network = network;
     const memoryUsed = forced.memoryUsed === undefined ? this.readings.memoryUsed() : forced.memoryUsed;
-    if (memoryUsed !== null && memoryUsed !== undefined) result.memoryUsed = memoryUsed;
-    // A browser has no battery temperature: only a configured one is reported.
-    if (typeof forced.temperature === 'number') result.temperature = forced.temperature;
-    result.overlayActive = this._overlay !== null;
-    return result;
+    return {
+      ...(network === null || network === undefined ? {} : { network }),
+      ...(memoryUsed === null || memoryUsed === undefined ? {} : { memoryUsed }),
+      // A browser has no battery temperature: only a configured one is reported.
+      ...(typeof forced.temperature === 'number' ? { temperature: forced.temperature } : {}),
+      overlayActive: this._overlay !== null,
+    };
   }
 
   private openOverlaySettings(): void {
@@ -172,13 +171,7 @@ export class DeviceHost extends ChangeNotifier {
     });
   }
 
-  private startOverlay(call: MethodCall): boolean {
-    const values: OverlayValues = {
-      package: textArgument(call, 'package'),
-      name: textArgument(call, 'name'),
-      plan: textArgument(call, 'plan'),
-      fps: this.fpsArgument(call),
-    };
+  private startOverlay(values: OverlayValues): boolean {
     if (this._settings.overlay !== 'granted') return false;
     this._overlay = values;
     this.screen.showOverlay(values, () => {
@@ -187,13 +180,6 @@ export class DeviceHost extends ChangeNotifier {
     });
     this.notifyListeners();
     return true;
-  }
-
-  private fpsArgument(call: MethodCall): number {
-    const fps = argumentMap(call).fps;
-    if (typeof fps !== 'number' || !Number.isInteger(fps))
-      throw invalidArgument('overlayStart needs "fps" as an integer.');
-    return fps;
   }
 
   private stopOverlay(): void {
@@ -227,16 +213,13 @@ export class DeviceHost extends ChangeNotifier {
       });
   }
 
-  private async launchableApps(): Promise<Array<Record<string, unknown>>> {
+  private async launchableApps(): Promise<AppAnswer[]> {
     this.requireAppList('launchableApps');
     return Promise.all(
-      simApps.map(async (app) => {
-        const record: Record<string, unknown> = { package: app.package, name: app.name };
-        if (app.icon === 'list') {
-          const icon = await this.iconOf(app);
-          if (icon) record.icon = icon;
-        }
-        return record;
+      simApps.map(async (app): Promise<AppAnswer> => {
+        const named = { package: app.package, name: app.name };
+        const icon = app.icon === 'list' ? await this.iconOf(app) : null;
+        return icon ? { ...named, icon } : named;
       }),
     );
   }

@@ -1,19 +1,6 @@
-import { isObject, readStoredSection, warnIgnored } from './storedSettings';
-/** The ten methods of the device host on `cooling/device`. */
-export const deviceMethods = [
-  'snapshot',
-  'overlayAllowed',
-  'overlaySettings',
-  'overlayStart',
-  'overlayStop',
-  'appListAllowed',
-  'requestAppList',
-  'launchableApps',
-  'appIcon',
-  'launchApp',
-] as const;
-
-export type DeviceMethod = (typeof deviceMethods)[number];
+import { isJsonMap } from '../../lib/json';
+import { type DeviceMethod, deviceMethods, isDeviceMethod } from '../device';
+import { readStoredSection, warnIgnored } from './storedSettings';
 
 /** granted: allowed already; asks: the system asks the person; refuses: the system says no without asking. */
 export type PermissionMode = 'granted' | 'asks' | 'refuses';
@@ -70,7 +57,7 @@ const launchModes: readonly string[] = ['opens', 'refuses'];
 
 function readFailure(value: unknown): MethodFailure | null | undefined {
   if (value === null || value === 'missing') return value;
-  if (!isObject(value)) return undefined;
+  if (!isJsonMap(value)) return undefined;
   const { code, message, details, ...rest } = value;
   if (typeof code !== 'string' || code === '') return undefined;
   if (message !== undefined && typeof message !== 'string') return undefined;
@@ -94,7 +81,7 @@ function isReading(key: keyof SnapshotOverrides, value: unknown): boolean {
  * unknown key or wrong type is named in a console warning and left out; nothing else is refused.
  */
 export function readDevicePatch(input: unknown, source = 'device.configure'): DeviceSimPatch {
-  if (!isObject(input)) {
+  if (!isJsonMap(input)) {
     warnIgnored(source, `expected an object, got ${JSON.stringify(input) ?? String(input)}`);
     return {};
   }
@@ -120,12 +107,12 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
         else warnIgnored(source, `launch must be "opens" or "refuses", not ${JSON.stringify(value)}`);
         break;
       case 'failures':
-        if (!isObject(value)) {
+        if (!isJsonMap(value)) {
           warnIgnored(source, 'failures must be an object keyed by method name');
           break;
         }
         for (const [method, failure] of Object.entries(value)) {
-          if (!(deviceMethods as readonly string[]).includes(method)) {
+          if (!isDeviceMethod(method)) {
             warnIgnored(source, `failures.${method} is not a device method (${deviceMethods.join(', ')})`);
             continue;
           }
@@ -139,7 +126,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
         }
         break;
       case 'snapshot':
-        if (!isObject(value)) {
+        if (!isJsonMap(value)) {
           warnIgnored(source, 'snapshot must be an object with network, memoryUsed or temperature');
           break;
         }

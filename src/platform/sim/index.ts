@@ -1,5 +1,6 @@
 export {
   type AdSimPatch,
+  type AdSimRequests,
   type AdSimSettings,
   type AdSimState,
   type AdsSimControl,
@@ -9,13 +10,11 @@ export {
 export { canvasIcons, type IconSource } from './appIcons';
 export { type BrowserReadings, browserReadings, networkText, networkTexts } from './browserReadings';
 export { type SimApp, simApps } from './catalogue';
-export { DeviceHost, deviceChannelName, type OverlayValues } from './deviceHost';
+export { DeviceHost } from './deviceHost';
 export {
-  type DeviceMethod,
   type DeviceSimPatch,
   type DeviceSimSettings,
   defaultDeviceSettings,
-  deviceMethods,
   type MethodFailure,
   type PermissionMode,
   storedSettingsKey,

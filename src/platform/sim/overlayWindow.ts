@@ -1,4 +1,4 @@
-import type { OverlayValues } from './deviceHost';
+import type { OverlayValues } from '../device';
 import { el } from './dom';
 
 export type OverlaySide = 'left' | 'right';

@@ -1,7 +1,8 @@
 import './sim.css';
+import type { OverlayValues } from '../device';
 import type { AppLifecycleState } from '../lifecycle';
 import type { SimApp } from './catalogue';
-import type { OverlaySettingsPage, OverlayValues, PhoneScreen } from './deviceHost';
+import type { OverlaySettingsPage, PhoneScreen } from './deviceHost';
 import { el, iconImage, symbol, symbols } from './dom';
 import { type OverlayPlacement, OverlayWindow } from './overlayWindow';
 

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { testPlatform } from '../../test/platform';
 import { waitFor } from '../../test/render';
-import { MethodChannel, MissingPluginException, PlatformException } from '../channel';
+import { MissingPluginException, PlatformException } from '../channel';
+import { deviceHost } from '../device';
 import type { AppLifecycleState } from '../lifecycle';
 import { simApps } from './catalogue';
 import type { DeviceSimPatch } from './deviceSettings';
 import { InstallPermissionPage } from './installPermissionPage';
 import { installSimulatedPhone, type SimulatedPhone, setSystemBackHandler } from './simulatedPhone';
 
-const device = new MethodChannel('cooling/device');
 const overlayArgs = {
   package: 'com.example.dragonrealm',
   name: '龙域争锋 <b>',
@@ -66,7 +66,7 @@ describe('app list permission dialog', () => {
     ['拒绝', false],
   ])('answers %s with %s, keeping the app inactive only while it is shown', async (choice, granted) => {
     install({ appList: 'asks' });
-    const answer = device.invokeMethod('requestAppList');
+    const answer = deviceHost.invoke('requestAppList');
     const dialog = await waitFor(() => surface('permissionDialog')!);
     expect(dialog.querySelector('[role="dialog"]')?.textContent).toContain('读取应用列表');
     expect(lifecycleState()).toBe('inactive');
@@ -75,12 +75,12 @@ describe('app list permission dialog', () => {
     expect(await answer).toBe(granted);
     expect(surface('permissionDialog')).toBeNull();
     expect(lifecycleSeen).toEqual(['inactive', 'resumed']);
-    expect(await device.invokeMethod('appListAllowed')).toBe(granted);
+    expect(await deviceHost.invoke('appListAllowed')).toBe(granted);
   });
 
   it('takes the system back as a refusal', async () => {
     install({ appList: 'asks' });
-    const answer = device.invokeMethod('requestAppList');
+    const answer = deviceHost.invoke('requestAppList');
     await waitFor(() => surface('permissionDialog')!);
     window.ruxoSim!.back!();
     expect(await answer).toBe(false);
@@ -91,7 +91,7 @@ describe('app list permission dialog', () => {
 describe('overlay settings page', () => {
   it('pauses the app, lets the person allow the overlay, and resumes the app on the way back', async () => {
     install({ overlay: 'asks' });
-    expect(await device.invokeMethod('overlaySettings')).toBeNull();
+    expect(await deviceHost.invoke('overlaySettings')).toBeNull();
     const page = surface('overlaySettings')!;
     expect(lifecycleSeen).toEqual(['inactive', 'hidden', 'paused']);
 
@@ -104,23 +104,23 @@ describe('overlay settings page', () => {
     await userEvent.click(page.querySelector('[aria-label="返回"]')!);
     expect(surface('overlaySettings')).toBeNull();
     expect(lifecycleState()).toBe('resumed');
-    expect(await device.invokeMethod('overlayAllowed')).toBe(true);
+    expect(await deviceHost.invoke('overlayAllowed')).toBe(true);
   });
 
   it('keeps the switch disabled where the system refuses the permission', async () => {
     install({ overlay: 'refuses' });
-    await device.invokeMethod('overlaySettings');
+    await deviceHost.invoke('overlaySettings');
     const toggle = surface('overlaySettings')!.querySelector<HTMLButtonElement>('[role="switch"]')!;
     expect(toggle.disabled).toBe(true);
     toggle.click();
-    expect(await device.invokeMethod('overlayAllowed')).toBe(false);
+    expect(await deviceHost.invoke('overlayAllowed')).toBe(false);
   });
 });
 
 describe('overlay window', () => {
   async function startOverlay() {
     install({ overlay: 'granted' });
-    expect(await device.invokeMethod('overlayStart', overlayArgs)).toBe(true);
+    expect(await deviceHost.invoke('overlayStart', overlayArgs)).toBe(true);
     return query('.ruxo-sim-overlay')!;
   }
 
@@ -131,12 +131,12 @@ describe('overlay window', () => {
     expect(query('.ruxo-sim-overlay-fps')!.textContent).toBe('144');
     expect(overlay.dataset.package).toBe(overlayArgs.package);
 
-    await device.invokeMethod('overlayStart', { ...overlayArgs, plan: '轻量省电', fps: 30 });
+    await deviceHost.invoke('overlayStart', { ...overlayArgs, plan: '轻量省电', fps: 30 });
     expect(phoneElement.querySelectorAll('.ruxo-sim-overlay')).toHaveLength(1);
     expect(query('.ruxo-sim-overlay-plan')!.textContent).toBe('轻量省电');
     expect(query('.ruxo-sim-overlay-fps')!.textContent).toBe('30');
 
-    await device.invokeMethod('overlayStop');
+    await deviceHost.invoke('overlayStop');
     expect(query('.ruxo-sim-overlay')).toBeNull();
     expect(lifecycleSeen).toEqual([]);
   });
@@ -184,7 +184,7 @@ describe('overlay window', () => {
     expect(query('.ruxo-sim-overlay')).toBeNull();
     expect(surface('notificationShade')).toBeNull();
     expect(lifecycleState()).toBe('resumed');
-    expect(await device.invokeMethod('snapshot')).toMatchObject({ overlayActive: false });
+    expect(await deviceHost.invoke('snapshot')).toMatchObject({ overlayActive: false });
     expect(query<HTMLButtonElement>('button[aria-label="通知栏"]')!.hidden).toBe(true);
   });
 });
@@ -193,7 +193,7 @@ describe('launching another app', () => {
   it('covers the app with the other app, paused, until the person comes back', async () => {
     install();
     const app = simApps.find((candidate) => candidate.icon === 'list')!;
-    expect(await device.invokeMethod('launchApp', { package: app.package })).toBe(true);
+    expect(await deviceHost.invoke('launchApp', { package: app.package })).toBe(true);
     const other = surface('otherApp')!;
     expect(other.textContent).toContain(app.name);
     expect(lifecycleState()).toBe('paused');
@@ -208,12 +208,12 @@ describe('launching another app', () => {
 
   it('returns on the system back, and answers false for an unknown package', async () => {
     install();
-    await device.invokeMethod('launchApp', { package: 'com.example.notes' });
+    await deviceHost.invoke('launchApp', { package: 'com.example.notes' });
     await userEvent.keyboard('{Escape}');
     expect(surface('otherApp')).toBeNull();
     expect(lifecycleState()).toBe('resumed');
 
-    expect(await device.invokeMethod('launchApp', { package: 'com.example.gone' })).toBe(false);
+    expect(await deviceHost.invoke('launchApp', { package: 'com.example.gone' })).toBe(false);
     expect(surface('otherApp')).toBeNull();
   });
 });
@@ -223,7 +223,7 @@ describe('system back', () => {
     install({ overlay: 'asks' });
     const appBack = vi.fn();
     setSystemBackHandler(appBack);
-    await device.invokeMethod('overlaySettings');
+    await deviceHost.invoke('overlaySettings');
     window.ruxoSim!.back!();
     expect(surface('overlaySettings')).toBeNull();
     expect(appBack).not.toHaveBeenCalled();
@@ -248,9 +248,7 @@ describe('system back', () => {
 describe('real icons and readings', () => {
   it('lists PNG icons that decode', async () => {
     install({ appList: 'granted' });
-    const apps = (await device.invokeMethod<Array<{ package: string; icon?: Uint8Array }>>(
-      'launchableApps',
-    ))!;
+    const apps = (await deviceHost.invoke('launchableApps')) as Array<{ package: string; icon?: Uint8Array }>;
     const withIcons = apps.filter((app) => app.icon);
     expect(withIcons.length).toBe(simApps.filter((app) => app.icon === 'list').length);
     const bitmap = await createImageBitmap(
@@ -261,7 +259,7 @@ describe('real icons and readings', () => {
 
   it('reads the network and the page memory from the browser, and no temperature', async () => {
     install();
-    const snapshot = (await device.invokeMethod<Record<string, unknown>>('snapshot'))!;
+    const snapshot = (await deviceHost.invoke('snapshot')) as Record<string, unknown>;
     expect(['WiFi', '以太网', '蓝牙', '已连接', '2G', '3G', '4G', '移动数据']).toContain(snapshot.network);
     expect(snapshot.memoryUsed).toBeTypeOf('number');
     expect(snapshot).not.toHaveProperty('temperature');
@@ -276,8 +274,8 @@ describe('control API and stored settings', () => {
       failures: { launchableApps: { code: 'io', message: 'disk' }, snapshot: 'missing' },
       launch: 'sometimes',
     });
-    await expect(device.invokeMethod('launchableApps')).rejects.toBeInstanceOf(PlatformException);
-    await expect(device.invokeMethod('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(deviceHost.invoke('launchableApps')).rejects.toBeInstanceOf(PlatformException);
+    await expect(deviceHost.invoke('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('launch must be'));
     expect(window.ruxoSim!.device!.state().settings.launch).toBe('opens');
 
@@ -291,20 +289,20 @@ describe('control API and stored settings', () => {
       JSON.stringify({ device: { appList: 'refuses', launch: 'refuses', snapshot: { temperature: 41.5 } } }),
     );
     install({}, true);
-    expect(await device.invokeMethod('requestAppList')).toBe(false);
-    expect(await device.invokeMethod('launchApp', { package: 'com.example.notes' })).toBe(false);
-    expect(await device.invokeMethod('snapshot')).toMatchObject({ temperature: 41.5 });
+    expect(await deviceHost.invoke('requestAppList')).toBe(false);
+    expect(await deviceHost.invoke('launchApp', { package: 'com.example.notes' })).toBe(false);
+    expect(await deviceHost.invoke('snapshot')).toMatchObject({ temperature: 41.5 });
   });
 
   it('releases everything on dispose', async () => {
     install({ overlay: 'granted' });
-    await device.invokeMethod('overlayStart', overlayArgs);
-    await device.invokeMethod('launchApp', { package: 'com.example.notes' });
+    await deviceHost.invoke('overlayStart', overlayArgs);
+    await deviceHost.invoke('launchApp', { package: 'com.example.notes' });
     phone!.dispose();
     phone = null;
     expect(phoneElement.childElementCount).toBe(0);
     expect(window.ruxoSim).toBeUndefined();
     expect(lifecycleState()).toBe('resumed');
-    await expect(device.invokeMethod('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
+    await expect(deviceHost.invoke('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
   });
 });

@@ -1,6 +1,7 @@
 import { debugLog } from '../../lib/debugLog';
 import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
+import { deviceChannelName, type OverlayValues } from '../device';
 import { type AppLifecycleState, type Lifecycle, LifecycleStates } from '../lifecycle';
 import {
   type AdsSimControl,
@@ -10,7 +11,7 @@ import {
 } from './adNetwork';
 import type { IconSource } from './appIcons';
 import type { BrowserReadings } from './browserReadings';
-import { DeviceHost, deviceChannelName, type OverlayValues } from './deviceHost';
+import { DeviceHost } from './deviceHost';
 import {
   applyDevicePatch,
   type DeviceSimPatch,
@@ -142,8 +143,9 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
     // Without an app-information port the system texts keep the default name.
   }
 
+  const ads = options.ads ?? installedSimulatedAdNetwork();
   const back = () => {
-    if (screen.back() || backOnInstallPermissionPage()) return;
+    if (screen.back() || backOnInstallPermissionPage() || ads?.back()) return;
     if (systemBackHandler) systemBackHandler();
     else debugLog('ruxoSim: back with no system back handler set');
   };
@@ -206,7 +208,6 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       },
       back,
     };
-    const ads = options.ads ?? installedSimulatedAdNetwork();
     if (ads) control.ads = adsSimControl(ads);
     const target: RuxoSim = window.ruxoSim ?? {};
     Object.assign(target, control);

@@ -4,7 +4,9 @@ import type { PlatformPorts } from '../install';
 import { SimulatedAdNetwork } from '../sim/adNetwork';
 import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
+import { FrameWebView } from './frameWebView';
 import { LocalStoragePreferences } from './localStoragePreferences';
+import { WebClipboard } from './webClipboard';
 import { WebFiles } from './webFiles';
 import { WebInstaller } from './webInstaller';
 import { WebLifecycle } from './webLifecycle';
@@ -28,9 +30,11 @@ export function createWebPlatform(options: {
     lifecycle: new WebLifecycle(),
     system: new WebSystemUi(),
     appInfo: new StaticAppInfo(options.packageInfo),
-    adBridge: new SimulatedAdNetwork(),
+    adBridge: new SimulatedAdNetwork({ phone: options.phone }),
     files,
     installer: new WebInstaller(files, new InstallPermissionPage({ phone: options.phone })),
     urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
+    webView: new FrameWebView(),
   };
 }

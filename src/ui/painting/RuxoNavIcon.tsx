@@ -3,7 +3,7 @@ import { useReducedMotion } from '../motion';
 import { argb, palette } from '../theme';
 import { usePaintedCanvas } from './usePaintedCanvas';
 
-const _restingGlyph = 0xff97919c;
+const restingGlyph = 0xff97919c;
 
 /** Breathing cycle of the selected tab's glyph, ms. */
 export const navBreathPeriod = 3600;
@@ -17,7 +17,7 @@ export interface RuxoNavIconProps {
 /** A bottom-bar tab icon, 44 × 32; only the selected tab's glyph breathes, the others rest. */
 export function RuxoNavIcon({ index, selected }: RuxoNavIconProps) {
   const reduced = useReducedMotion();
-  const color = selected ? palette.ink : _restingGlyph;
+  const color = selected ? palette.ink : restingGlyph;
   const values = useCallback(() => ({ index, color }), [index, color]);
   // The breath (`phase`) is the loop's: it runs only while selected and snaps to rest otherwise.
   const { ref, key } = usePaintedCanvas('nav', values, {

@@ -17,8 +17,10 @@ export interface PaintLoop {
   readonly key: string;
   /** One run 0 → 1, ms. */
   readonly period: number;
-  /** Repeats while true, from wherever it stands; otherwise rests at 0. */
+  /** Repeats while true, from wherever it stands; otherwise rests at 0, or where it stopped with `hold`. */
   readonly running: boolean;
+  /** Once stopped, stays where it stands (a still picture) instead of going back to 0 (the rest pose). */
+  readonly hold?: boolean;
   /** Takes no frames (TickerMode off, app in the background) while time goes on. */
   readonly muted: boolean;
 }
@@ -118,8 +120,10 @@ export class CanvasSurface implements PaintSurface {
     }
     this.loopKey = loop.key;
     clock.muted = loop.muted;
-    if (!loop.running) clock.value = 0;
-    else if (!clock.isAnimating || clock.duration !== loop.period) {
+    if (!loop.running) {
+      if (loop.hold) clock.stop();
+      else clock.value = 0;
+    } else if (!clock.isAnimating || clock.duration !== loop.period) {
       clock.duration = loop.period;
       void clock.repeat({ period: loop.period });
     }

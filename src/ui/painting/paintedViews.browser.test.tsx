@@ -1,6 +1,8 @@
 import { Profiler, type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../lib/changeNotifier';
+import { differenceFrom, readPixel } from '../../test/canvas';
+import { paintedDifference, paintingDrivers, workerDriver } from '../../test/painting';
 import { testPlatform } from '../../test/platform';
 import { render, waitFor } from '../../test/render';
 import { reducedMotion, TickerMode } from '../motion';
@@ -14,8 +16,6 @@ import { localPaintHost } from './paintSurface';
 import { _PlanProgressPainter } from './planProgressPainter';
 import { mistDensity, RuxoMistSurface } from './RuxoMistSurface';
 import { RuxoNavIcon } from './RuxoNavIcon';
-import { readPixel } from './testCanvas';
-import { differenceFrom, eventually, paintingDrivers, workerDriver } from './testPainting';
 import { WorkerPaintHost } from './workerPaintHost';
 
 function Content({ onRender }: { onRender: () => void }) {
@@ -48,9 +48,9 @@ describe.each(paintingDrivers)('painted $name', (driver) => {
   });
   afterEach(() => restore());
 
-  const listening = (count: number) => eventually(async () => expect(await driver.listening()).toBe(count));
+  const listening = (count: number) => waitFor(async () => expect(await driver.listening()).toBe(count));
   const difference = <V,>(shown: HTMLCanvasElement, painter: Painter<V>, values: V) =>
-    differenceFrom(driver, shown, painter, values);
+    paintedDifference(driver, shown, painter, values);
   const bitmap = async (canvas: HTMLCanvasElement) => {
     const pixels = await driver.pixels(canvas);
     return [pixels.width, pixels.height];
@@ -158,7 +158,7 @@ describe.each(paintingDrivers)('painted $name', (driver) => {
       const density = mistDensity(devicePixelRatio);
       expect(await bitmap(canvas)).toEqual([Math.round(412 * density), Math.round(180 * density)]);
       await rerender(card(undefined, <div style={{ height: 120 }} />));
-      await eventually(async () => expect((await bitmap(canvas))[1]).toBe(Math.round(300 * density)));
+      await waitFor(async () => expect((await bitmap(canvas))[1]).toBe(Math.round(300 * density)));
       expect(await difference(canvas, _MistPainter, { t: 0 })).toBe(0);
     });
 
@@ -246,12 +246,12 @@ describe('painting in workers', () => {
         {tabs(0)}
       </>,
     );
-    await eventually(async () => expect(await driver.listening()).toBe(3));
+    await waitFor(async () => expect(await driver.listening()).toBe(3));
     expect(driver.pageFrames.listening).toBe(0);
     // One mist and two tab glyphs in each.
     expect(await driver.surfacesPerWorker()).toEqual([3, 3]);
     await rerender(card());
-    await eventually(async () => expect(await driver.surfaces()).toBe(1));
+    await waitFor(async () => expect(await driver.surfaces()).toBe(1));
     expect(driver.running).toBe(1);
     await rerender(null);
     await waitFor(() => expect(driver.running).toBe(0));
@@ -270,7 +270,7 @@ describe('painting in workers', () => {
     await driver.pump(0);
     await driver.pump(1600);
     for (const canvas of container.querySelectorAll('canvas'))
-      expect(await differenceFrom(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
+      expect(await paintedDifference(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
   });
 
   it('keeps a canvas that is detached and attached again in one go, as strict mode does on mount', async () => {
@@ -279,7 +279,7 @@ describe('painting in workers', () => {
     const canvas = container.querySelector('canvas')!;
     await driver.pump(0);
     await driver.pump(1600);
-    expect(await differenceFrom(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
+    expect(await paintedDifference(driver, canvas, _MistPainter, { t: 0.1 })).toBe(0);
     expect([await driver.surfaces(), driver.started]).toEqual([1, 1]);
   });
 
@@ -298,7 +298,7 @@ describe('painting in workers', () => {
       driver.pageFrames.pump(0);
       driver.pageFrames.pump(1600);
       expect(
-        await differenceFrom(paintingDrivers[0]!, container.querySelector('canvas')!, _MistPainter, {
+        differenceFrom(container.querySelector('canvas')!, _MistPainter, {
           t: 0.1,
         }),
       ).toBe(0);
@@ -317,8 +317,6 @@ describe('painting in workers', () => {
     driver.pageFrames.pump(0);
     driver.pageFrames.pump(1600);
     // Painted on the page: read straight from the canvas.
-    expect(
-      await differenceFrom(paintingDrivers[0]!, container.querySelector('canvas')!, _MistPainter, { t: 0.1 }),
-    ).toBe(0);
+    expect(differenceFrom(container.querySelector('canvas')!, _MistPainter, { t: 0.1 })).toBe(0);
   });
 });

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { imageDifference, paintPicture } from '../../test/canvas';
+import { channels } from '../../test/colors';
 import { palette } from '../theme';
 import { _MistPainter } from './mistPainter';
 import { _NavPainter } from './navPainter';
 import { drawBlurred, type Painter } from './painting';
 import { _PlanProgressPainter } from './planProgressPainter';
-import { imageDifference, paintPicture, rgb } from './testCanvas';
 
 const inked = (pixel: readonly number[]) => (pixel[3] ?? 0) > 160;
 const clear = (pixel: readonly number[]) => (pixel[3] ?? 0) < 40;
@@ -34,7 +35,7 @@ describe('_NavPainter', () => {
     };
     const fullest = at(0.23);
     expect(inked(fullest.breath) && clear(fullest.rest)).toBe(true);
-    expect(fullest.breath.slice(0, 3)).toEqual(rgb(palette.ink));
+    expect(fullest.breath.slice(0, 3)).toEqual(channels(palette.ink));
     // The cycle breathes in its first 46 % and rests for the remainder.
     for (const phase of [0, 0.46, 0.8]) {
       const still = at(phase);
@@ -63,7 +64,7 @@ describe('_NavPainter', () => {
 });
 
 describe('_PlanProgressPainter', () => {
-  const tint = [...rgb(palette.tint), 255];
+  const tint = [...channels(palette.tint), 255];
   const white = [255, 255, 255, 255];
   const scale = 4;
   const ring = (width: number, height: number, progress: number, phase = 0) => {
@@ -107,7 +108,7 @@ describe('_PlanProgressPainter', () => {
     for (const angle of [0, Math.PI / 2, Math.PI]) {
       const [red, , , alpha] = at(angle);
       expect(alpha).toBe(255);
-      expect(red).toBeLessThan(rgb(palette.tint)[0]);
+      expect(red).toBeLessThan(channels(palette.tint)[0]);
     }
   });
 

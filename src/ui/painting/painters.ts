@@ -2,6 +2,7 @@ import { _MistPainter, type MistPainterValues } from './mistPainter';
 import { _NavPainter, type NavPainterValues } from './navPainter';
 import type { Painter } from './painting';
 import { _PlanProgressPainter, type PlanProgressValues } from './planProgressPainter';
+import { _PreparedIconBorder, type PreparedIconBorderValues } from './preparedIconBorder';
 
 /**
  * The painters a canvas can be painted with, by name: a painting worker gets the name, since a
@@ -11,6 +12,7 @@ export const painters = {
   mist: _MistPainter,
   nav: _NavPainter,
   ring: _PlanProgressPainter,
+  preparedBorder: _PreparedIconBorder,
 } as const;
 
 export type PainterName = keyof typeof painters;
@@ -19,6 +21,7 @@ export interface PainterValues {
   mist: MistPainterValues;
   nav: NavPainterValues;
   ring: PlanProgressValues;
+  preparedBorder: PreparedIconBorderValues;
 }
 
 /** A painter's values as they travel: every one a number. */

@@ -18,7 +18,8 @@ export interface PaintedCanvasOptions {
   readonly density?: (devicePixelRatio: number) => number;
   /**
    * A value of the painter that repeats 0 → 1 every `period` ms while `running` and rests at 0
-   * otherwise, driven where the canvas is painted; muted with the view (`usePaintMuted`).
+   * otherwise (or stays where it stopped, with `hold`), driven where the canvas is painted; muted
+   * with the view (`usePaintMuted`).
    */
   readonly loop?: Omit<PaintLoop, 'muted'>;
 }
@@ -32,6 +33,7 @@ const sameLoop = (a: PaintLoop | null, b: PaintLoop | null) =>
     a.key === b.key &&
     a.period === b.period &&
     a.running === b.running &&
+    Boolean(a.hold) === Boolean(b.hold) &&
     a.muted === b.muted);
 
 const detached = () => ({

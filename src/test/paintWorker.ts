@@ -1,6 +1,6 @@
 // A painting worker for tests: frames come only when a test pumps them, and surfaces can be read back.
-import { ManualFrameScheduler, setFrameScheduler } from '../../lib/motion/frameScheduler';
-import { type PaintScope, servePainting } from './paintServer';
+import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
+import { type PaintScope, servePainting } from '../ui/painting/paintServer';
 
 export type TestPaintQuestion =
   | { readonly test: 'pump'; readonly seq: number; readonly ms: number }

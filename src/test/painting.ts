@@ -1,10 +1,10 @@
-import { ManualFrameScheduler, setFrameScheduler } from '../../lib/motion/frameScheduler';
-import { setPaintHost } from './paintHost';
-import type { Painter } from './painting';
-import { localPaintHost } from './paintSurface';
-import { imageDifference } from './testCanvas';
-import type { TestPaintQuestion } from './testPaintWorker';
-import { WorkerPaintHost } from './workerPaintHost';
+import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
+import { setPaintHost } from '../ui/painting/paintHost';
+import type { Painter } from '../ui/painting/painting';
+import { localPaintHost } from '../ui/painting/paintSurface';
+import { WorkerPaintHost } from '../ui/painting/workerPaintHost';
+import { differenceFrom } from './canvas';
+import type { TestPaintQuestion } from './paintWorker';
 
 type WithoutSeq<Q> = Q extends unknown ? Omit<Q, 'seq'> : never;
 type Question = WithoutSeq<TestPaintQuestion>;
@@ -88,7 +88,7 @@ class WorkerDriver implements PaintingDriver {
     this.host = new WorkerPaintHost({
       workers,
       startWorker: () => {
-        const worker = new Worker(new URL('./testPaintWorker.ts', import.meta.url), { type: 'module' });
+        const worker = new Worker(new URL('./paintWorker.ts', import.meta.url), { type: 'module' });
         const terminate = worker.terminate.bind(worker);
         worker.terminate = () => {
           this.live.delete(worker);
@@ -166,33 +166,12 @@ export const workerDriver = new WorkerDriver();
 
 export const paintingDrivers: readonly PaintingDriver[] = [new LocalDriver(), workerDriver];
 
-/** Waits for an asynchronous `check` to stop throwing, polling on animation frames. */
-export async function eventually<T>(check: () => Promise<T>, timeoutMs = 2000): Promise<T> {
-  const start = performance.now();
-  for (;;) {
-    try {
-      return await check();
-    } catch (error) {
-      if (performance.now() - start > timeoutMs) throw error;
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-    }
-  }
-}
-
-/** How many bytes `shown` differs from the same painter on a canvas of the same bitmap; 0 when identical. */
-export async function differenceFrom<V>(
+/** How many bytes of `shown`, read where it is painted, differ from `painter` drawing `values` on a bitmap like it. */
+export async function paintedDifference<V>(
   driver: PaintingDriver,
   shown: HTMLCanvasElement,
   painter: Painter<V>,
   values: V,
 ): Promise<number> {
-  const { width, height } = shown.getBoundingClientRect();
-  const painted = await driver.pixels(shown);
-  const reference = document.createElement('canvas');
-  reference.width = painted.width;
-  reference.height = painted.height;
-  const ctx = reference.getContext('2d')!;
-  ctx.setTransform(painted.width / width, 0, 0, painted.height / height, 0, 0);
-  painter(ctx, { width, height }, values);
-  return imageDifference(painted, reference);
+  return differenceFrom(await driver.pixels(shown), painter, values, shown.getBoundingClientRect());
 }

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+/** The build settings as a build with `env` reads them. */
+async function settingsWith(env: Record<string, string>) {
+  for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+  vi.resetModules();
+  return (await import('./buildSettings')).buildSettings;
+}
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe('the policy site', () => {
+  it("is the development server's own /policy when the build names none", async () => {
+    const settings = await settingsWith({});
+    expect(settings.policySite).toBe('http://localhost:5173/policy');
+  });
+
+  it.each([
+    ['https://policy.ruxo.example', 'https://policy.ruxo.example'],
+    ['https://ruxo.example/legal/', 'https://ruxo.example/legal'],
+    ['https://ruxo.example:8443/app/legal//', 'https://ruxo.example:8443/app/legal'],
+  ])('keeps %j as %j', async (site, expected) => {
+    const settings = await settingsWith({ VITE_RUXO_POLICY_SITE: site });
+    expect(settings.policySite).toBe(expected);
+  });
+
+  it.each([
+    'http://policy.ruxo.example',
+    'policy.ruxo.example',
+    'https://',
+    'https://ruxo.example/legal?lang=zh',
+    'https://ruxo.example/#legal',
+    'https://ruxo.example/le gal',
+    'javascript:alert(1)',
+  ])('refuses %j at start', async (site) => {
+    await expect(settingsWith({ VITE_RUXO_POLICY_SITE: site })).rejects.toThrow(
+      'Build setting VITE_RUXO_POLICY_SITE has the wrong form.',
+    );
+  });
+});
+
+describe('the contact address and filing number', () => {
+  it.each([
+    ['VITE_RUXO_CONTACT_EMAIL', 'support'],
+    ['VITE_RUXO_CONTACT_EMAIL', 'support@ruxo example.com'],
+    ['VITE_RUXO_FILING_NUMBER', '   '],
+  ])('refuses %s=%j at start', async (name, value) => {
+    await expect(settingsWith({ [name]: value })).rejects.toThrow(
+      `Build setting ${name} has the wrong form.`,
+    );
+  });
+
+  it('takes the values the build sets', async () => {
+    const settings = await settingsWith({
+      VITE_RUXO_CONTACT_EMAIL: 'feedback@ruxo.example.cn',
+      VITE_RUXO_FILING_NUMBER: '京ICP备12345678号-2A',
+    });
+    expect([settings.contactEmail, settings.filingNumber]).toEqual([
+      'feedback@ruxo.example.cn',
+      '京ICP备12345678号-2A',
+    ]);
+  });
+});

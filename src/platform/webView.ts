@@ -1,0 +1,152 @@
+import { type ComponentType, createElement, useEffect } from 'react';
+import { argb } from '../lib/argb';
+import { ChangeNotifier } from '../lib/changeNotifier';
+import { useListenable } from '../lib/useListenable';
+import { portSlot } from './portSlot';
+import { parseWebUrl } from './urlLauncher';
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export interface WebResourceError {
+  readonly description: string;
+  /** The address that failed, where the platform can see it. */
+  readonly url?: string;
+}
+
+/**
+ * What a web view reports while it loads. An address is undefined where the platform cannot see
+ * into the page (a browser frame showing another origin).
+ */
+export interface NavigationDelegate {
+  onProgress?(progress: number): void;
+  onPageStarted?(url: string | undefined): void;
+  onPageFinished?(url: string | undefined): void;
+  onWebResourceError?(error: WebResourceError): void;
+}
+
+/** One web page's load: a new request is a new load even for the same address. */
+export interface WebViewRequest {
+  readonly url: URL;
+  readonly serial: number;
+}
+
+/**
+ * The settings and page of one embedded web view. A page creates it once and configures it; the
+ * platform's `WebView` shows what it holds and reports to its delegate.
+ */
+export class WebViewController extends ChangeNotifier {
+  private _javaScriptMode: JavaScriptMode = 'disabled';
+  private _backgroundColor = 0xffffffff;
+  private _delegate: NavigationDelegate = {};
+  private _request: WebViewRequest | null = null;
+  private serial = 0;
+
+  get javaScriptMode(): JavaScriptMode {
+    return this._javaScriptMode;
+  }
+
+  /** 0xAARRGGBB drawn where the page paints nothing. */
+  get backgroundColor(): number {
+    return this._backgroundColor;
+  }
+
+  get navigationDelegate(): NavigationDelegate {
+    return this._delegate;
+  }
+
+  /** The page asked for last, or null before any. */
+  get request(): WebViewRequest | null {
+    return this._request;
+  }
+
+  setJavaScriptMode(mode: JavaScriptMode): void {
+    this._javaScriptMode = mode;
+    this.notifyListeners();
+  }
+
+  setBackgroundColor(color: number): void {
+    this._backgroundColor = color;
+    this.notifyListeners();
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this._delegate = delegate;
+  }
+
+  /**
+   * Loads `url`. A web view shows web pages only: an address that is not absolute http or https
+   * (javascript:, data:, file:, …) loads nothing and is reported as a resource error.
+   */
+  loadRequest(url: string | URL): void {
+    const text = String(url);
+    const target = parseWebUrl(text);
+    if (target === null) {
+      this._delegate.onWebResourceError?.({ description: 'Only http and https pages are shown.', url: text });
+      return;
+    }
+    this._request = { url: target, serial: ++this.serial };
+    this.notifyListeners();
+  }
+}
+
+export interface WebViewProps {
+  readonly controller: WebViewController;
+  /** Names the embedded page for accessibility. */
+  readonly title?: string;
+}
+
+/** Embedded web pages. */
+export interface WebViewPort {
+  /** Shows its controller's page, filling the box it is placed in. */
+  readonly WebView: ComponentType<WebViewProps>;
+}
+
+const slot = portSlot<WebViewPort>('webView');
+export const installWebView = slot.set;
+export const webView = slot.get;
+
+/** One load as the in-memory web view saw it. */
+export interface MemoryWebViewLoad {
+  readonly url: string;
+  readonly javaScript: boolean;
+}
+
+/**
+ * Shows the requested address as text instead of the page, and reports each load as started at
+ * once and finished a moment later. `loads` lists every load in order.
+ */
+export class MemoryWebView implements WebViewPort {
+  readonly loads: MemoryWebViewLoad[] = [];
+  readonly WebView: ComponentType<WebViewProps>;
+
+  constructor() {
+    const loads = this.loads;
+    this.WebView = function MemoryWebViewFrame({ controller, title }: WebViewProps) {
+      useListenable(controller);
+      const { request } = controller;
+      useEffect(() => {
+        if (!request) return;
+        const url = request.url.href;
+        const delegate = controller.navigationDelegate;
+        // The mode in force when the load starts applies to it, as on a phone.
+        loads.push({ url, javaScript: controller.javaScriptMode === 'unrestricted' });
+        delegate.onPageStarted?.(url);
+        const loaded = setTimeout(() => {
+          delegate.onProgress?.(100);
+          delegate.onPageFinished?.(url);
+        }, 0);
+        return () => clearTimeout(loaded);
+      }, [request, controller]);
+      return createElement(
+        'div',
+        {
+          role: 'document',
+          'aria-label': title,
+          'data-web-view': request?.url.href ?? '',
+          style: { width: '100%', height: '100%', background: argb(controller.backgroundColor) },
+        },
+        request?.url.href ?? '',
+      );
+    };
+  }
+}

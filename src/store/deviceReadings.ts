@@ -1,0 +1,143 @@
+import { ChangeNotifier } from '../lib/changeNotifier';
+import { deviceHost, type HostMap, type OverlayValues } from '../platform/device';
+import {
+  type AppLifecycleObserver,
+  type AppLifecycleState,
+  type Lifecycle,
+  lifecycle,
+} from '../platform/lifecycle';
+import { memoryText, networkText, temperatureText } from './deviceValues';
+
+const pollPeriodMs = 5000;
+const deviceReadError = '暂时无法读取设备信息';
+
+/**
+ * The device side's readings: the latest snapshot, the read error and whether the overlay runs,
+ * with the 5-second poll that keeps them fresh while the app is in the foreground. It notifies on
+ * its own, apart from the store, so a reading every 5 seconds reaches only the screens that show
+ * readings.
+ */
+export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserver {
+  private _snapshot: HostMap = {};
+  private _error: string | null = null;
+  private _overlayActive = false;
+  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private _reading: Promise<void> | null = null;
+  private _observed: Lifecycle | null = null;
+  private _retired = false;
+
+  /** The last snapshot, as the host gave it; empty after a failed read. */
+  get snapshot(): HostMap {
+    return this._snapshot;
+  }
+
+  /** "暂时无法读取设备信息" when the last read failed, else none. */
+  get deviceError(): string | null {
+    return this._error;
+  }
+
+  /** Whether the floating overlay runs, as last set or as the last snapshot carrying it said. */
+  get overlayActive(): boolean {
+    return this._overlayActive;
+  }
+
+  /** Whether the 5-second poll is running. */
+  get polling(): boolean {
+    return this._pollTimer !== null;
+  }
+
+  /** The connection state for the device panel, or "—". */
+  get network(): string {
+    return networkText(this._snapshot.network);
+  }
+
+  /** Memory in use for the device panel, as "3.0 GB", or "—". */
+  get memory(): string {
+    return memoryText(this._snapshot.memoryUsed);
+  }
+
+  /** Battery temperature for the device panel, as "36.0°", or "—". */
+  get temperature(): string {
+    return temperatureText(this._snapshot.temperature);
+  }
+
+  /**
+   * Follows the app's lifecycle, takes the first reading and starts the poll when the app is in
+   * the foreground (else the next return starts it). Never fails.
+   */
+  async start(): Promise<void> {
+    // A load that outlived its run must not start following the lifecycle of a later one.
+    if (this._retired) return;
+    const observed = lifecycle();
+    this._observed = observed;
+    observed.addObserver(this);
+    await this.refresh();
+    if (observed.state === 'resumed') this._startPolling();
+  }
+
+  /**
+   * Takes a reading now. One reading at a time: a tick or a return to the foreground during a slow
+   * answer joins it, so an older answer arriving late can never overwrite a newer one. Never fails.
+   */
+  refresh(): Promise<void> {
+    this._reading ??= this._read().finally(() => {
+      this._reading = null;
+      this.notifyListeners();
+    });
+    return this._reading;
+  }
+
+  private async _read(): Promise<void> {
+    try {
+      const snapshot = await deviceHost.call('snapshot');
+      this._snapshot = snapshot;
+      if (Object.hasOwn(snapshot, 'overlayActive')) this._overlayActive = snapshot.overlayActive === true;
+      this._error = null;
+    } catch {
+      this._snapshot = {};
+      this._error = deviceReadError;
+    }
+  }
+
+  /** Asks the host to show `values` in the overlay; fails with "悬浮窗开启失败" unless it says it runs. */
+  async showOverlay(values: OverlayValues): Promise<void> {
+    if (!(await deviceHost.call('overlayStart', values))) throw new Error('悬浮窗开启失败');
+    this._overlayActive = true;
+    this.notifyListeners();
+  }
+
+  /** Asks the host to stop the overlay; its errors pass through and keep the flag as it was. */
+  async hideOverlay(): Promise<void> {
+    await deviceHost.call('overlayStop');
+    this._overlayActive = false;
+    this.notifyListeners();
+  }
+
+  /** Reads the device only while the app is in the foreground, and once at once on every return. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'resumed') {
+      void this.refresh();
+      this._startPolling();
+    } else {
+      this._stopPolling();
+    }
+  }
+
+  private _startPolling(): void {
+    this._stopPolling();
+    if (this._retired) return;
+    this._pollTimer = setInterval(() => void this.refresh(), pollPeriodMs);
+  }
+
+  private _stopPolling(): void {
+    if (this._pollTimer !== null) clearInterval(this._pollTimer);
+    this._pollTimer = null;
+  }
+
+  /** Stops for good: no more polling or lifecycle callbacks, even for a start still under way. */
+  retire(): void {
+    this._retired = true;
+    this._stopPolling();
+    this._observed?.removeObserver(this);
+  }
+}
