@@ -18,6 +18,7 @@ import { deviceChannelName } from '../platform/device';
 import { AdConfig } from '../remote-config';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
+import { paintingDrivers } from '../test/painting';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
 import { RuxoTraining } from '../training';
@@ -343,19 +344,18 @@ describe('RuxoShell', () => {
     }
   });
 
-  it('runs the clocks of the current tab only', async () => {
-    const frames = new ManualFrameScheduler();
-    restoreFrames = setFrameScheduler(frames);
+  it.each(paintingDrivers)('runs the clocks of the current tab only, painted $name', async (driver) => {
+    restoreFrames = driver.install();
     const { container } = await showShell();
     // Home's mist and the selected item's breathing icon.
-    await waitFor(() => expect(frames.listening).toBe(2));
+    await waitFor(async () => expect(await driver.listening()).toBe(2));
     await userEvent.click(tabItem('我的'));
     await waitFor(() => {
-      frames.pump(50);
+      driver.pageFrames.pump(50);
       expect(tabPage(container, 0)?.style.visibility).toBe('hidden');
     });
     // The profile's mist and its item's icon: home's mist is paused while it is hidden.
-    expect(frames.listening).toBe(2);
+    expect(await driver.listening()).toBe(2);
   });
 
   it('shows the failed reading and follows the next readings', async () => {

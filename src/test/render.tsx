@@ -75,12 +75,15 @@ export async function cleanupRendered(): Promise<void> {
   }
 }
 
-/** Waits for `check` to stop throwing, polling on animation frames; fails after `timeoutMs`. */
-export async function waitFor<T>(check: () => T, timeoutMs = 2000): Promise<T> {
+/**
+ * Waits for `check` to stop throwing (or its promise to stop rejecting), polling on animation
+ * frames; fails after `timeoutMs`.
+ */
+export async function waitFor<T>(check: () => T, timeoutMs = 2000): Promise<Awaited<T>> {
   const start = performance.now();
   for (;;) {
     try {
-      return check();
+      return await check();
     } catch (error) {
       if (performance.now() - start > timeoutMs) throw error;
       await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
