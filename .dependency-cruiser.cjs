@@ -1,10 +1,11 @@
 /**
  * Layer rules. Imports point down only:
- * lib <- platform <- navigation <- ui, utils <- features <- app <- main (and the gallery).
+ * lib <- platform <- navigation <- ui, utils <- features <- app <- entry (and the gallery).
  * Only the entry, the gallery and test set-up choose port implementations (platform/web, platform/sim).
  */
 const features = 'store|apps|plan|shell|training|remote-config|ads|startup|info';
-const notTest = '\\.(browser\\.)?test\\.tsx?$';
+// Tests, the contract suites every implementation of a port runs, and the shared test helpers.
+const notTest = '\\.((browser\\.)?test\\.tsx?|contract\\.ts)$|^src/test/';
 
 module.exports = {
   forbidden: [
@@ -27,7 +28,7 @@ module.exports = {
       name: 'port-implementations-chosen-once',
       comment: 'Only the entry, the gallery and tests pick browser or simulated implementations.',
       severity: 'error',
-      from: { pathNot: `^src/(main\\.tsx|gallery/|test/|platform/(web|sim)/)|${notTest}` },
+      from: { pathNot: `^src/(entry\\.tsx|gallery/|platform/(web|sim)/)|${notTest}` },
       to: { path: '^src/platform/(web|sim)/' },
     },
     {
@@ -59,7 +60,7 @@ module.exports = {
       name: 'features-below-app',
       severity: 'error',
       from: { path: `^src/(${features})/`, pathNot: notTest },
-      to: { path: '^src/(app|gallery|test)/|^src/main\\.tsx$' },
+      to: { path: '^src/(app|gallery|test)/|^src/entry\\.tsx$' },
     },
     {
       name: 'features-meet-through-index',
@@ -72,13 +73,13 @@ module.exports = {
       name: 'app-below-entry',
       severity: 'error',
       from: { path: '^src/app/', pathNot: notTest },
-      to: { path: '^src/(gallery|test)/|^src/main\\.tsx$' },
+      to: { path: '^src/(gallery|test)/|^src/entry\\.tsx$' },
     },
     {
       name: 'production-never-imports-tests',
       severity: 'error',
-      from: { path: '^src/', pathNot: `^src/(test|gallery)/|${notTest}` },
-      to: { path: `^src/test/|${notTest}` },
+      from: { path: '^src/', pathNot: `^src/gallery/|${notTest}` },
+      to: { path: notTest },
     },
   ],
   options: {

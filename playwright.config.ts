@@ -8,6 +8,7 @@ const galleryPort = Number(process.env.RUXO_E2E_GALLERY_PORT ?? 5174);
 
 export default defineConfig({
   testDir: 'e2e',
+  globalSetup: './config/testToolsSetup.ts',
   fullyParallel: true,
   forbidOnly: !!process.env.CI,
   retries: 0,

@@ -1,12 +1,21 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
+import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
+import { pwaPlugin } from './config/pwa.ts';
 import { checkReleaseSettings, releaseMode } from './config/releaseBuild.ts';
 import { configServerPlugin } from './dev/configServerPlugin.ts';
 import { policyPagesPlugin } from './dev/policyPagesPlugin.ts';
 
 const config = {
-  plugins: [react(), svgr(), configServerPlugin(), policyPagesPlugin()],
+  plugins: [
+    react(),
+    svgr(),
+    configServerPlugin(),
+    policyPagesPlugin(),
+    pwaPlugin(import.meta.dirname),
+    contentSecurityPolicyPlugin(),
+  ],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },

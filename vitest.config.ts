@@ -24,8 +24,9 @@ export default defineConfig({
           name: 'browser',
           include: ['src/**/*.browser.test.tsx'],
           setupFiles: ['src/test/setupBrowser.ts'],
-          // A package server on 127.0.0.1 for download tests; its origin reaches the tests by inject().
-          globalSetup: ['src/test/packageServer.globalSetup.ts'],
+          // Chromium is checked first; then a package server on 127.0.0.1 for download tests starts, whose
+          // origin reaches the tests by inject().
+          globalSetup: ['config/testToolsSetup.ts', 'src/test/packageServer.globalSetup.ts'],
           browser: {
             enabled: true,
             headless: true,

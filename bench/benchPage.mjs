@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,14 +7,16 @@ import { build, runnerImport } from 'vite';
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const origin = 'http://ruxo-bench.page';
 const types = { '.js': 'text/javascript', '.css': 'text/css' };
-const html = `<!doctype html><meta charset="utf-8"><link rel="stylesheet" href="/page.css"><body style="margin:0">
+const html = (
+  styled,
+) => `<!doctype html><meta charset="utf-8">${styled ? '<link rel="stylesheet" href="/page.css">' : ''}<body style="margin:0">
 <div id="root" style="position:relative;width:412px;height:915px;overflow:hidden"></div>
 <script type="module" src="/page.js"></script>`;
 
 /**
- * Builds `entry` (a module of bench/) for production with its styles, opens it at a phone's size
- * in headless Debian Chromium and hands `run` the page, its context and a DevTools session.
- * Everything is closed and removed afterwards.
+ * Builds `entry` (a module of bench/) for production, with the styles its views import and the
+ * workers they start, opens it at a phone's size in headless Debian Chromium and hands `run` the
+ * page, a DevTools session and the browser (for tracing). Everything is closed and removed afterwards.
  */
 export async function withBenchPage(entry, contextOptions, run) {
   // Vite's module runner sets NODE_ENV to development, which would build React's development bundle.
@@ -22,6 +24,7 @@ export async function withBenchPage(entry, contextOptions, run) {
   const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
   if (nodeEnv === undefined) delete process.env.NODE_ENV;
   else process.env.NODE_ENV = nodeEnv;
+  chromium.requireTestTools();
   const { chromium: playwright } = await import('playwright');
 
   const outDir = await mkdtemp(join(tmpdir(), 'ruxo-bench-page-'));
@@ -42,7 +45,6 @@ export async function withBenchPage(entry, contextOptions, run) {
           input: join(repo, 'bench', entry),
           output: {
             entryFileNames: 'page.js',
-            // The page links the styles the views import, so they are laid out as in the app.
             assetFileNames: (asset) =>
               asset.names?.some((name) => name.endsWith('.css'))
                 ? 'page.css'
@@ -51,11 +53,15 @@ export async function withBenchPage(entry, contextOptions, run) {
         },
       },
     });
+    const styled = await access(join(outDir, 'page.css')).then(
+      () => true,
+      () => false,
+    );
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...contextOptions });
     const tab = await context.newPage();
     await tab.route(`${origin}/**`, async (route) => {
       const path = new URL(route.request().url()).pathname;
-      if (path === '/') return route.fulfill({ contentType: 'text/html', body: html });
+      if (path === '/') return route.fulfill({ contentType: 'text/html', body: html(styled) });
       try {
         const body = await readFile(join(outDir, path));
         return route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' });
@@ -65,7 +71,7 @@ export async function withBenchPage(entry, contextOptions, run) {
     });
     await tab.goto(`${origin}/`);
     const cdp = await context.newCDPSession(tab);
-    return await run({ tab, cdp });
+    return await run({ tab, cdp, browser });
   } finally {
     await browser.close();
     await rm(outDir, { recursive: true, force: true });

@@ -1,18 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromiumPath, problemLine } from './testTools.mjs';
 
-/** Debian's Chromium: `CHROMIUM_PATH` when set, otherwise `chromium` found on PATH. Nothing is downloaded. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at a missing file: ${configured}`);
-    return configured;
-  }
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  } catch {
-    throw new Error('Chromium was not found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
-  }
+export { chromiumPath };
+
+/**
+ * Global set-up of the projects that launch Chromium: stops them, before any test, with the line
+ * that says what to install. Loading a test configuration never fails for a missing browser, so the
+ * Node-only unit tests run without one.
+ */
+export function requireTestTools(): void {
+  const problem = problemLine();
+  if (problem !== undefined) throw new Error(problem);
 }
 
 /** Flags that keep Chromium from reaching out to the network at start; no sandbox only when running as root. */

@@ -21,8 +21,18 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
   ['src/plan/wizard.ts', 'src/store/index.ts', null],
   ['src/store/upwards.ts', 'src/app/root.ts', 'features-below-app'],
   ['src/platform/sim/host.ts', 'src/store/index.ts', 'simulator-draws-with-ui-only'],
-  ['src/main.tsx', 'src/platform/web/impl.ts', null],
+  ['src/entry.tsx', 'src/platform/web/impl.ts', null],
+  ['src/lib/ping.ts', 'src/lib/pong.ts', 'no-circular'],
+  ['src/platform/web/usesNavigation.ts', 'src/navigation/navigator.ts', 'web-ports-stay-low'],
+  ['src/app/usesGallery.ts', 'src/gallery/entries.ts', 'app-below-entry'],
+  ['src/platform/usesSuite.ts', 'src/platform/files.contract.ts', 'production-never-imports-tests'],
+  // Contract suites and test helpers are tests: they may reach test helpers and pick implementations.
+  ['src/platform/files.contract.ts', 'src/test/server.ts', null],
+  ['src/test/screen.tsx', 'src/platform/web/impl.ts', null],
 ];
+
+/** Imports written beside the cases: pong imports ping back, so ping's import closes a cycle. */
+const backImports: Array<[from: string, to: string]> = [['src/lib/pong.ts', 'src/lib/ping.ts']];
 
 let root: string;
 let violations: Array<{ from: string; rule: { name: string } }> = [];
@@ -34,7 +44,7 @@ beforeAll(async () => {
     writeFileSync(join(root, path), text);
   };
   for (const [, to] of cases) write(to, 'export const x = 1;\n');
-  for (const [from, to] of cases) {
+  for (const [from, to] of [...cases, ...backImports]) {
     const specifier = `./${relativeUp(from)}${to}`.replace(/\.tsx?$/, '').replace(/^\.\/\.\.\//, '../');
     write(from, `import { x } from '${specifier}';\nexport const y = x;\n`);
   }

@@ -8,7 +8,7 @@ import { buildSettings } from '../src/lib/buildSettings.ts';
 import { developmentApiKey } from '../src/lib/developmentApiKey.ts';
 import { AdConfig } from '../src/remote-config/adConfig.ts';
 import { StartupVersionPolicy } from '../src/remote-config/startupVersionPolicy.ts';
-import { closeTestServers, startTestServer, type TestServer } from '../src/remote-config/testServer.ts';
+import { closeTestServers, startTestServer, type TestServer } from '../src/test/loopbackServer.ts';
 import { type ConfigHandler, configServerPlugin, createConfigHandler } from './configServerPlugin.ts';
 
 const apiKey = '0123456789abcdef0123456789abcdef';
@@ -96,7 +96,7 @@ describe('createConfigHandler', () => {
     expect(JSON.parse(answer.text)).toMatchObject({ code: 404 });
   });
 
-  it.each(['/', '/index.html', '/apiary', '/src/main.tsx'])(
+  it.each(['/', '/index.html', '/apiary', '/src/entry.tsx'])(
     'hands %s on to the next middleware',
     async (path) => {
       const server = await serveHandler(handler());

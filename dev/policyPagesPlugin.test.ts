@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeTestServers, startTestServer } from '../src/remote-config/testServer.ts';
+import { closeTestServers, startTestServer } from '../src/test/loopbackServer.ts';
 import { createPolicyPagesHandler, type PolicyPagesHandler, policyPagesPlugin } from './policyPagesPlugin.ts';
 
 let folder: string;

@@ -75,7 +75,7 @@ test('the quick flow leads from the chooser to the preparation page, and back re
   await page.getByRole('button', { name: '开始快捷流程' }).tap();
   await page.getByRole('button', { name: '星落传说' }).tap();
 
-  await expect(page.getByText('准备页面（占位）')).toBeVisible();
+  await expect(page.getByText('正在准备体验方案', { exact: true })).toBeVisible();
   await expect(page.locator('.ruxo-frame-subtitle', { hasText: '星落传说' })).toBeVisible();
   await page.goBack();
   await expect(chooserTitle(page)).toBeVisible();

@@ -2,9 +2,9 @@ import SwapHoriz from '@material-design-icons/svg/round/swap_horiz.svg?react';
 import { type ReactNode, useState } from 'react';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator } from '../navigation';
-import { open } from '../plan';
+import { open, openQuickFlow } from '../plan';
 import { ruxoStore } from '../store';
-import { action, caption, gap, heading, panel, RuxoFrame, scroll } from '../ui/kit';
+import { Action, Caption, Gap, Heading, Panel } from '../ui/kit';
 import { authorizeApps } from './authorizeApps';
 import { appName } from './catalogue';
 import { AppIconImage, RuxoAppIcon } from './RuxoAppIcon';
@@ -14,29 +14,11 @@ const row = { display: 'flex', alignItems: 'center', gap: 12, width: '100%' } as
 const cell = { display: 'grid', justifyItems: 'center', gap: 6, width: 72 } as const;
 const undecodable = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
-/** Stands in for the preparation screen, which comes with the plan flow's later work. */
-function PreparationPlaceholder({ packageName }: { packageName: string }) {
-  return (
-    <RuxoFrame
-      showBack
-      title="正在准备体验方案"
-      subtitle={appName(packageName)}
-      body={scroll([
-        panel([
-          heading('准备页面（占位）'),
-          gap(8),
-          caption(`快捷流程在此打开 RuxoProgress（${packageName}）。准备页面接入后替换本页。`),
-        ]),
-      ])}
-    />
-  );
-}
-
 function IconCell({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div style={cell}>
       {children}
-      {caption(label, { textAlign: 'center' })}
+      <Caption text={label} textAlign="center" />
     </div>
   );
 }
@@ -59,7 +41,7 @@ function IconStates() {
           <RuxoAppIcon package={null} size={40} />
         </IconCell>
       </div>
-      {gap(12)}
+      <Gap height={12} />
       <div style={row}>
         <IconCell label="无法解码">
           <AppIconImage bytes={undecodable} size={36} radius={11} />
@@ -86,7 +68,7 @@ function IconStates() {
  * The chooser in pick mode and in the quick flow, both opened through `open` on the simulated phone
  * (which asks for the app-list permission as a fresh installation would), and the icon's states.
  */
-export function AppsGallery() {
+export function AppsGallery({ planLibrary }: { planLibrary: () => ReactNode }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [picked, setPicked] = useState<string | null | undefined>(undefined);
@@ -97,15 +79,7 @@ export function AppsGallery() {
     if (mounted()) setPicked(typeof result === 'string' ? result : null);
   };
 
-  const quickFlow = () =>
-    open(
-      navigator,
-      <RuxoApps
-        pickOnly={false}
-        preparation={(packageName) => <PreparationPlaceholder packageName={packageName} />}
-      />,
-      { interstitial: true, chooser: true },
-    );
+  const quickFlow = () => openQuickFlow(navigator, planLibrary);
 
   const readList = async () => {
     if (!(await authorizeApps(navigator))) return;
@@ -122,32 +96,34 @@ export function AppsGallery() {
 
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {panel([
-        heading('挑选模式'),
-        caption('向导选择应用时的用法：先检查读取权限，选择器关闭时带回所选应用。'),
-        gap(16),
-        <div key="picked" style={row}>
+      <Panel>
+        <Heading text="挑选模式" />
+        <Caption text="向导选择应用时的用法：先检查读取权限，选择器关闭时带回所选应用。" />
+        <Gap height={16} />
+        <div style={row}>
           <RuxoAppIcon package={picked ?? null} size={40} />
           <span data-key="apps-gallery-picked">{pickedText}</span>
-        </div>,
-        gap(16),
-        action('打开应用选择器', () => void pick()),
-      ])}
-      {panel([
-        heading('快捷流程'),
-        caption(
-          'open(…, { interstitial: true, chooser: true })：先 authorizeApps，再把选择器包在 RuxoInterstitialEntry 中推入。' +
-            '该入口目前原样显示页面；接入广告后，它在页面完全进入后展示一次插屏广告。选中应用后打开准备页面（此处为占位页）。',
-        ),
-        gap(16),
-        action('开始快捷流程', () => void quickFlow()),
-      ])}
-      {panel([
-        heading('应用图标'),
-        caption('每个图标视图对每个应用最多向主机请求一次；读取应用列表后新建的视图才会拿到图标。'),
-        gap(16),
-        listRead ? <IconStates key="icons" /> : action('授权并读取应用列表', () => void readList()),
-      ])}
+        </div>
+        <Gap height={16} />
+        <Action label="打开应用选择器" onPressed={() => void pick()} />
+      </Panel>
+      <Panel>
+        <Heading text="快捷流程" />
+        <Caption
+          text={
+            'open(…, { interstitial: true, chooser: true })：先 authorizeApps，再把选择器包在 RuxoInterstitialEntry 中推入。' +
+            '广告服务启动后（例如打开过广告条目），该入口在页面完全进入后展示一次插屏广告。选中应用后打开准备页面，完成后进入方案就位页。'
+          }
+        />
+        <Gap height={16} />
+        <Action label="开始快捷流程" onPressed={() => void quickFlow()} />
+      </Panel>
+      <Panel>
+        <Heading text="应用图标" />
+        <Caption text="每个图标视图对每个应用最多向主机请求一次；读取应用列表后新建的视图才会拿到图标。" />
+        <Gap height={16} />
+        {listRead ? <IconStates /> : <Action label="授权并读取应用列表" onPressed={() => void readList()} />}
+      </Panel>
     </div>
   );
 }

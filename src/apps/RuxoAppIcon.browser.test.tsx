@@ -3,9 +3,7 @@ import { PlatformException } from '../platform/channel';
 import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
-import { cleanupRendered, render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { ruxoTheme } from '../ui/theme';
+import { cleanupRendered, renderThemed, waitFor } from '../test/render';
 import { RuxoAppIcon } from './RuxoAppIcon';
 
 async function pngBytes(color: string): Promise<Uint8Array> {
@@ -47,14 +45,10 @@ async function scriptDevice(options: {
 }
 
 function Icons({ packages, size = 40 }: { packages: readonly (string | null)[]; size?: number }) {
-  return (
-    <ThemeScope theme={ruxoTheme()}>
-      {packages.map((packageName, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: each position is one icon view for the whole test.
-        <RuxoAppIcon key={index} package={packageName} size={size} />
-      ))}
-    </ThemeScope>
-  );
+  return packages.map((packageName, index) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: each position is one icon view for the whole test.
+    <RuxoAppIcon key={index} package={packageName} size={size} />
+  ));
 }
 
 const icons = (container: HTMLElement) => [
@@ -74,7 +68,7 @@ describe('RuxoAppIcon', () => {
   it('asks the host once per view and package, and again for a new view', async () => {
     const png = await pngBytes('#806492');
     const asked = await scriptDevice({ icon: () => png });
-    const { container, rerender } = await render(<Icons packages={['com.a']} />);
+    const { container, rerender } = await renderThemed(<Icons packages={['com.a']} />);
     await waitFor(() => expect(imageOf(icons(container)[0])).not.toBeNull());
 
     await rerender(<Icons packages={['com.a']} size={36} />);
@@ -90,7 +84,7 @@ describe('RuxoAppIcon', () => {
 
   it('shows the listed icon at once, without asking the host, fitted into a rounded square', async () => {
     const asked = await scriptDevice({ listed: { 'com.a': await pngBytes('#413151') } });
-    const { container } = await render(<Icons packages={['com.a']} />);
+    const { container } = await renderThemed(<Icons packages={['com.a']} />);
     const image = await waitFor(() => {
       const found = imageOf(icons(container)[0]);
       if (!found) throw new Error('no image yet');
@@ -119,7 +113,7 @@ describe('RuxoAppIcon', () => {
     ['the host gives bytes that do not decode', 'com.a', () => junk],
   ])('%s: the placeholder mark at the size', async (_case, packageName, icon) => {
     const asked = await scriptDevice({ icon });
-    const { container } = await render(<Icons packages={[packageName]} size={36} />);
+    const { container } = await renderThemed(<Icons packages={[packageName]} size={36} />);
     if (packageName) await waitFor(() => expect(asked).toEqual([packageName]));
     await frames();
     await frames();
@@ -146,7 +140,7 @@ describe('RuxoAppIcon', () => {
       revoked.push(url);
       revoke(url);
     });
-    const { container, rerender } = await render(<Icons packages={['com.a']} />);
+    const { container, rerender } = await renderThemed(<Icons packages={['com.a']} />);
     const first = await waitFor(() => imageOf(icons(container)[0])!.src);
 
     let markSeen = false;

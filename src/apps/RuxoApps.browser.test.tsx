@@ -1,20 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { reducedMotion } from '../lib/motion/reducedMotion';
-import {
-  createNavigatorKey,
-  handleSystemBack,
-  type Navigator,
-  NavigatorHost,
-  PageRoute,
-} from '../navigation';
+import { handleSystemBack, PageRoute } from '../navigation';
 import { PlatformException } from '../platform/channel';
 import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
-import { render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { ruxoTheme } from '../ui/theme';
+import { renderScreen, waitFor } from '../test/render';
 import { authorizeApps } from './authorizeApps';
 import { RuxoApps, type RuxoAppsProps, rowEntranceMs } from './RuxoApps';
 
@@ -46,15 +38,7 @@ async function pngBytes(color: string): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
-async function mountNavigator(): Promise<{ container: HTMLElement; navigator: Navigator }> {
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={() => <p>首页</p>} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  return { container, navigator: key.current! };
-}
+const mountNavigator = () => renderScreen();
 
 const apps = [
   { package: 'com.example.starfall', name: '星落传说' },

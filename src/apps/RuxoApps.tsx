@@ -14,6 +14,7 @@ import {
   Mark,
   openPage,
   Panel,
+  ProgressSpinner,
   RuxoFrame,
   VirtualScroll,
 } from '../ui/kit';
@@ -96,9 +97,7 @@ function AppRow({
 function Spinner() {
   return (
     <div className="ruxo-apps-spinner">
-      <svg role="progressbar" width={30} height={30} viewBox="0 0 30 30" aria-busy="true">
-        <circle cx={15} cy={15} r={13.5} fill="none" strokeWidth={3} />
-      </svg>
+      <ProgressSpinner size={30} strokeWidth={3} />
     </div>
   );
 }
@@ -163,11 +162,7 @@ export function RuxoApps(props: RuxoAppsProps) {
       view: (
         <Panel>
           <div>{failure}</div>
-          <button
-            type="button"
-            className="ruxo-bare-button ruxo-apps-text-button"
-            onClick={() => void load()}
-          >
+          <button type="button" className="ruxo-bare-button ruxo-text-button" onClick={() => void load()}>
             重试
           </button>
         </Panel>

@@ -1,8 +1,8 @@
-import { useId, useLayoutEffect, useRef } from 'react';
 import { debugLog } from '../lib/debugLog';
-import { type Navigator, showDialog, useRoute } from '../navigation';
+import { errorStack, errorText } from '../lib/errorText';
+import { type Navigator, showDialog } from '../navigation';
 import { ruxoStore } from '../store';
-import { Heading } from '../ui/kit';
+import { ExplainDialog } from '../ui/kit';
 import { AppToast } from '../utils';
 import './apps.css';
 
@@ -23,46 +23,16 @@ const explanation =
 
 /** The card that explains why the app list is read; its buttons close the dialog with the answer. */
 export function AppListDialog() {
-  const { route } = useRoute();
-  const card = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  const messageId = useId();
-
-  // The dialog element belongs to the navigator; name it after this card's title and message.
-  useLayoutEffect(() => {
-    const dialog = card.current?.closest('[role="dialog"]');
-    if (!dialog) return;
-    dialog.setAttribute('aria-labelledby', titleId);
-    dialog.setAttribute('aria-describedby', messageId);
-  }, [titleId, messageId]);
-
-  const answer = (allowed: boolean) => route.navigator?.popRoute(route, allowed);
   return (
-    <div ref={card} className="ruxo-confirm" data-key="ruxo-app-list-dialog">
-      <div id={titleId} className="ruxo-apps-dialog-title">
-        <Heading text="读取应用列表" />
-      </div>
-      <div id={messageId} className="ruxo-apps-dialog-message">
-        {explanation}
-      </div>
-      <div className="ruxo-apps-dialog-actions">
-        <button
-          type="button"
-          className="ruxo-bare-button ruxo-apps-text-button"
-          onClick={() => answer(false)}
-        >
-          暂不授权
-        </button>
-        <button type="button" className="ruxo-filled ruxo-apps-dialog-allow" onClick={() => answer(true)}>
-          允许
-        </button>
-      </div>
-    </div>
+    <ExplainDialog
+      title="读取应用列表"
+      message={explanation}
+      declineLabel="暂不授权"
+      acceptLabel="允许"
+      acceptWidth={100}
+      dataKey="ruxo-app-list-dialog"
+    />
   );
-}
-
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : undefined) ?? new Error().stack ?? '';
 }
 
 /**
@@ -90,7 +60,7 @@ export async function authorizeApps(
     if (!granted && stillShown()) AppToast.showToast('请在系统应用权限中允许读取应用列表');
     return granted;
   } catch (error) {
-    debugLog(`App authorization: ${String(error)}\n${stackOf(error)}`);
+    debugLog(`App authorization: ${errorText(error)}\n${errorStack(error)}`);
     if (stillShown()) AppToast.showToast('无法检查权限或打开系统授权页面，请稍后重试');
     return false;
   }

@@ -1,14 +1,28 @@
 import type { ReactNode } from 'react';
+import {
+  FeedAdGallery,
+  InterstitialGallery,
+  RewardRequestGallery,
+  SplashAdGallery,
+  StartupGateGallery,
+} from '../ads/AdsGallery';
 import { AppsGallery } from '../apps/AppsGallery';
 import { AboutUsPage, FeedbackPage, policyPage } from '../info';
 import { NavigationDemo } from '../navigation/NavigationDemo';
 import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
+import { ShellGallery } from '../shell/ShellGallery';
 import { ShellPagesGallery } from '../shell/ShellPagesGallery';
 import { SplashPage } from '../startup';
+import {
+  TrainingRecordsGallery,
+  TrainingSessionGallery,
+  TrainingTabGallery,
+} from '../training/TrainingGallery';
 import { KitGallery } from '../ui/kit/KitGallery';
 import { PaintingGallery } from '../ui/painting/PaintingGallery';
+import { CompletionSample, OverlaySwitchSample, PreparationSample, planLibrary } from './PlanFlowSamples';
 import { ThemeSampler } from './ThemeSampler';
 import { ToastSampler } from './ToastSampler';
 
@@ -55,8 +69,41 @@ export const galleryEntries: readonly GalleryEntry[] = [
   },
   { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
   { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },
+  {
+    id: 'shell',
+    group: '主界面',
+    title: 'RuxoShell：首页、配置、训练与我的',
+    fullScreen: true,
+    render: () => <ShellGallery />,
+  },
+  {
+    id: 'shell-sample',
+    group: '主界面',
+    title: 'RuxoShell：示例数据与已准备的应用',
+    fullScreen: true,
+    render: () => <ShellGallery sample />,
+  },
+  {
+    id: 'shell-page-size-1',
+    group: '主界面',
+    title: 'RuxoShell：配置 pageSize 1（隐藏「配置」）',
+    fullScreen: true,
+    render: () => <ShellGallery pageSize={1} />,
+  },
+  {
+    id: 'shell-page-size-0',
+    group: '主界面',
+    title: 'RuxoShell：配置 pageSize 0（隐藏「首页」）',
+    fullScreen: true,
+    render: () => <ShellGallery pageSize={0} />,
+  },
   { id: 'shell-pages', group: '我的', title: '操作足迹与方案灵感库', render: () => <ShellPagesGallery /> },
-  { id: 'apps', group: '应用', title: '应用选择器与应用图标', render: () => <AppsGallery /> },
+  {
+    id: 'apps',
+    group: '应用',
+    title: '应用选择器与应用图标',
+    render: () => <AppsGallery planLibrary={planLibrary} />,
+  },
   {
     id: 'wizard',
     group: '方案',
@@ -98,5 +145,99 @@ export const galleryEntries: readonly GalleryEntry[] = [
     title: 'WebViewPage：隐私政策',
     fullScreen: true,
     render: () => policyPage('privacy'),
+  },
+  {
+    id: 'preparation',
+    group: '方案',
+    title: 'RuxoProgress：准备中',
+    fullScreen: true,
+    render: () => <PreparationSample />,
+  },
+  {
+    id: 'preparation-failed',
+    group: '方案',
+    title: 'RuxoProgress：保存失败后重试',
+    fullScreen: true,
+    render: () => <PreparationSample failing />,
+  },
+  {
+    id: 'completion',
+    group: '方案',
+    title: 'RuxoComplete：方案已就位',
+    fullScreen: true,
+    render: () => <CompletionSample />,
+  },
+  {
+    id: 'overlay-switch',
+    group: '方案',
+    title: '悬浮窗开关：尚无权限',
+    render: () => <OverlaySwitchSample permission="asks" />,
+  },
+  {
+    id: 'overlay-switch-granted',
+    group: '方案',
+    title: '悬浮窗开关：已有权限',
+    render: () => <OverlaySwitchSample permission="granted" />,
+  },
+  {
+    id: 'training',
+    group: '训练',
+    title: 'RuxoTraining：训练页（嵌入）· 无记录',
+    fullScreen: true,
+    render: () => <TrainingTabGallery />,
+  },
+  {
+    id: 'training-records',
+    group: '训练',
+    title: 'RuxoTraining：训练页 · 反应测量 · 25 条记录',
+    fullScreen: true,
+    render: () => <TrainingRecordsGallery />,
+  },
+  {
+    id: 'training-combo',
+    group: '训练',
+    title: 'RuxoTraining：训练页 · 连击挑战 · 进阶 · 25 条记录',
+    fullScreen: true,
+    render: () => <TrainingRecordsGallery combo />,
+  },
+  {
+    id: 'training-session',
+    group: '训练',
+    title: 'RuxoTraining：训练局 · 反应测量 · 3 × 3',
+    fullScreen: true,
+    render: () => <TrainingSessionGallery />,
+  },
+  {
+    id: 'training-session-combo',
+    group: '训练',
+    title: 'RuxoTraining：训练局 · 连击挑战 · 4 × 4',
+    fullScreen: true,
+    render: () => <TrainingSessionGallery combo />,
+  },
+  {
+    id: 'ads-startup',
+    group: '广告',
+    title: 'StartupRewardDialog：启动解锁',
+    render: () => <StartupGateGallery />,
+  },
+  {
+    id: 'ads-reward',
+    group: '广告',
+    title: 'requestRuxoReward：解锁提醒',
+    render: () => <RewardRequestGallery />,
+  },
+  { id: 'ads-splash', group: '广告', title: 'SplashAdPage：开屏广告', render: () => <SplashAdGallery /> },
+  {
+    id: 'ads-interstitial',
+    group: '广告',
+    title: 'RuxoInterstitialEntry：插屏与主页解锁',
+    render: () => <InterstitialGallery />,
+  },
+  {
+    id: 'ads-feed',
+    group: '广告',
+    title: 'FeedAdWidget：信息流广告',
+    fullScreen: true,
+    render: () => <FeedAdGallery />,
   },
 ];

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
 import { StaticAppInfo } from '../platform/appInfo';
 import { HeldAppInfo } from '../test/heldAppInfo';
-import { waitFor } from '../test/render';
-import { find, showPage } from '../test/shellPages';
+import { find, waitFor } from '../test/render';
+import { showPage } from '../test/shellPages';
 import { AboutUsPage } from './AboutUsPage';
 
 const release = { appName: '如数', packageName: 'com.tamsel.ruxo', version: '1.0.3', buildNumber: '103' };

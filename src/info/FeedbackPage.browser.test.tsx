@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { buildSettings } from '../lib/buildSettings';
 import { testPlatform } from '../test/platform';
-import { waitFor } from '../test/render';
-import { find, showPage } from '../test/shellPages';
+import { find, waitFor } from '../test/render';
+import { showPage } from '../test/shellPages';
 import { AboutUsPage } from './AboutUsPage';
 import { FeedbackPage } from './FeedbackPage';
 

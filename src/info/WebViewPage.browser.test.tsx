@@ -1,13 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
 import { FrameWebView } from '../platform/web/frameWebView';
 import { installWebView } from '../platform/webView';
 import { testPlatform } from '../test/platform';
-import { waitFor } from '../test/render';
-import { find, showPage } from '../test/shellPages';
+import { find, waitFor } from '../test/render';
+import { showPage } from '../test/shellPages';
 import { policyPage, policyPages, policyPageUrl } from '.';
 
 describe('WebViewPage', () => {
+  // The page is loaded on first open; the test server transforms that chunk on its first request.
+  beforeAll(() => import('./WebViewPage'));
+
   it.each([
     ['user', '用户协议', 'user.html'],
     ['privacy', '隐私政策', 'privacy.html'],

@@ -1,3 +1,4 @@
+import { tellEach } from './tellEach';
 export type Listener = () => void;
 
 /** Something that tells its listeners when it changed; `version` grows with every notification. */
@@ -9,7 +10,7 @@ export interface Listenable {
 
 /** An observable object: keeps listeners and notifies them in the order they were added. */
 export class ChangeNotifier implements Listenable {
-  private _listeners: Listener[] = [];
+  private listeners: Listener[] = [];
   private _version = 0;
 
   get version(): number {
@@ -17,31 +18,21 @@ export class ChangeNotifier implements Listenable {
   }
 
   get hasListeners(): boolean {
-    return this._listeners.length > 0;
+    return this.listeners.length > 0;
   }
 
   addListener(listener: Listener): void {
-    this._listeners.push(listener);
+    this.listeners.push(listener);
   }
 
   removeListener(listener: Listener): void {
-    const index = this._listeners.indexOf(listener);
-    if (index >= 0) this._listeners.splice(index, 1);
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
   }
 
   notifyListeners(): void {
     this._version++;
-    // A listener may remove itself or others while we notify: iterate over a snapshot.
-    for (const listener of this._listeners.slice()) {
-      try {
-        listener();
-      } catch (error) {
-        // One failing listener must not keep the others from hearing about the change.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    tellEach(this.listeners, (listener) => listener());
   }
 }
 

@@ -32,24 +32,24 @@ export function monotonicMicros(): number {
 
 /** A clock that moves only when told to; both readings advance together. */
 export class FakeClock implements Clock {
-  private _micros: number;
-  private _monotonic = 0;
+  private micros: number;
+  private monotonic = 0;
 
   constructor(startMicros = Date.UTC(2026, 0, 1) * 1000) {
-    this._micros = startMicros;
+    this.micros = startMicros;
   }
 
   nowMicros(): number {
-    return this._micros;
+    return this.micros;
   }
 
   monotonicMicros(): number {
-    return this._monotonic;
+    return this.monotonic;
   }
 
   advanceMicros(micros: number): void {
-    this._micros += micros;
-    this._monotonic += micros;
+    this.micros += micros;
+    this.monotonic += micros;
   }
 
   advanceMillis(millis: number): void {
@@ -57,7 +57,7 @@ export class FakeClock implements Clock {
   }
 
   setNowMicros(micros: number): void {
-    this._micros = micros;
+    this.micros = micros;
   }
 }
 
@@ -89,31 +89,31 @@ export function nowLocalIsoText(): string {
 
 /** Measures elapsed time in microseconds on the monotonic reading of the installed clock. */
 export class Stopwatch {
-  private _startedAt: number | null = null;
-  private _accumulated = 0;
+  private startedAt: number | null = null;
+  private accumulated = 0;
 
   get isRunning(): boolean {
-    return this._startedAt !== null;
+    return this.startedAt !== null;
   }
 
   start(): void {
-    if (this._startedAt === null) this._startedAt = monotonicMicros();
+    if (this.startedAt === null) this.startedAt = monotonicMicros();
   }
 
   stop(): void {
-    if (this._startedAt === null) return;
-    this._accumulated += monotonicMicros() - this._startedAt;
-    this._startedAt = null;
+    if (this.startedAt === null) return;
+    this.accumulated += monotonicMicros() - this.startedAt;
+    this.startedAt = null;
   }
 
   reset(): void {
-    this._accumulated = 0;
-    if (this._startedAt !== null) this._startedAt = monotonicMicros();
+    this.accumulated = 0;
+    if (this.startedAt !== null) this.startedAt = monotonicMicros();
   }
 
   get elapsedMicroseconds(): number {
-    const running = this._startedAt === null ? 0 : monotonicMicros() - this._startedAt;
-    return this._accumulated + running;
+    const running = this.startedAt === null ? 0 : monotonicMicros() - this.startedAt;
+    return this.accumulated + running;
   }
 
   get elapsedMilliseconds(): number {

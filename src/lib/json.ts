@@ -11,11 +11,17 @@ export interface JsonMap {
   [key: string]: JsonValue;
 }
 
+/** What `isJsonMap` narrows to: a decoded JSON value's map, or an unchecked object for anything else. */
+type JsonObjectOf<T> = [T] extends [JsonValue | undefined]
+  ? Extract<T, JsonMap>
+  : T & Record<string, unknown>;
+
 /**
  * True for a JSON object as a reader makes one: a plain (or null-prototype) object, never null, a
- * list or a class instance such as lossless-json's `LosslessNumber`.
+ * list or a class instance such as lossless-json's `LosslessNumber`. A decoded JSON value narrows to
+ * a `JsonMap`; any other input to an object whose members are still unchecked.
  */
-export function isJsonMap(value: unknown): value is JsonMap {
+export function isJsonMap<T>(value: T): value is JsonObjectOf<T> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;

@@ -23,6 +23,7 @@ export {
 } from './popupRoutes';
 export { type RouteAware, RouteObserver } from './routeObserver';
 export { dispatchSystemBack, handleSystemBack } from './systemBack';
+export { type DialogLabels, useDialogLabels } from './useDialogLabels';
 export { useNavigator } from './useNavigator';
 export { type PopScopeOptions, usePopScope } from './usePopScope';
 export { type RouteState, useRoute } from './useRoute';

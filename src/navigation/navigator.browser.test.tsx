@@ -3,12 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
 import { reducedMotion } from '../lib/motion/reducedMotion';
-import { cleanupRendered, render, waitFor } from '../test/render';
+import { cleanupRendered, render, renderScreen, waitFor } from '../test/render';
 import {
-  createNavigatorKey,
   handleSystemBack,
   type Navigator,
-  NavigatorHost,
   type NavigatorHostProps,
   PageRoute,
   type Route,
@@ -51,11 +49,11 @@ function page(name: string, content: ReactNode = <p>{name}</p>) {
 }
 
 async function mountHost(props: Partial<NavigatorHostProps> = {}) {
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <NavigatorHost navigatorKey={key} home={() => <p>home</p>} {...props} />,
-  );
-  const navigator = key.current as Navigator;
+  const { container, navigator } = await renderScreen({
+    home: () => <p>home</p>,
+    handleBrowserBack: true,
+    ...props,
+  });
   const layer = (name: string) => container.querySelector<HTMLElement>(`[data-route="${name}"]`);
   return { navigator, container, layer };
 }

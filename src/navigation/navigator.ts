@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../lib/changeNotifier';
 import { debugLog } from '../lib/debugLog';
 import { AnimationController, type AnimationStatus } from '../lib/motion/animationController';
+import { tellEach } from '../lib/tellEach';
 
 /** What the system back action does with the current route: pop it, keep it, or leave the app. */
 export type RoutePopDisposition = 'pop' | 'doNotPop' | 'bubble';
@@ -123,15 +124,7 @@ export abstract class Route<T = unknown> extends ChangeNotifier {
 
   /** Tells every pop scope that a pop was attempted and whether it happened. */
   onPopInvoked(didPop: boolean, result: unknown): void {
-    for (const scope of Array.from(this.popScopes)) {
-      try {
-        scope.onPopInvoked?.(didPop, result);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    tellEach(this.popScopes, (scope) => scope.onPopInvoked?.(didPop, result));
   }
 
   /** @internal */
@@ -391,16 +384,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   private tell(call: (observer: NavigatorObserver) => void): void {
-    for (const observer of this.observers.slice()) {
-      try {
-        call(observer);
-      } catch (error) {
-        // One failing observer must not keep the others (or the stack change) from happening.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    // One failing observer must not keep the others (or the stack change) from happening.
+    tellEach(this.observers, call);
   }
 
   private changed(): void {

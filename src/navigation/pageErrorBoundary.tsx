@@ -1,6 +1,6 @@
 import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../lib/debugLog';
-import { textForm } from '../lib/jsonText';
+import { errorStack, errorText } from '../lib/errorText';
 import type { Route } from './navigator';
 
 /** What failed to draw: the error, and the route whose page it was (none above every route). */
@@ -35,8 +35,7 @@ export class PageErrorBoundary extends Component<Props, { failed: { error: unkno
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const stack = error instanceof Error && error.stack ? error.stack : '';
-    debugLog(`Render error: ${textForm(error)}\n${stack}${info.componentStack ?? ''}`);
+    debugLog(`Render error: ${errorText(error)}\n${errorStack(error)}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {

@@ -1,5 +1,5 @@
-import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { type Navigator, showDialog, useRoute } from '../navigation';
+import { useState } from 'react';
+import { type Navigator, showDialog, useDialogLabels, useRoute } from '../navigation';
 import { Heading } from '../ui/kit';
 import { savableName } from './configWizard';
 import './plan.css';
@@ -7,17 +7,9 @@ import './plan.css';
 /** The card of "保存方案": "保存" closes with the name; while the name is blank it looks the same and does nothing. */
 export function PlanNameDialog({ initialName }: { initialName: string }) {
   const { route } = useRoute();
-  const card = useRef<HTMLDivElement>(null);
-  const titleId = useId();
+  const { ref: card, titleId } = useDialogLabels();
   const [text, setText] = useState(initialName);
   const name = savableName(text);
-
-  useLayoutEffect(() => {
-    const dialog = card.current?.closest('[role="dialog"]');
-    if (!dialog) return;
-    dialog.setAttribute('aria-labelledby', titleId);
-    return () => dialog.removeAttribute('aria-labelledby');
-  }, [titleId]);
 
   const close = (result?: string) => route.navigator?.popRoute(route, result);
   const save = () => {

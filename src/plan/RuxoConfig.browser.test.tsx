@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
 import { reducedMotion } from '../lib/motion/reducedMotion';
-import { createNavigatorKey, handleSystemBack, type Navigator, NavigatorHost } from '../navigation';
+import { handleSystemBack, type Navigator } from '../navigation';
+import { deviceChannelName } from '../platform/device';
 import type { PreferenceValue } from '../platform/preferences';
 import { ruxoStore } from '../store';
+import { rgb } from '../test/colors';
 import { testPlatform } from '../test/platform';
-import { render, waitFor } from '../test/render';
-import { rgb } from '../test/shellPages';
-import { ThemeScope } from '../ui/ThemeScope';
-import { palette, ruxoTheme } from '../ui/theme';
+import { renderScreen, waitFor } from '../test/render';
+import { palette } from '../ui/theme';
 import { open } from './open';
 import { RuxoConfig } from './RuxoConfig';
 
@@ -26,20 +26,12 @@ interface MountOptions {
 
 async function mount({ height = 915, prefs = {}, home = 'embedded' }: MountOptions = {}) {
   for (const [key, value] of Object.entries(prefs)) testPlatform().preferences.stored.set(key, value);
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <div style={{ position: 'absolute', left: 0, top: 0, width: 412, height }}>
-      <ThemeScope theme={ruxoTheme()}>
-        <NavigatorHost
-          navigatorKey={key}
-          home={() => (home === 'embedded' ? <RuxoConfig embedded /> : <p>方案库</p>)}
-          handleBrowserBack={false}
-        />
-      </ThemeScope>
-    </div>,
-  );
+  const view = await renderScreen({
+    height,
+    home: () => (home === 'embedded' ? <RuxoConfig embedded /> : <p>方案库</p>),
+  });
   await ruxoStore.init();
-  return { container, navigator: key.current as Navigator };
+  return view;
 }
 
 const stepOf = (container: HTMLElement) =>
@@ -410,7 +402,7 @@ describe('saving', () => {
 
 describe('choosing the app', () => {
   function host(allowed: boolean, apps: JsonMap[]) {
-    testPlatform().channel.setMethodCallHandler('cooling/device', ({ method }) => {
+    testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method }) => {
       if (method === 'appListAllowed') return allowed;
       if (method === 'requestAppList') return false;
       if (method === 'launchableApps') return apps;

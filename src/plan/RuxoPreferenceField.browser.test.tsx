@@ -1,34 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createNavigatorKey, type Navigator, NavigatorHost } from '../navigation';
-import { render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { palette, ruxoTheme } from '../ui/theme';
+import type { Navigator } from '../navigation';
+import { rgb } from '../test/colors';
+import { renderScreen, waitFor } from '../test/render';
+import { palette } from '../ui/theme';
 import { RuxoPreferenceField } from './RuxoPreferenceField';
 
-const rgb = (color: number) => `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
 const options = ['30 FPS', '60 FPS', '90 FPS', '120 FPS'];
 
 async function mount(value = '60 FPS') {
   const changes: string[] = [];
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost
-        navigatorKey={key}
-        handleBrowserBack={false}
-        home={() => (
-          <RuxoPreferenceField
-            label="帧数目标"
-            value={value}
-            options={options}
-            onChanged={(chosen) => changes.push(chosen)}
-          />
-        )}
+  const { container, navigator } = await renderScreen({
+    home: () => (
+      <RuxoPreferenceField
+        label="帧数目标"
+        value={value}
+        options={options}
+        onChanged={(chosen) => changes.push(chosen)}
       />
-    </ThemeScope>,
-  );
-  return { container, changes, navigator: key.current as Navigator };
+    ),
+  });
+  return { container, changes, navigator };
 }
 
 async function openSheet(container: HTMLElement, navigator: Navigator) {

@@ -1,18 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import {
-  createNavigatorKey,
-  type Navigator,
-  NavigatorHost,
-  PageRoute,
-  useNavigator,
-  useRoute,
-} from '../navigation';
+import { type Navigator, PageRoute, useNavigator, useRoute } from '../navigation';
 import { deviceChannelName } from '../platform/device';
 import { testPlatform } from '../test/platform';
-import { render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { ruxoTheme } from '../ui/theme';
+import { renderScreen, waitFor } from '../test/render';
 import { open } from './open';
 
 function scriptAppList(allowed: () => unknown): string[] {
@@ -25,13 +16,7 @@ function scriptAppList(allowed: () => unknown): string[] {
 }
 
 async function mountNavigator(): Promise<Navigator> {
-  const key = createNavigatorKey();
-  await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={() => <p>首页</p>} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  return key.current!;
+  return (await renderScreen()).navigator;
 }
 
 function Target() {

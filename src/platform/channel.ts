@@ -1,3 +1,4 @@
+import { errorText } from '../lib/errorText';
 import { portSlot } from './portSlot';
 
 /** An error reported by the host for one call, with the host's code, message and details. */
@@ -74,7 +75,7 @@ export class InMemoryChannelHost implements ChannelHost {
       // A host crash inside a handler reaches the caller as a platform error, not as a foreign exception.
       throw new PlatformException({
         code: 'error',
-        message: error instanceof Error ? error.message : String(error),
+        message: error instanceof Error ? error.message : errorText(error),
       });
     }
     return copyAcross(result, 'The result');

@@ -1,3 +1,4 @@
+import { tellEach } from '../lib/tellEach';
 import { portSlot } from './portSlot';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -53,16 +54,7 @@ export class LifecycleStates implements Lifecycle {
       const next = order[index];
       if (next === undefined) return;
       this._state = next;
-      for (const observer of this.observers.slice()) {
-        try {
-          observer.didChangeAppLifecycleState(next);
-        } catch (error) {
-          // One failing observer must not keep the others (the store's poll among them) from hearing.
-          queueMicrotask(() => {
-            throw error;
-          });
-        }
-      }
+      tellEach(this.observers, (observer) => observer.didChangeAppLifecycleState(next));
     }
   }
 }

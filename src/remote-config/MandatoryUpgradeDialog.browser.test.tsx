@@ -1,26 +1,22 @@
 import { afterEach, beforeEach, describe, expect, inject, it, type MockInstance, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { createNavigatorKey, handleSystemBack, type Navigator, NavigatorHost } from '../navigation';
+import { handleSystemBack } from '../navigation';
 import { installFiles } from '../platform/files';
 import { installPackageInstaller, MemoryInstaller } from '../platform/installer';
 import { InstallPermissionPage } from '../platform/sim/installPermissionPage';
 import { WebFiles } from '../platform/web/webFiles';
 import { WebInstaller } from '../platform/web/webInstaller';
+import { rgb } from '../test/colors';
 import { firstDifference, type PackageAnswer, packageBytes, packageServer } from '../test/packageServer';
 import { testPlatform } from '../test/platform';
-import { cleanupRendered, render, waitFor } from '../test/render';
-import { ThemeScope } from '../ui/ThemeScope';
-import { palette, ruxoTheme } from '../ui/theme';
+import { cleanupRendered, renderScreen, shownDialog, waitFor } from '../test/render';
+import { palette } from '../ui/theme';
 import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
 
 const origin = inject('packageServerOrigin');
 const version = '1.2.3';
 const packagePath = `/cache/app_update_${version}.apk`;
 const small = 64 * 1024;
-
-function rgb(color: number): string {
-  return `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
-}
 
 let files: WebFiles;
 let opfsDirectory: string;
@@ -54,24 +50,13 @@ function toasts(): string[] {
 }
 
 async function open(options: { pathUrl: string; versionNote?: string; version?: string }) {
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={() => <p>启动页</p>} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  const navigator = key.current as Navigator;
+  const { container, navigator } = await renderScreen({ home: () => <p>启动页</p> });
   void showMandatoryUpgradeDialog(navigator, {
     version: options.version ?? version,
     versionNote: options.versionNote ?? '· 新增反应训练\n· 修复若干问题',
     pathUrl: options.pathUrl,
   });
-  const card = await waitFor(() => {
-    const found = container.querySelector<HTMLElement>('[data-key="ruxo-mandatory-upgrade"]');
-    if (!found) throw new Error('dialog not shown yet');
-    return found;
-  });
-  await waitFor(() => expect(navigator.current?.status).toBe('completed'));
+  const card = await shownDialog(container, navigator, '[data-key="ruxo-mandatory-upgrade"]');
   const footer = () => card.querySelector<HTMLElement>('.ruxo-upgrade-footer')!;
   return {
     container,

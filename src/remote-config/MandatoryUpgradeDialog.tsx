@@ -1,9 +1,10 @@
 import CheckCircleOutline from '@material-design-icons/svg/filled/check_circle_outline.svg?react';
 import SystemUpdate from '@material-design-icons/svg/filled/system_update.svg?react';
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import { useMounted } from '../lib/useMounted';
-import { type Navigator, showDialog, usePopScope } from '../navigation';
+import { type Navigator, showDialog, useDialogLabels, usePopScope } from '../navigation';
 import { downloadUrl, fileService, isDownloadCancelled } from '../platform/files';
 import { packageInstaller } from '../platform/installer';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -59,8 +60,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
   const cancelToken = useRef<AbortController | null>(null);
   // The flag as of this instant: two presses within one frame must not both see "not downloading".
   const downloading = useRef(false);
-  const card = useRef<HTMLDivElement>(null);
-  const titleId = useId();
+  const { ref: card, titleId } = useDialogLabels();
 
   useEffect(
     () => () => {
@@ -68,14 +68,6 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
     },
     [],
   );
-
-  // The dialog element belongs to the navigator; name it after this card's title.
-  useLayoutEffect(() => {
-    const dialog = card.current?.closest('[role="dialog"]');
-    if (!dialog) return;
-    dialog.setAttribute('aria-labelledby', titleId);
-    return () => dialog.removeAttribute('aria-labelledby');
-  }, [titleId]);
 
   const _launchBrowserFallback = async (): Promise<void> => {
     try {
@@ -108,7 +100,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
         void _launchBrowserFallback();
       }
     } catch (error) {
-      debugLog(`OpenFile exception: ${String(error)}`);
+      debugLog(`OpenFile exception: ${errorText(error)}`);
       if (!mounted()) return;
       AppToast.showToast('安装异常，正在为您打开浏览器下载');
       void _launchBrowserFallback();
@@ -159,7 +151,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
         debugLog('Download cancelled');
         return;
       }
-      debugLog(`Download error: ${String(error)}`);
+      debugLog(`Download error: ${errorText(error)}`);
       downloading.current = false;
       if (!mounted()) return;
       setState((current) => ({ ...current, downloading: false, failed: true }));

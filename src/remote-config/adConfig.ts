@@ -65,12 +65,12 @@ export function parseIntegerText(text: string): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }
 
-function _isNone(value: unknown): value is null | undefined {
+function isNone(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
 
 /** Decodes a JSON text the way the configuration answer is decoded; undefined when it is not JSON. */
-function _decodeJson(text: string): unknown {
+function decodeJson(text: string): unknown {
   try {
     return parse(text);
   } catch {
@@ -85,7 +85,7 @@ function _decodeJson(text: string): unknown {
  * stack so a deeply nested answer cannot exhaust the call stack, and skips a list or map met
  * before, which only an object graph built in code (not a decoded answer) can contain.
  */
-function _resolveConfigMap(value: unknown): ConfigMap | null {
+function resolveConfigMap(value: unknown): ConfigMap | null {
   const pending: unknown[] = [value];
   const seen = new Set<object>();
   while (pending.length > 0) {
@@ -93,7 +93,7 @@ function _resolveConfigMap(value: unknown): ConfigMap | null {
     if (typeof current === 'string') {
       const text = current.trim();
       if (text !== '') {
-        const decoded = _decodeJson(text);
+        const decoded = decodeJson(text);
         if (decoded !== undefined) pending.push(decoded);
       }
       continue;
@@ -125,26 +125,26 @@ function _findValue(map: ConfigMap, keys: readonly string[]): unknown {
 }
 
 function _parseString(value: unknown): string {
-  return _isNone(value) ? '' : textForm(value).trim();
+  return isNone(value) ? '' : textForm(value).trim();
 }
 
 /**
  * A floating value truncated toward zero, saturating at the 64-bit range like an integer
  * conversion; infinity (a JSON number such as 1e400) is a malformed member and reads as 0.
  */
-function _truncate(value: number): number {
+function truncate(value: number): number {
   if (!Number.isFinite(value)) return 0;
   const truncated = Math.trunc(value);
   return Math.min(Math.max(truncated, -(2 ** 63)), 2 ** 63) + 0;
 }
 
 function _parseInt(value: unknown): number {
-  if (_isNone(value)) return 0;
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : _truncate(value);
+  if (isNone(value)) return 0;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value + 0 : truncate(value);
   if (isLosslessNumber(value)) {
     // A plain run of digits is an integer when it fits 64 bits; anything else was written as floating.
     const integer = /^-?[0-9]+$/.test(value.value) ? parseIntegerText(value.value) : null;
-    return integer === null ? _truncate(Number(value.value)) : Number(integer);
+    return integer === null ? truncate(Number(value.value)) : Number(integer);
   }
   return Number(parseIntegerText(textForm(value)) ?? 0n);
 }
@@ -156,7 +156,7 @@ function _parseStatus(value: unknown): number {
   return _parseInt(value) > 0 ? 1 : 0;
 }
 
-const _keys = {
+const configKeys = {
   status: ['status', 'ad_status', 'state', 'open', 'show'],
   adId: ['adId', 'appId', 'app_id', 'appid'],
   splashAd: ['splashAd', 'splash_ad', 'splashid', 'splash_id'],
@@ -211,27 +211,27 @@ export class AdConfig implements AdConfigFields {
   static fromJson(map: ConfigMap): AdConfig {
     const text = (keys: readonly string[]) => _parseString(_findValue(map, keys));
     const integer = (keys: readonly string[]) => _parseInt(_findValue(map, keys));
-    const pageSize = _findValue(map, _keys.pageSize);
+    const pageSize = _findValue(map, configKeys.pageSize);
     return new AdConfig({
-      status: _parseStatus(_findValue(map, _keys.status)),
-      adId: text(_keys.adId),
-      splashAd: text(_keys.splashAd),
-      screenAd: text(_keys.screenAd),
-      rewardAd: text(_keys.rewardAd),
-      feedAd: text(_keys.feedAd),
-      adNum: integer(_keys.adNum),
+      status: _parseStatus(_findValue(map, configKeys.status)),
+      adId: text(configKeys.adId),
+      splashAd: text(configKeys.splashAd),
+      screenAd: text(configKeys.screenAd),
+      rewardAd: text(configKeys.rewardAd),
+      feedAd: text(configKeys.feedAd),
+      adNum: integer(configKeys.adNum),
       channel: buildSettings.channelId,
-      versionStatus: integer(_keys.versionStatus),
-      version: text(_keys.version),
-      versionNote: text(_keys.versionNote),
-      pathUrl: text(_keys.pathUrl),
-      pageSize: _isNone(pageSize) ? -1 : _parseInt(pageSize),
+      versionStatus: integer(configKeys.versionStatus),
+      version: text(configKeys.version),
+      versionNote: text(configKeys.versionNote),
+      pathUrl: text(configKeys.pathUrl),
+      pageSize: isNone(pageSize) ? -1 : _parseInt(pageSize),
     });
   }
 
   /** The record found anywhere in a decoded answer (or a JSON text of one), or null. Never fails. */
   static tryParse(body: unknown): AdConfig | null {
-    const map = _resolveConfigMap(body);
+    const map = resolveConfigMap(body);
     return map === null ? null : AdConfig.fromJson(map);
   }
 

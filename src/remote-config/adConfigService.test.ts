@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isLosslessNumber, parse, stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
+import { closedOrigin, closeTestServers, startTestServer, type TestServer } from '../test/loopbackServer';
 import { AdConfig } from './adConfig';
 import {
   AdConfigFormatException,
@@ -10,7 +11,6 @@ import {
   loggedAnswerLimit,
 } from './adConfigService';
 import { HttpClientError, HttpUtil } from './httpUtil';
-import { closedOrigin, closeTestServers, startTestServer, type TestServer } from './testServer';
 
 const json = 'application/json; charset=utf-8';
 const configMember = '"data":{"status":1,"adId":"500000001","rewardAd":"900000001","adNum":2}';

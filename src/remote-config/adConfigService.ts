@@ -14,7 +14,7 @@ export const loggedAnswerLimit = 10_000;
  * Lists and maps are written as JSON, so a "code" of [200] never passes for 200. With `limit` the
  * text stops there and ends with "…".
  */
-function _textForm(value: unknown, limit?: number): string {
+function answerText(value: unknown, limit?: number): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return textForm(value, { limit });
   if (isLosslessNumber(value)) return value.value;
@@ -30,7 +30,7 @@ export class AdConfigResponseRejectedException extends Error {
 
   constructor(code: unknown) {
     const normalised = code === undefined ? null : code;
-    super(`广告配置接口返回非成功状态: ${_textForm(normalised)}`);
+    super(`广告配置接口返回非成功状态: ${answerText(normalised)}`);
     this.code = normalised;
   }
 
@@ -61,10 +61,10 @@ export class AdConfigService {
   async fetchConfig(): Promise<AdConfig> {
     try {
       const body = await HttpUtil.instance.get({ channel_id: buildSettings.channelId });
-      debugLog(`sp_ad=>getInfo: ${_textForm(body, loggedAnswerLimit)}`);
+      debugLog(`sp_ad=>getInfo: ${answerText(body, loggedAnswerLimit)}`);
       const isObject = isJsonMap(body);
       const code = isObject && Object.hasOwn(body, 'code') ? body.code : null;
-      if (isObject && _textForm(code) === '200') {
+      if (isObject && answerText(code) === '200') {
         const config = AdConfig.tryParse(body);
         if (config) return config;
         throw new AdConfigFormatException();

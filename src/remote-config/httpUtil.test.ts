@@ -2,8 +2,8 @@ import { inspect } from 'node:util';
 import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
+import { closedOrigin, closeTestServers, startTestServer, type TestServer } from '../test/loopbackServer';
 import { HttpClientError, HttpUtil } from './httpUtil';
-import { closedOrigin, closeTestServers, startTestServer, type TestServer } from './testServer';
 
 async function serveBody(status: number, contentType: string | null, body: string): Promise<TestServer> {
   const server = await startTestServer((_request, response) => {

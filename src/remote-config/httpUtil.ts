@@ -1,5 +1,6 @@
 import { parse } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
+import { errorText } from '../lib/errorText';
 
 const configPath = '/api/get-json-file';
 
@@ -127,7 +128,7 @@ export class HttpUtil {
       } catch (error) {
         throw expired
           ? controller.signal.reason
-          : new HttpClientError('connection', `${where}: ${describe(error)}`, { cause: error });
+          : new HttpClientError('connection', `${where}: ${errorText(error)}`, { cause: error });
       }
       clearTimeout(timer);
       timer = expire('receiveTimeout', this.receiveTimeoutMs);
@@ -138,7 +139,7 @@ export class HttpUtil {
       } catch (error) {
         throw expired
           ? controller.signal.reason
-          : new HttpClientError('connection', `${where}: ${describe(error)}`, { cause: error });
+          : new HttpClientError('connection', `${where}: ${errorText(error)}`, { cause: error });
       }
       const ok = response.status >= 200 && response.status <= 299;
       const data = declaresJson(response.headers.get('content-type')) ? decodeJson(text, ok, where) : text;
@@ -175,18 +176,10 @@ function decodeJson(text: string, ok: boolean, where: string): unknown {
     if (!ok) return text;
     throw new HttpClientError(
       'unreadableBody',
-      `${where}: the JSON body does not decode: ${describe(error)}`,
+      `${where}: the JSON body does not decode: ${errorText(error)}`,
       {
         cause: error,
       },
     );
   }
-}
-
-function describe(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = error.cause instanceof Error ? ` (${error.cause.message})` : '';
-    return `${error.message}${cause}`;
-  }
-  return String(error);
 }

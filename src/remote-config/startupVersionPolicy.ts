@@ -10,12 +10,12 @@ export interface StartupVersionVerdict {
 
 const INT64_MAX = 2n ** 63n - 1n;
 
-function _sign(a: bigint, b: bigint): -1 | 0 | 1 {
+function signOf(a: bigint, b: bigint): -1 | 0 | 1 {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Throws when a part does not fit 64 bits: such a version cannot be compared, and the caller says so. */
-function _versionParts(version: string): bigint[] {
+function versionParts(version: string): bigint[] {
   return version.split('.').map((part) => {
     const value = BigInt(part);
     if (value > INT64_MAX) throw new RangeError(`version part out of 64-bit range: ${part}`);
@@ -24,17 +24,17 @@ function _versionParts(version: string): bigint[] {
 }
 
 /** −1 remote older, 0 same, +1 remote newer, null when the two cannot be compared. */
-function _compare(remote: string, buildNumber: string, version: string): -1 | 0 | 1 | null {
+function compareVersions(remote: string, buildNumber: string, version: string): -1 | 0 | 1 | null {
   const remoteBuild = parseIntegerText(remote);
   const installedBuild = parseIntegerText(buildNumber);
-  if (remoteBuild !== null && installedBuild !== null) return _sign(remoteBuild, installedBuild);
+  if (remoteBuild !== null && installedBuild !== null) return signOf(remoteBuild, installedBuild);
 
   const dotted = /^\d+(\.\d+)+$/;
   if (!dotted.test(remote) || !dotted.test(version)) return null;
-  const remoteParts = _versionParts(remote);
-  const installedParts = _versionParts(version);
+  const remoteParts = versionParts(remote);
+  const installedParts = versionParts(version);
   for (let i = 0; i < Math.max(remoteParts.length, installedParts.length); i++) {
-    const difference = _sign(remoteParts[i] ?? 0n, installedParts[i] ?? 0n);
+    const difference = signOf(remoteParts[i] ?? 0n, installedParts[i] ?? 0n);
     if (difference !== 0) return difference;
   }
   return 0;
@@ -47,7 +47,7 @@ export class StartupVersionPolicy {
    * version name. Throws only when a dotted part does not fit 64 bits.
    */
   static evaluate(config: AdConfig, buildNumber: string, version: string): StartupVersionVerdict {
-    const comparison = _compare(config.version.trim(), buildNumber, version);
+    const comparison = compareVersions(config.version.trim(), buildNumber, version);
     return {
       status: comparison === 0 ? config.versionStatus : config.status,
       upgradeRequired: comparison === 1 && config.needsUpgrade,

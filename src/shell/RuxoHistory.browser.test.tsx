@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { ruxoStore } from '../store';
+import { rgb } from '../test/colors';
 import { waitFor } from '../test/render';
-import { confirmDialog, rgb, showPage } from '../test/shellPages';
+import { confirmDialog, showPage } from '../test/shellPages';
 import { palette } from '../ui/theme';
 import { RuxoHistory } from './RuxoHistory';
 

@@ -6,20 +6,17 @@ import { useNavigator } from '../navigation';
 import { ruxoStore } from '../store';
 import {
   Caption,
-  caption,
   Heading,
-  heading,
   KitIconView,
-  metric,
+  Metric,
   Panel,
-  panel,
   RuxoFrame,
   showConfirmDialog,
   VirtualScroll,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import { recordTime, rowText } from './recordTime';
+import { recordTime, rowText } from '../utils/recordTime';
 import './shell.css';
 
 // First guesses of a card's height with the space below it; drawn cards are measured.
@@ -58,20 +55,22 @@ export function RuxoHistory() {
     }
   };
 
-  const counts = panel(
-    [
-      <div key="counts" className="ruxo-shell-row">
-        {metric(String(store.history.length), '操作次数')}
-        {metric(String(store.plans.length), '我的方案')}
-        {metric(String(store.training.length), '训练次数')}
-      </div>,
-    ],
-    { color: palette.tint, key: 'counts' },
+  const counts = (
+    <Panel color={palette.tint}>
+      <div className="ruxo-shell-row">
+        <Metric value={String(store.history.length)} label="操作次数" />
+        <Metric value={String(store.plans.length)} label="我的方案" />
+        <Metric value={String(store.training.length)} label="训练次数" />
+      </div>
+    </Panel>
   );
 
-  const empty = panel([heading('还没有操作记录'), caption('保存配置或完成方案准备后，记录会保存在这里。')], {
-    key: 'empty',
-  });
+  const empty = (
+    <Panel>
+      <Heading text="还没有操作记录" />
+      <Caption text="保存配置或完成方案准备后，记录会保存在这里。" />
+    </Panel>
+  );
 
   // The store caps the history only when it writes; one loaded from storage may hold any number.
   const history = store.history;

@@ -5,8 +5,9 @@ import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
 import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
-import { waitFor } from '../test/render';
-import { confirmDialog, find, rgb, showPage } from '../test/shellPages';
+import { rgb } from '../test/colors';
+import { find, waitFor } from '../test/render';
+import { confirmDialog, showPage } from '../test/shellPages';
 import { palette } from '../ui/theme';
 import { RuxoPlans } from './RuxoPlans';
 

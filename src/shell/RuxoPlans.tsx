@@ -10,35 +10,32 @@ import SportsEsports from '@material-design-icons/svg/round/sports_esports.svg?r
 import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
 import { useEffect, useState } from 'react';
 import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator } from '../navigation';
 import { open, RuxoConfig } from '../plan';
 import { presetFps, ruxoStore } from '../store';
+import EcoRound from '../ui/icons/eco_round.svg?react';
 import {
   Action,
   Caption,
-  caption,
-  gap,
+  Gap,
   Heading,
-  heading,
   type KitIcon,
   KitIconView,
   Mark,
-  mark,
   Panel,
-  panel,
   RuxoFrame,
-  scroll,
+  Scroll,
   showConfirmDialog,
 } from '../ui/kit';
 import { easeInOutCubic } from '../ui/motion';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import EcoRound from './eco_round.svg?react';
-import { recordText, rowText } from './recordTime';
-import { savedPlans } from './SavedPlans';
+import { recordText, rowText } from '../utils/recordTime';
+import { SavedPlans } from './SavedPlans';
 import './shell.css';
 
 const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
@@ -84,7 +81,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
 
   useEffect(() => {
     // Idempotent; a failed load shows up as failing operations, each with its own toast.
-    store.init().catch((error: unknown) => debugLog(`Plan library: ${String(error)}`));
+    store.init().catch((error: unknown) => debugLog(`Plan library: ${errorText(error)}`));
   }, [store]);
 
   const selectPreset = async (name: string) => {
@@ -121,55 +118,59 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
     void open(navigator, <RuxoConfig embedded={false} libraryMode />);
   };
 
-  const presetList = scroll(
-    presets.map((preset) => {
-      const selected = store.selectedPlanId === null && store.selected === preset.name;
-      return (
-        <button
-          key={preset.name}
-          type="button"
-          className="ruxo-bare-button ruxo-shell-card-button"
-          data-key={`ruxo-preset-${preset.name}`}
-          aria-pressed={selected}
-          onClick={() => void selectPreset(preset.name)}
-        >
-          <Panel color={selected ? palette.lavender : palette.white} animateColor mist={false}>
-            <div className="ruxo-shell-row">
-              <Mark icon={preset.icon} size={42} />
-              <div className="ruxo-shell-row-space" />
-              <div className="ruxo-shell-grow">
-                <Heading text={preset.name} />
-                <Caption text={`${preset.line} · ${preset.fps}`} />
+  const presetList = (
+    <Scroll>
+      {presets.map((preset) => {
+        const selected = store.selectedPlanId === null && store.selected === preset.name;
+        return (
+          <button
+            key={preset.name}
+            type="button"
+            className="ruxo-bare-button ruxo-shell-card-button"
+            data-key={`ruxo-preset-${preset.name}`}
+            aria-pressed={selected}
+            onClick={() => void selectPreset(preset.name)}
+          >
+            <Panel color={selected ? palette.lavender : palette.white} animateColor mist={false}>
+              <div className="ruxo-shell-row">
+                <Mark icon={preset.icon} size={42} />
+                <div className="ruxo-shell-row-space" />
+                <div className="ruxo-shell-grow">
+                  <Heading text={preset.name} />
+                  <Caption text={`${preset.line} · ${preset.fps}`} />
+                </div>
+                <SelectionIcon selected={selected} />
               </div>
-              <SelectionIcon selected={selected} />
-            </div>
-          </Panel>
-        </button>
-      );
-    }),
+            </Panel>
+          </button>
+        );
+      })}
+    </Scroll>
   );
 
   const savedList =
-    store.plans.length === 0
-      ? scroll([
-          gap(48),
-          <div key="mark" className="ruxo-shell-centre">
-            {mark(Bookmarks, { size: 80 })}
-          </div>,
-          gap(24),
-          <div key="heading" className="ruxo-shell-centre-text">
-            {heading('留一份自己的偏好')}
-          </div>,
-          gap(8),
-          caption('还没有保存的方案，从一个场景开始创建吧', { textAlign: 'center', key: 'caption' }),
-          gap(32),
-        ])
-      : savedPlans(
-          store.plans,
-          store.selectedPlanId,
-          (plan) => void selectPlan(plan),
-          (plan) => void deletePlan(plan),
-        );
+    store.plans.length === 0 ? (
+      <Scroll>
+        <Gap height={48} />
+        <div className="ruxo-shell-centre">
+          <Mark icon={Bookmarks} size={80} />
+        </div>
+        <Gap height={24} />
+        <div className="ruxo-shell-centre-text">
+          <Heading text="留一份自己的偏好" />
+        </div>
+        <Gap height={8} />
+        <Caption text="还没有保存的方案，从一个场景开始创建吧" textAlign="center" />
+        <Gap height={32} />
+      </Scroll>
+    ) : (
+      <SavedPlans
+        plans={store.plans}
+        selectedPlanId={store.selectedPlanId}
+        onUse={(plan) => void selectPlan(plan)}
+        onDelete={(plan) => void deletePlan(plan)}
+      />
+    );
 
   const showSegment = (next: boolean) => {
     if (next !== custom) setCustom(next);
@@ -183,14 +184,11 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
       body={
         <div className="ruxo-plans">
           <div className="ruxo-plans-current">
-            {panel(
-              [
-                caption('当前选择', { key: 'label' }),
-                gap(4),
-                <SelectionName key="name" name={store.selected} />,
-              ],
-              { color: palette.lavender, mist: false },
-            )}
+            <Panel color={palette.lavender} mist={false}>
+              <Caption text="当前选择" />
+              <Gap height={4} />
+              <SelectionName name={store.selected} />
+            </Panel>
           </div>
           <div className="ruxo-plans-segments">
             <div className="ruxo-segment-box" role="tablist" aria-label="方案分类">

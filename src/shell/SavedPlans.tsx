@@ -1,8 +1,7 @@
-import type { ReactElement } from 'react';
 import type { JsonMap } from '../lib/json';
 import { Caption, Gap, Heading, Panel, VirtualScroll } from '../ui/kit';
 import { palette } from '../ui/theme';
-import { rowText } from './recordTime';
+import { rowText } from '../utils/recordTime';
 
 // A first guess of a card's height with the space below it; drawn cards are measured.
 const cardEstimate = 170;
@@ -11,12 +10,17 @@ const cardEstimate = 170;
  * The saved plans, newest first, each a card with "使用"/"已使用" and "删除". Plans are not capped, so
  * the list draws only the cards near the view.
  */
-export function savedPlans(
-  plans: readonly JsonMap[],
-  selectedPlanId: string | null,
-  onUse: (plan: JsonMap) => void,
-  onDelete: (plan: JsonMap) => void,
-): ReactElement {
+export function SavedPlans({
+  plans,
+  selectedPlanId,
+  onUse,
+  onDelete,
+}: {
+  plans: readonly JsonMap[];
+  selectedPlanId: string | null;
+  onUse: (plan: JsonMap) => void;
+  onDelete: (plan: JsonMap) => void;
+}) {
   return (
     <VirtualScroll
       count={plans.length}

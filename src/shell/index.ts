@@ -1,3 +1,5 @@
+export { RuxoBottomBar, type RuxoBottomBarProps } from './RuxoBottomBar';
 export { RuxoHistory } from './RuxoHistory';
 export { RuxoPlans } from './RuxoPlans';
-export { recordTime } from './recordTime';
+export { RuxoShell } from './RuxoShell';
+export { RuxoTabPages } from './RuxoTabPages';

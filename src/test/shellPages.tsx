@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import type { JsonMap } from '../lib/json';
-import { createNavigatorKey, type Navigator, NavigatorHost, PageRoute } from '../navigation';
+import { type Navigator, PageRoute } from '../navigation';
 import { MemoryPreferencesBackend, type PreferenceValue } from '../platform/preferences';
 import { RuxoStore, ruxoStore } from '../store';
-import { ThemeScope } from '../ui/ThemeScope';
-import { ruxoTheme } from '../ui/theme';
 import { resetPlatform } from './platform';
-import { render, waitFor } from './render';
+import { renderScreen, shownDialog, waitFor } from './render';
 
 /** Preferences whose writes can be held until a test lets them through, as a slow disk would. */
 export class HeldPreferences extends MemoryPreferencesBackend {
@@ -60,34 +58,13 @@ export async function showPage(page: () => ReactNode, data: StoredData = {}) {
   RuxoStore._resetForTest();
   await ruxoStore.init();
 
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={() => <p>首页</p>} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  const navigator = key.current as Navigator;
+  const { container, navigator } = await renderScreen();
   void navigator.push(new PageRoute({ name: 'page', transition: 'none', builder: page }));
   await waitFor(() => expect(navigator.routes).toHaveLength(2));
   return { container, navigator, platform, preferences };
 }
 
-/** The one element matching `selector`, waiting until it is there. */
-export function find<T extends HTMLElement = HTMLElement>(container: HTMLElement, selector: string) {
-  return waitFor(() => {
-    const found = container.querySelector<T>(selector);
-    if (!found) throw new Error(`${selector} is not shown`);
-    return found;
-  });
-}
-
 /** Waits for the confirmation dialog to have settled in, and gives its card. */
-export async function confirmDialog(container: HTMLElement, navigator: Navigator) {
-  const card = await find(container, '[data-key="ruxo-confirm-dialog"]');
-  await waitFor(() => expect(navigator.current?.status).toBe('completed'));
-  return card;
-}
-
-export function rgb(color: number): string {
-  return `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
+export function confirmDialog(container: HTMLElement, navigator: Navigator) {
+  return shownDialog(container, navigator, '[data-key="ruxo-confirm-dialog"]');
 }

@@ -1,4 +1,5 @@
 import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import { createNavigatorKey, type NavigatorKey } from '../navigation';
 import { toastService } from '../platform/toast';
 
@@ -25,7 +26,7 @@ export class AppToast {
       await toast.cancel();
       await toast.show(message);
     } catch (error) {
-      debugLog(`Toast: ${String(error)}`);
+      debugLog(`Toast: ${errorText(error)}`);
     }
   }
 }

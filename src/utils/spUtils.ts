@@ -3,35 +3,35 @@ import { obtainPreferences, type Preferences } from '../platform/preferences';
 /** Typed access to a few flags and counters in the app's preferences store. */
 export class SpUtils {
   /** The open store; null until `init()` has run. */
-  static _preferences: Preferences | null = null;
+  private static preferences: Preferences | null = null;
 
   /** Opens the process-wide store once; later calls do nothing. */
   static async init(): Promise<void> {
-    if (SpUtils._preferences === null) SpUtils._preferences = await obtainPreferences();
+    if (SpUtils.preferences === null) SpUtils.preferences = await obtainPreferences();
   }
 
   /** The stored boolean, or false when the store is not open yet or the key is absent. Never opens the store. */
   static getBool(key: string): boolean {
-    return SpUtils._preferences?.getBool(key) ?? false;
+    return SpUtils.preferences?.getBool(key) ?? false;
   }
 
   static async setBool(key: string, value: boolean): Promise<boolean> {
-    if (SpUtils._preferences === null) await SpUtils.init();
-    return SpUtils._preferences!.setBool(key, value);
+    if (SpUtils.preferences === null) await SpUtils.init();
+    return SpUtils.preferences!.setBool(key, value);
   }
 
   /** The stored integer, or 0 when the store is not open yet or the key is absent. Never opens the store. */
   static getInt(key: string): number {
-    return SpUtils._preferences?.getInt(key) ?? 0;
+    return SpUtils.preferences?.getInt(key) ?? 0;
   }
 
   static async setInt(key: string, value: number): Promise<boolean> {
-    if (SpUtils._preferences === null) await SpUtils.init();
-    return SpUtils._preferences!.setInt(key, value);
+    if (SpUtils.preferences === null) await SpUtils.init();
+    return SpUtils.preferences!.setInt(key, value);
   }
 
   /** Test-only: forgets the open store. */
   static _resetForTest(): void {
-    SpUtils._preferences = null;
+    SpUtils.preferences = null;
   }
 }

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { errorText } from '../../lib/errorText';
 import { useListenable } from '../../lib/useListenable';
-import { channelHost, MissingPluginException, PlatformException } from '../channel';
+import { channelHost, PlatformException } from '../channel';
 import { type DeviceArgumentList, type DeviceMethod, deviceHost } from '../device';
 import { type AppLifecycleState, lifecycle } from '../lifecycle';
 import type { PermissionMode } from './deviceSettings';
@@ -21,8 +22,7 @@ function describeAnswer(value: unknown): string {
 
 function describeError(error: unknown): string {
   if (error instanceof PlatformException) return `PlatformException(${error.code}): ${error.message}`;
-  if (error instanceof MissingPluginException) return `MissingPluginException: ${error.message}`;
-  return String(error);
+  return errorText(error);
 }
 
 /** The phone installed for the page, or one of its own for as long as it is shown. */

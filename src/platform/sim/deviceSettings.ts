@@ -1,5 +1,7 @@
+import { isJsonMap } from '../../lib/json';
 import { type DeviceMethod, deviceMethods, isDeviceMethod } from '../device';
-import { isObject, readStoredSection, warnIgnored } from './storedSettings';
+import type { ExtraApp } from './catalogue';
+import { readStoredSection, warnIgnored } from './storedSettings';
 
 /** granted: allowed already; asks: the system asks the person; refuses: the system says no without asking. */
 export type PermissionMode = 'granted' | 'asks' | 'refuses';
@@ -24,6 +26,16 @@ export interface DeviceSimSettings {
   readonly launch: 'opens' | 'refuses';
   readonly failures: Readonly<Partial<Record<DeviceMethod, MethodFailure>>>;
   readonly snapshot: SnapshotOverrides;
+  /** Apps installed beside the catalogue's (or in place of one with the same package). */
+  readonly extraApps: readonly ExtraApp[];
+}
+
+/** An extra app as given from outside: kind and icon delivery may be left out ("game", "list"). */
+export interface ExtraAppSetting {
+  readonly package: string;
+  readonly name: string;
+  readonly kind?: 'game' | 'tool';
+  readonly icon?: 'list' | 'request' | 'none';
 }
 
 /**
@@ -40,6 +52,8 @@ export interface DeviceSimPatch {
     readonly memoryUsed?: number | null | undefined;
     readonly temperature?: number | null | undefined;
   };
+  /** Replaces the extra apps as a whole; an empty list leaves the catalogue alone. */
+  readonly extraApps?: readonly ExtraAppSetting[];
 }
 
 /** A freshly installed app: the system asks for both permissions, everything else works. */
@@ -49,6 +63,7 @@ export const defaultDeviceSettings: DeviceSimSettings = {
   launch: 'opens',
   failures: {},
   snapshot: {},
+  extraApps: [],
 };
 
 const permissionModes: readonly string[] = ['granted', 'asks', 'refuses'];
@@ -56,7 +71,7 @@ const launchModes: readonly string[] = ['opens', 'refuses'];
 
 function readFailure(value: unknown): MethodFailure | null | undefined {
   if (value === null || value === 'missing') return value;
-  if (!isObject(value)) return undefined;
+  if (!isJsonMap(value)) return undefined;
   const { code, message, details, ...rest } = value;
   if (typeof code !== 'string' || code === '') return undefined;
   if (message !== undefined && typeof message !== 'string') return undefined;
@@ -66,6 +81,49 @@ function readFailure(value: unknown): MethodFailure | null | undefined {
     ...(message === undefined ? {} : { message }),
     ...(details === undefined ? {} : { details }),
   };
+}
+
+const appKinds: readonly string[] = ['game', 'tool'];
+const iconDeliveries: readonly string[] = ['list', 'request', 'none'];
+
+/** An extra app, or the reason it cannot be one. */
+function readExtraApp(value: unknown): ExtraAppSetting | string {
+  if (!isJsonMap(value)) return 'must be an object { package, name, kind?, icon? }';
+  const { package: packageName, name, kind, icon, ...rest } = value;
+  if (typeof packageName !== 'string' || packageName.trim() === '') return 'needs "package" as a text';
+  if (typeof name !== 'string') return 'needs "name" as a text';
+  if (kind !== undefined && !(typeof kind === 'string' && appKinds.includes(kind)))
+    return 'kind must be "game" or "tool"';
+  if (icon !== undefined && !(typeof icon === 'string' && iconDeliveries.includes(icon)))
+    return 'icon must be "list", "request" or "none"';
+  const unknown = Object.keys(rest);
+  if (unknown.length > 0) return `has unknown keys (${unknown.join(', ')})`;
+  return {
+    package: packageName,
+    name,
+    ...(kind === undefined ? {} : { kind: kind as 'game' | 'tool' }),
+    ...(icon === undefined ? {} : { icon: icon as 'list' | 'request' | 'none' }),
+  };
+}
+
+function readExtraApps(source: string, value: unknown): ExtraAppSetting[] | undefined {
+  if (!Array.isArray(value)) {
+    warnIgnored(source, 'extraApps must be a list of { package, name, kind?, icon? }');
+    return undefined;
+  }
+  const apps: ExtraAppSetting[] = [];
+  const seen = new Set<string>();
+  for (const [index, item] of value.entries()) {
+    const app = readExtraApp(item);
+    if (typeof app === 'string') warnIgnored(source, `extraApps[${index}] ${app}`);
+    else if (seen.has(app.package))
+      warnIgnored(source, `extraApps[${index}] repeats the package ${JSON.stringify(app.package)}`);
+    else {
+      seen.add(app.package);
+      apps.push(app);
+    }
+  }
+  return apps;
 }
 
 function isReading(key: keyof SnapshotOverrides, value: unknown): boolean {
@@ -80,7 +138,7 @@ function isReading(key: keyof SnapshotOverrides, value: unknown): boolean {
  * unknown key or wrong type is named in a console warning and left out; nothing else is refused.
  */
 export function readDevicePatch(input: unknown, source = 'device.configure'): DeviceSimPatch {
-  if (!isObject(input)) {
+  if (!isJsonMap(input)) {
     warnIgnored(source, `expected an object, got ${JSON.stringify(input) ?? String(input)}`);
     return {};
   }
@@ -90,6 +148,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
     launch?: 'opens' | 'refuses';
     failures?: Partial<Record<DeviceMethod, MethodFailure | null>>;
     snapshot?: Record<string, unknown>;
+    extraApps?: ExtraAppSetting[];
   } = {};
   for (const [key, value] of Object.entries(input)) {
     switch (key) {
@@ -106,7 +165,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
         else warnIgnored(source, `launch must be "opens" or "refuses", not ${JSON.stringify(value)}`);
         break;
       case 'failures':
-        if (!isObject(value)) {
+        if (!isJsonMap(value)) {
           warnIgnored(source, 'failures must be an object keyed by method name');
           break;
         }
@@ -125,7 +184,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
         }
         break;
       case 'snapshot':
-        if (!isObject(value)) {
+        if (!isJsonMap(value)) {
           warnIgnored(source, 'snapshot must be an object with network, memoryUsed or temperature');
           break;
         }
@@ -147,8 +206,13 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
           }
         }
         break;
+      case 'extraApps': {
+        const apps = readExtraApps(source, value);
+        if (apps) patch.extraApps = apps;
+        break;
+      }
       default:
-        warnIgnored(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot)`);
+        warnIgnored(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot, extraApps)`);
     }
   }
   return patch as DeviceSimPatch;
@@ -172,6 +236,9 @@ export function applyDevicePatch(settings: DeviceSimSettings, patch: DeviceSimPa
     launch: patch.launch ?? settings.launch,
     failures,
     snapshot: snapshot as SnapshotOverrides,
+    extraApps: patch.extraApps
+      ? patch.extraApps.map((app) => ({ kind: 'game', icon: 'list', ...app }))
+      : settings.extraApps,
   };
 }
 

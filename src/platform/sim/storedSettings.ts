@@ -1,3 +1,5 @@
+import { isJsonMap } from '../../lib/json';
+
 /** The key under which a page keeps the simulator's settings for its next start. */
 export const storedSettingsKey = 'ruxo.sim';
 
@@ -6,9 +8,8 @@ export function warnIgnored(source: string, text: string): void {
   console.warn(`ruxoSim: ${source}: ${text}; ignored.`);
 }
 
-export function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+/** The ad sandbox's readers still use this name for the one JSON-object check. */
+export const isObject = isJsonMap;
 
 /**
  * One section ("device", "ads") of the settings stored before start-up as JSON under
@@ -35,7 +36,7 @@ export function readStoredSection(
     warnIgnored(source, `not JSON (${(error as Error).message})`);
     return undefined;
   }
-  if (!isObject(stored)) {
+  if (!isJsonMap(stored)) {
     warnIgnored(source, `expected an object like { "${section}": { … } }`);
     return undefined;
   }

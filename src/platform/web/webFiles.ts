@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/errorText';
 import {
   DownloadCancelledError,
   DownloadError,
@@ -191,7 +192,7 @@ export class WebFiles implements FileService {
       response = await fetch(target, { signal, cache: 'no-store', credentials: 'omit' });
     } catch (error) {
       if (signal?.aborted) throw new DownloadCancelledError();
-      throw new DownloadError('connection', `Cannot reach ${target.host}: ${String(error)}`, {
+      throw new DownloadError('connection', `Cannot reach ${target.host}: ${errorText(error)}`, {
         cause: error,
       });
     }
@@ -208,7 +209,7 @@ export class WebFiles implements FileService {
       writer = await store.create(segments);
     } catch (error) {
       await response.body?.cancel().catch(() => {});
-      throw new DownloadError('storage', `Cannot write ${path}: ${String(error)}`, { cause: error });
+      throw new DownloadError('storage', `Cannot write ${path}: ${errorText(error)}`, { cause: error });
     }
     const reader = response.body?.getReader();
     let received = 0;
@@ -221,7 +222,7 @@ export class WebFiles implements FileService {
           if (signal?.aborted) throw new DownloadCancelledError();
           throw new DownloadError(
             'connection',
-            `Connection broke off after ${received} bytes: ${String(error)}`,
+            `Connection broke off after ${received} bytes: ${errorText(error)}`,
             {
               cause: error,
             },
@@ -231,7 +232,7 @@ export class WebFiles implements FileService {
         try {
           await writer.write(chunk.value);
         } catch (error) {
-          throw new DownloadError('storage', `Cannot write ${path}: ${String(error)}`, { cause: error });
+          throw new DownloadError('storage', `Cannot write ${path}: ${errorText(error)}`, { cause: error });
         }
         received += chunk.value.byteLength;
         onProgress?.(received, total);

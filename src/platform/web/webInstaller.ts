@@ -1,3 +1,4 @@
+import { errorText } from '../../lib/errorText';
 import type { FileService } from '../files';
 import type { InstallPermissionStatus, OpenFileResult, PackageInstaller } from '../installer';
 import type { InstallPermissionPage } from '../sim/installPermissionPage';
@@ -32,7 +33,7 @@ export class WebInstaller implements PackageInstaller {
         return { type: 'fileNotFound', message: `the ${path} file does not exist` };
       blob = await this.files.read(path);
     } catch (error) {
-      return { type: 'error', message: String(error) };
+      return { type: 'error', message: errorText(error) };
     }
     const url = URL.createObjectURL(new Blob([blob], { type: packageType }));
     const link = document.createElement('a');

@@ -1,34 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { createNavigatorKey, handleSystemBack, type Navigator, NavigatorHost } from '../../navigation';
-import { render, waitFor } from '../../test/render';
-import { ThemeScope } from '../ThemeScope';
-import { palette, ruxoTheme } from '../theme';
+import { handleSystemBack } from '../../navigation';
+import { rgb } from '../../test/colors';
+import { renderScreen, waitFor } from '../../test/render';
+import { confirmDialog } from '../../test/shellPages';
+import { palette } from '../theme';
 import { showConfirmDialog } from './ConfirmDialog';
 
-function rgb(color: number): string {
-  return `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
-}
-
 async function open() {
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={() => <p>首页</p>} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  const navigator = key.current as Navigator;
+  const { container, navigator } = await renderScreen();
   const answer = showConfirmDialog(navigator, {
     title: '清空操作记录？',
     message: '清空后无法恢复。',
     confirmLabel: '清空',
   });
-  const card = await waitFor(() => {
-    const found = container.querySelector<HTMLElement>('[data-key="ruxo-confirm-dialog"]');
-    if (!found) throw new Error('dialog not shown yet');
-    return found;
-  });
-  await waitFor(() => expect(navigator.current?.status).toBe('completed'));
+  const card = await confirmDialog(container, navigator);
   return { container, navigator, answer, card };
 }
 

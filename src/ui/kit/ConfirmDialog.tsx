@@ -1,5 +1,4 @@
-import { useId, useLayoutEffect, useRef } from 'react';
-import { type Navigator, showDialog, useRoute } from '../../navigation';
+import { type Navigator, showDialog, useDialogLabels, useRoute } from '../../navigation';
 import { Caption, Heading } from './blocks';
 import './kit.css';
 
@@ -13,21 +12,7 @@ export interface ConfirmDialogOptions {
 /** The card of the confirmation dialog; its buttons pop the enclosing dialog route with the answer. */
 export function ConfirmDialog({ title, message, confirmLabel }: ConfirmDialogOptions) {
   const { route } = useRoute();
-  const card = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  const messageId = useId();
-
-  // The dialog element belongs to the navigator; name it after this card's title and message.
-  useLayoutEffect(() => {
-    const dialog = card.current?.closest('[role="dialog"]');
-    if (!dialog) return;
-    dialog.setAttribute('aria-labelledby', titleId);
-    dialog.setAttribute('aria-describedby', messageId);
-    return () => {
-      dialog.removeAttribute('aria-labelledby');
-      dialog.removeAttribute('aria-describedby');
-    };
-  }, [titleId, messageId]);
+  const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
 
   const answer = (confirmed: boolean) => route.navigator?.popRoute(route, confirmed);
 

@@ -1,5 +1,5 @@
 import ChevronRight from '@material-design-icons/svg/filled/chevron_right.svg?react';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type Navigator, PageRoute, useNavigator } from '../../navigation';
 import { type KitIcon, KitIconView } from './blocks';
 import './kit.css';
@@ -47,18 +47,4 @@ export function Menu({
     void (open ? open(page) : openPage(navigator, page));
   };
   return <MenuRow title={title} icon={icon} onPress={onPress} />;
-}
-
-/**
- * The row as a plain function. `context` is the opener to use: a navigator (the page is pushed on it)
- * or a `PageOpener`.
- */
-export function menu(
-  context: Navigator | PageOpener,
-  title: string,
-  icon: KitIcon,
-  page: ReactNode,
-): ReactElement {
-  const open: PageOpener = typeof context === 'function' ? context : (target) => openPage(context, target);
-  return <MenuRow title={title} icon={icon} onPress={() => void open(page)} />;
 }

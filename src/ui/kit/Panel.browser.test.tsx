@@ -1,28 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { reducedMotion } from '../../lib/motion/reducedMotion';
-import { render } from '../../test/render';
+import { channels, rgb } from '../../test/colors';
+import { renderThemed } from '../../test/render';
 import { easeInOutCubic } from '../motion';
-import { ThemeScope } from '../ThemeScope';
-import { palette, ruxoTheme } from '../theme';
-import { action, caption, heading } from './blocks';
-import { type PanelOptions, panel } from './Panel';
-
-const theme = ruxoTheme();
-
-function rgb(color: number, alpha = 1): string {
-  const r = (color >>> 16) & 0xff;
-  const g = (color >>> 8) & 0xff;
-  const b = color & 0xff;
-  return alpha === 1 ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
+import { palette } from '../theme';
+import { Action, Caption, Heading } from './blocks';
+import { Panel, type PanelOptions } from './Panel';
 
 /** Linear interpolation of the colour channels, as the card's fill runs. */
 function blend(from: number, to: number, t: number): number[] {
-  return [16, 8, 0].map((shift) => {
-    const a = (from >>> shift) & 0xff;
-    const b = (to >>> shift) & 0xff;
-    return a + (b - a) * t;
-  });
+  const end = channels(to);
+  return channels(from).map((start, index) => start + ((end[index] ?? start) - start) * t);
 }
 
 function expectChannels(css: string, expected: number[]): void {
@@ -35,14 +23,17 @@ function expectChannels(css: string, expected: number[]): void {
 
 function card(options: PanelOptions) {
   return (
-    <ThemeScope theme={theme}>
-      {panel([heading('标题'), <p key="body">正文</p>, caption('说明'), action('开始', () => {})], options)}
-    </ThemeScope>
+    <Panel {...options}>
+      <Heading text="标题" />
+      <p>正文</p>
+      <Caption text="说明" />
+      <Action label="开始" onPressed={() => {}} />
+    </Panel>
   );
 }
 
 async function renderCard(options: PanelOptions) {
-  const { container, rerender } = await render(card(options));
+  const { container, rerender } = await renderThemed(card(options));
   // A transition starts from a style the browser has computed; reading one computes them all.
   for (const element of container.querySelectorAll<HTMLElement>('.ruxo-panel, .ruxo-panel-mist'))
     void getComputedStyle(element).opacity;
@@ -93,8 +84,10 @@ describe('tinted cards', () => {
   });
 
   it('keeps the theme disabled look for a disabled button on a misty card', async () => {
-    const { container } = await render(
-      <ThemeScope theme={theme}>{panel([action('开始')], { color: palette.lavender })}</ThemeScope>,
+    const { container } = await renderThemed(
+      <Panel color={palette.lavender}>
+        <Action label="开始" />
+      </Panel>,
     );
     const button = container.querySelector('button') as HTMLButtonElement;
     expect(button.disabled).toBe(true);

@@ -1,11 +1,4 @@
-import {
-  createElement,
-  type Key,
-  type ReactElement,
-  type ReactNode,
-  type TransitionEvent,
-  useState,
-} from 'react';
+import { type ReactNode, type TransitionEvent, useState } from 'react';
 import { easeInOutCubic, useReducedMotion } from '../motion';
 import { RuxoMistSurface } from '../painting';
 import { argb, palette } from '../theme';
@@ -109,13 +102,4 @@ function AnimatedPanel({
       {children}
     </div>
   );
-}
-
-/** The card as a plain function: `panel([heading('…'), caption('…')], { color: palette.lavender })`. */
-export function panel(
-  children: readonly ReactNode[],
-  options: PanelOptions & { key?: Key } = {},
-): ReactElement {
-  const { key, ...rest } = options;
-  return createElement(Panel, { key, ...rest }, ...children);
 }

@@ -4,26 +4,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ValueNotifier } from '../../lib/changeNotifier';
 import { useListenable } from '../../lib/useListenable';
-import { createNavigatorKey, type Navigator, NavigatorHost, PageRoute, useNavigator } from '../../navigation';
-import { render, waitFor } from '../../test/render';
-import { ThemeScope } from '../ThemeScope';
-import { palette, ruxoTheme } from '../theme';
-import { Menu, menu, type PageOpener } from './Menu';
+import { PageRoute } from '../../navigation';
+import { rgb } from '../../test/colors';
+import { renderScreen, waitFor } from '../../test/render';
+import { palette } from '../theme';
+import { Menu, type PageOpener } from './Menu';
 import { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
 
-function rgb(color: number): string {
-  return `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
-}
-
-async function mount(home: () => ReactNode) {
-  const key = createNavigatorKey();
-  const { container } = await render(
-    <ThemeScope theme={ruxoTheme()}>
-      <NavigatorHost navigatorKey={key} home={home} handleBrowserBack={false} />
-    </ThemeScope>,
-  );
-  return { container, navigator: key.current as Navigator };
-}
+const mount = (home: () => ReactNode) => renderScreen({ home });
 
 const frame = (props: Partial<RuxoFrameProps> = {}) => (
   <RuxoFrame
@@ -40,11 +28,10 @@ function Titled({ title, animateTitle }: { title: ValueNotifier<string>; animate
 }
 
 function Rows({ opener, target, other }: { opener: PageOpener; target: ReactNode; other: ReactNode }) {
-  const navigator = useNavigator();
   return (
     <>
-      {menu(navigator, '我的方案库', Bookmarks, target)}
-      {menu(opener, '操作足迹', Bookmarks, other)}
+      <Menu title="我的方案库" icon={Bookmarks} page={target} />
+      <Menu title="操作足迹" icon={Bookmarks} page={other} open={opener} />
     </>
   );
 }

@@ -2,18 +2,14 @@ import TouchApp from '@material-design-icons/svg/round/touch_app.svg?react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { render, waitFor } from '../../test/render';
-import { ThemeScope } from '../ThemeScope';
-import { palette, ruxoTheme } from '../theme';
-import { action, caption, gap, heading, heroEyebrow, mark, metric, scroll } from './blocks';
+import { rgb } from '../../test/colors';
+import { renderThemed, waitFor } from '../../test/render';
+import { palette } from '../theme';
+import { Action, Caption, Gap, Heading, HeroEyebrow, Mark, Metric, Scroll } from './blocks';
 import { RuxoBottomFade } from './RuxoBottomFade';
 
-function rgb(color: number): string {
-  return `rgb(${(color >>> 16) & 0xff}, ${(color >>> 8) & 0xff}, ${color & 0xff})`;
-}
-
-async function renderThemed(ui: ReactNode) {
-  const { container } = await render(<ThemeScope theme={ruxoTheme()}>{ui}</ThemeScope>);
+async function renderPieces(ui: ReactNode) {
+  const { container } = await renderThemed(ui);
   return {
     container,
     get: <T extends Element = HTMLElement>(selector: string) => container.querySelector(selector) as T,
@@ -22,10 +18,10 @@ async function renderThemed(ui: ReactNode) {
 
 describe('text pieces', () => {
   it('draws headings at 18 bold ink and captions at 12 / 1.6 in the small body colour', async () => {
-    const view = await renderThemed(
+    const view = await renderPieces(
       <>
-        {heading('反应训练')}
-        {caption('居中说明', { textAlign: 'center' })}
+        <Heading text="反应训练" />
+        <Caption text="居中说明" textAlign="center" />
       </>,
     );
     const title = getComputedStyle(view.get('.ruxo-heading'));
@@ -40,13 +36,17 @@ describe('text pieces', () => {
   });
 
   it('keeps a line break of the text', async () => {
-    const view = await renderThemed(caption('还没有训练记录\n完成一次训练后'));
+    const view = await renderPieces(<Caption text={'还没有训练记录\n完成一次训练后'} />);
     expect(view.get('.ruxo-caption').getBoundingClientRect().height).toBeCloseTo(2 * 19.2, 0);
   });
 
   it('lets the eyebrow text take at most half the row and puts the icon at its end', async () => {
     const long = 'RUXO / DAILY COMPANION · 一段很长很长的说明文字，需要在半宽之内换行显示';
-    const view = await renderThemed(<div style={{ width: 300 }}>{heroEyebrow(long, TouchApp)}</div>);
+    const view = await renderPieces(
+      <div style={{ width: 300 }}>
+        <HeroEyebrow text={long} icon={TouchApp} />
+      </div>,
+    );
     const row = view.get('.ruxo-eyebrow').getBoundingClientRect();
     const text = view.get('.ruxo-eyebrow > .ruxo-caption').getBoundingClientRect();
     const icon = view.get('.ruxo-eyebrow > svg').getBoundingClientRect();
@@ -62,11 +62,11 @@ describe('metric', () => {
     ['a short value keeps 21 px', '12', false],
     ['a value wider than its cell shrinks as a whole', '1234567890123456', true],
   ])('%s', async (_name, value, shrunk) => {
-    const view = await renderThemed(
+    const view = await renderPieces(
       <div style={{ display: 'flex', width: 240 }}>
-        {metric(value, '我的方案')}
-        {metric('3', '操作记录')}
-        {metric('0', '训练次数')}
+        <Metric value={value} label="我的方案" />
+        <Metric value="3" label="操作记录" />
+        <Metric value="0" label="训练次数" />
       </div>,
     );
     const cell = view.get('.ruxo-metric');
@@ -93,7 +93,13 @@ describe('mark', () => {
     [40, true, '12.8px', rgb(palette.tint), 19.2],
     [38, false, '12.16px', 'rgba(0, 0, 0, 0)', 18.24],
   ])('side %d, background %s', async (size, background, radius, fill, icon) => {
-    const view = await renderThemed(mark(TouchApp, size === 48 ? { background } : { size, background }));
+    const view = await renderPieces(
+      size === 48 ? (
+        <Mark icon={TouchApp} background={background} />
+      ) : (
+        <Mark icon={TouchApp} size={size} background={background} />
+      ),
+    );
     const tile = view.get('.ruxo-mark');
     const style = getComputedStyle(tile);
     expect(tile.getBoundingClientRect().width).toBe(size);
@@ -109,7 +115,11 @@ describe('mark', () => {
 describe('action', () => {
   it('is the full-width filled button: 54 tall, radius 18, label, 12 space, 18 icon', async () => {
     const onPressed = vi.fn();
-    const view = await renderThemed(<div style={{ width: 300 }}>{action('开始快捷流程', onPressed)}</div>);
+    const view = await renderPieces(
+      <div style={{ width: 300 }}>
+        <Action label="开始快捷流程" onPressed={onPressed} />
+      </div>,
+    );
     const button = view.get<HTMLButtonElement>('button');
     const style = getComputedStyle(button);
     expect([button.getBoundingClientRect().width, button.getBoundingClientRect().height]).toEqual([300, 54]);
@@ -128,16 +138,20 @@ describe('action', () => {
   });
 
   it('is disabled without a press handler', async () => {
-    const view = await renderThemed(action('保存'));
+    const view = await renderPieces(<Action label="保存" />);
     expect(view.get<HTMLButtonElement>('button').disabled).toBe(true);
   });
 });
 
 describe('scroll and gap', () => {
   it('insets its list 20 left, 16 top, 20 right, 28 bottom and scrolls vertically', async () => {
-    const view = await renderThemed(
+    const view = await renderPieces(
       <div style={{ height: 300 }}>
-        {scroll([gap(), <div key="tall" style={{ height: 1000 }} />, gap(8)])}
+        <Scroll>
+          <Gap />
+          <div style={{ height: 1000 }} />
+          <Gap height={8} />
+        </Scroll>
       </div>,
     );
     const list = view.get('.ruxo-scroll');
@@ -159,7 +173,7 @@ describe('scroll and gap', () => {
 describe('RuxoBottomFade', () => {
   it('lays a 32 px canvas gradient over the bottom edge that lets taps through', async () => {
     const onTap = vi.fn();
-    const view = await renderThemed(
+    const view = await renderPieces(
       <div style={{ position: 'relative', height: 400 }}>
         <RuxoBottomFade>
           <button type="button" data-key="under" style={{ height: 400, width: '100%' }} onClick={onTap}>

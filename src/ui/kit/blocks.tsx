@@ -1,14 +1,5 @@
 import ArrowForward from '@material-design-icons/svg/round/arrow_forward.svg?react';
-import {
-  type ComponentType,
-  createElement,
-  type Key,
-  type ReactElement,
-  type ReactNode,
-  type SVGProps,
-  useLayoutEffect,
-  useRef,
-} from 'react';
+import { type ComponentType, type ReactNode, type SVGProps, useLayoutEffect, useRef } from 'react';
 import './kit.css';
 
 /** An icon as the kit takes it: an SVG component such as `…/round/arrow_forward.svg?react`. */
@@ -25,20 +16,12 @@ export function Heading({ text }: { text: string }) {
   return <div className="ruxo-heading">{text}</div>;
 }
 
-export function heading(text: string): ReactElement {
-  return <Heading text={text} />;
-}
-
 export function Caption({ text, textAlign = 'start' }: { text: string; textAlign?: KitTextAlign }) {
   return (
     <div className="ruxo-caption" style={{ textAlign }}>
       {text}
     </div>
   );
-}
-
-export function caption(text: string, options: { textAlign?: KitTextAlign; key?: Key } = {}): ReactElement {
-  return <Caption key={options.key} text={text} textAlign={options.textAlign} />;
 }
 
 /** The value keeps 21 px unless it is wider than the cell; then it shrinks as a whole, height too. */
@@ -76,10 +59,6 @@ export function Metric({ value, label }: { value: string; label: string }) {
   );
 }
 
-export function metric(value: string, label: string): ReactElement {
-  return <Metric value={value} label={label} />;
-}
-
 export function Mark({
   icon,
   background = true,
@@ -104,19 +83,8 @@ export function Mark({
   );
 }
 
-export function mark(
-  icon: KitIcon,
-  options: { background?: boolean; size?: number; key?: Key } = {},
-): ReactElement {
-  return <Mark key={options.key} icon={icon} background={options.background} size={options.size} />;
-}
-
 export function Gap({ height = 16 }: { height?: number }) {
   return <div aria-hidden style={{ height, flexShrink: 0 }} />;
-}
-
-export function gap(height = 16): ReactElement {
-  return <Gap height={height} />;
 }
 
 /** The primary filled button; without `onPressed` it is disabled. */
@@ -139,21 +107,8 @@ export function Action({
   );
 }
 
-export function action(
-  label: string,
-  onPressed?: (() => void) | null,
-  options: { icon?: KitIcon; key?: Key } = {},
-): ReactElement {
-  return <Action key={options.key} label={label} onPressed={onPressed} icon={options.icon} />;
-}
-
 export function Scroll({ children }: { children?: ReactNode }) {
   return <div className="ruxo-scroll">{children}</div>;
-}
-
-/** Children given as a list are spread, so a fixed list of pieces needs no keys. */
-export function scroll(children: readonly ReactNode[]): ReactElement {
-  return createElement(Scroll, null, ...children);
 }
 
 export function HeroEyebrow({ text, icon }: { text: string; icon?: KitIcon }) {
@@ -164,8 +119,4 @@ export function HeroEyebrow({ text, icon }: { text: string; icon?: KitIcon }) {
       {icon ? <KitIconView icon={icon} size={20} /> : null}
     </div>
   );
-}
-
-export function heroEyebrow(text: string, icon?: KitIcon): ReactElement {
-  return <HeroEyebrow text={text} icon={icon} />;
 }

@@ -1,40 +1,39 @@
 import { argb } from '../theme';
-import { drawBlurred, type Painter, withOpacity } from './painting';
+import { type Canvas2D, drawBlurred, type Painter, withOpacity } from './painting';
 
 export interface MistPainterValues {
   /** The surface's flow value, 0..1 over its 16-second loop. */
   readonly t: number;
 }
 
-const _violet = 0xff9873b8;
-const _pearl = 0xfff9f6fd;
-const _streak = 0xfff7f3fb;
+const blobViolet = 0xff9873b8;
+const blobPearl = 0xfff9f6fd;
+const streakLight = 0xfff7f3fb;
 
 // One blob's falloff on a unit circle; the transform gives it its radius, so the two gradients are made once.
-const _blobStops = [
+const blobStops = [
   [0, 1],
   [0.32, 0.76],
   [0.7, 0.22],
   [1, 0],
 ] as const;
-const _blobs = new WeakMap<CanvasRenderingContext2D, readonly [CanvasGradient, CanvasGradient]>();
+const blobCache = new WeakMap<Canvas2D, readonly [CanvasGradient, CanvasGradient]>();
 
-function blobGradients(ctx: CanvasRenderingContext2D): readonly [CanvasGradient, CanvasGradient] {
-  let pair = _blobs.get(ctx);
+function blobGradients(ctx: Canvas2D): readonly [CanvasGradient, CanvasGradient] {
+  let pair = blobCache.get(ctx);
   if (!pair) {
     const make = (color: number, a: number) => {
       const gradient = ctx.createRadialGradient(0, 0, 0, 0, 0, 1);
-      for (const [stop, share] of _blobStops)
-        gradient.addColorStop(stop, argb(withOpacity(color, a * share)));
+      for (const [stop, share] of blobStops) gradient.addColorStop(stop, argb(withOpacity(color, a * share)));
       return gradient;
     };
-    pair = [make(_violet, 0.46), make(_pearl, 0.68)];
-    _blobs.set(ctx, pair);
+    pair = [make(blobViolet, 0.46), make(blobPearl, 0.68)];
+    blobCache.set(ctx, pair);
   }
   return pair;
 }
 
-const _streakColor = argb(withOpacity(_streak, 0.3));
+const streakColor = argb(withOpacity(streakLight, 0.3));
 
 /** The slowly drifting mist behind highlighted cards: seven soft blobs and two blurred light streaks. */
 export const _MistPainter: Painter<MistPainterValues> = (ctx, { width: w, height: h }, { t }) => {
@@ -58,7 +57,7 @@ export const _MistPainter: Painter<MistPainterValues> = (ctx, { width: w, height
   }
 
   for (let j = 0; j < 2; j++) {
-    drawBlurred(ctx, 22, _streakColor, (c) => {
+    drawBlurred(ctx, 22, streakColor, (c) => {
       c.lineWidth = 0.13 * w;
       c.lineCap = 'round';
       c.beginPath();

@@ -1,5 +1,5 @@
 import { argb, palette } from '../theme';
-import { drawBlurred, type Painter, withOpacity } from './painting';
+import { type Canvas2D, drawBlurred, type Painter, withOpacity } from './painting';
 
 export interface PlanProgressValues {
   /** Share of the preparation done, 0..1. */
@@ -8,14 +8,14 @@ export interface PlanProgressValues {
   readonly phase: number;
 }
 
-const _deep = 0xffaf92c6;
-const _middle = 0xffc3abd5;
-const _tau = 2 * Math.PI;
-const _top = -Math.PI / 2;
+const deepTone = 0xffaf92c6;
+const middleTone = 0xffc3abd5;
+const fullTurn = 2 * Math.PI;
+const topAngle = -Math.PI / 2;
 
-function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+function circle(ctx: Canvas2D, x: number, y: number, radius: number): void {
   ctx.beginPath();
-  ctx.arc(x, y, radius, 0, _tau);
+  ctx.arc(x, y, radius, 0, fullTurn);
 }
 
 /** Track, three outer ticks and the progress arc with its glowing head, centred in a w × h area. */
@@ -36,9 +36,9 @@ export const _PlanProgressPainter: Painter<PlanProgressValues> = (ctx, { width: 
   ctx.lineWidth = 1;
   ctx.strokeStyle = argb(withOpacity(palette.lavender, 0.65));
   for (let i = 0; i < 3; i++) {
-    const start = (i * _tau) / 3 + _top + 0.08;
+    const start = (i * fullTurn) / 3 + topAngle + 0.08;
     ctx.beginPath();
-    ctx.arc(cx, cy, radius + 10, start, start + _tau / 3 - 0.16);
+    ctx.arc(cx, cy, radius + 10, start, start + fullTurn / 3 - 0.16);
     ctx.stroke();
   }
 
@@ -47,28 +47,28 @@ export const _PlanProgressPainter: Painter<PlanProgressValues> = (ctx, { width: 
     return;
   }
 
-  const sweep = _tau * progress;
-  const gradient = ctx.createConicGradient(_top, cx, cy);
+  const sweep = fullTurn * progress;
+  const gradient = ctx.createConicGradient(topAngle, cx, cy);
   gradient.addColorStop(0, argb(palette.lavender));
-  gradient.addColorStop(Math.min(1, 0.7 * progress), argb(_middle));
-  gradient.addColorStop(Math.min(1, progress), argb(_deep));
+  gradient.addColorStop(Math.min(1, 0.7 * progress), argb(middleTone));
+  gradient.addColorStop(Math.min(1, progress), argb(deepTone));
   gradient.addColorStop(1, argb(palette.lavender));
   ctx.lineCap = 'round';
   ctx.lineWidth = 7;
   ctx.strokeStyle = gradient;
   ctx.beginPath();
-  ctx.arc(cx, cy, radius, _top, _top + sweep);
+  ctx.arc(cx, cy, radius, topAngle, topAngle + sweep);
   ctx.stroke();
 
-  const theta = sweep + _top;
+  const theta = sweep + topAngle;
   const hx = cx + radius * Math.cos(theta);
   const hy = cy + radius * Math.sin(theta);
-  const glow = withOpacity(_deep, 0.18 * (0.7 + 0.3 * Math.sin(12 * Math.PI * phase)));
+  const glow = withOpacity(deepTone, 0.18 * (0.7 + 0.3 * Math.sin(12 * Math.PI * phase)));
   drawBlurred(ctx, 5, argb(glow), (c) => {
     circle(c, hx, hy, 10);
     c.fill();
   });
-  ctx.fillStyle = argb(_deep);
+  ctx.fillStyle = argb(deepTone);
   circle(ctx, hx, hy, 4.5);
   ctx.fill();
   ctx.fillStyle = argb(palette.white);

@@ -1,3 +1,5 @@
+// The page's script: chooses the port implementations (the browser's, with the simulated phone
+// around the app, or the development gallery) and then runs the app's `main`.
 import { main } from './app/main';
 import { buildSettings } from './lib/buildSettings';
 import { dispatchSystemBack } from './navigation';

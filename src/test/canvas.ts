@@ -1,4 +1,4 @@
-import type { Painter, Size } from './painting';
+import type { Painter, Size } from '../ui/painting/painting';
 
 export type Rgba = readonly [number, number, number, number];
 
@@ -34,8 +34,22 @@ export function imageDifference(a: HTMLCanvasElement, b: HTMLCanvasElement, tole
   return differing;
 }
 
-export const rgb = (color: number): [number, number, number] => [
-  (color >>> 16) & 0xff,
-  (color >>> 8) & 0xff,
-  color & 0xff,
-];
+/**
+ * How many bytes of the canvas `shown` differ from `painter` drawing `values` on a bitmap like it,
+ * over `size` in logical pixels (the canvas's own box by default; give it for a copy of a bitmap).
+ */
+export function differenceFrom<V>(
+  shown: HTMLCanvasElement,
+  painter: Painter<V>,
+  values: V,
+  size: Size = shown.getBoundingClientRect(),
+): number {
+  const { width, height } = size;
+  const reference = document.createElement('canvas');
+  reference.width = shown.width;
+  reference.height = shown.height;
+  const ctx = reference.getContext('2d')!;
+  ctx.setTransform(shown.width / width, 0, 0, shown.height / height, 0, 0);
+  painter(ctx, { width, height }, values);
+  return imageDifference(shown, reference);
+}

@@ -1,0 +1,24 @@
+import { FakeClock, setClock } from '../lib/clock';
+import { type Random, seededRandom, setRandom } from '../lib/random';
+
+// What a test installed; the shared set-up puts the real clock and random source back after each test.
+const restores: Array<() => void> = [];
+
+/** Makes the app's time stand still at `startMicros` (epoch µs) for the running test; it moves when the test says. */
+export function installFakeClock(startMicros?: number): FakeClock {
+  const clock = new FakeClock(startMicros);
+  restores.push(setClock(clock));
+  return clock;
+}
+
+/** Makes the app's random numbers repeat for the running test: the same seed, the same sequence. */
+export function installSeededRandom(seed = 1): Random {
+  const source = seededRandom(seed);
+  restores.push(setRandom(source));
+  return source;
+}
+
+/** Puts back what the running test installed, newest first. */
+export function restorePredictable(): void {
+  for (const restore of restores.splice(0).reverse()) restore();
+}

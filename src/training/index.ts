@@ -1,0 +1,9 @@
+export { RuxoTraining, type RuxoTrainingProps } from './RuxoTraining';
+export {
+  advancedLevel,
+  comboMode,
+  reactionMode,
+  standardLevel,
+  trainingLevels,
+  trainingModes,
+} from './trainingEngine';
