@@ -2,10 +2,12 @@
 import { bundleSize } from './bundleSize.mjs';
 import { paintFrames } from './paint.mjs';
 import { reactionTiming } from './reaction.mjs';
+import { storedPages } from './storedPages.mjs';
 
 const figures = [];
 figures.push(...(await bundleSize()));
 figures.push(...(await paintFrames()));
+figures.push(...(await storedPages()));
 figures.push(...(await reactionTiming()));
 
 const width = Math.max(...figures.map((f) => f.name.length));

@@ -44,11 +44,15 @@ test('app names of markup show as text in the chooser, the flow and the launched
   await phoneWith(page, { appList: 'granted', extraApps: hostileApps });
   await page.goto('/?gallery=apps');
   await button(page, '打开应用选择器').tap();
-  for (const app of hostileApps)
+  // The chooser draws only the rows near the view: each app is found by its package first.
+  const search = page.getByPlaceholder('搜索应用名称');
+  for (const app of hostileApps) {
+    await search.last().fill(app.package);
     await expect(page.locator(`[data-key="app-row-${app.package}"]`)).toHaveText(app.name);
+  }
 
   // Searching for a piece of markup finds the one app named with it.
-  await page.getByPlaceholder('搜索应用名称').fill('<script>');
+  await search.last().fill('<script>');
   await expect(page.locator('[data-key^="app-row-"]')).toHaveCount(1);
   await page.locator(`[data-key="app-row-${hostileApps[1].package}"]`).tap();
   await expect(page.locator('[data-key="apps-gallery-picked"]')).toHaveText(
@@ -57,6 +61,7 @@ test('app names of markup show as text in the chooser, the flow and the launched
 
   const [named] = hostileApps;
   await button(page, '开始快捷流程').tap();
+  await search.last().fill(named.package);
   await page.locator(`[data-key="app-row-${named.package}"]`).tap();
   await expect(page.locator('.ruxo-frame-title').last()).toHaveText('方案已就位', { timeout: 12_000 });
   await expect(page.locator('.ruxo-frame-subtitle').last()).toHaveText(`${named.name} · 均衡模式`);

@@ -36,6 +36,11 @@ export interface GalleryEntry {
   readonly render: () => ReactNode;
 }
 
+/** A page that cannot be drawn: the app root shows its error page in its place. */
+function BrokenPage(): never {
+  throw new Error('This sample page fails to draw on purpose.');
+}
+
 /** Every screen and view piece that can be looked at on its own. Later work adds its screens here. */
 export const galleryEntries: readonly GalleryEntry[] = [
   {
@@ -54,6 +59,13 @@ export const galleryEntries: readonly GalleryEntry[] = [
     group: '导航',
     title: 'Navigator：页面、对话框与底部面板',
     render: () => <NavigationDemo />,
+  },
+  {
+    id: 'error-page',
+    group: '导航',
+    title: '页面出错了：无法显示的页面',
+    fullScreen: true,
+    render: () => <BrokenPage />,
   },
   { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
   { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },

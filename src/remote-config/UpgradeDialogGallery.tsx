@@ -50,8 +50,8 @@ export function UpgradeDialogGallery() {
   const navigator = useNavigator();
   const [typed, setTyped] = useState({ version: '2.0.0', versionNote: sampleNote, pathUrl: '' });
 
-  const openWith = (pathUrl: string) => {
-    void showMandatoryUpgradeDialog(navigator, { version: '2.0.0', versionNote: sampleNote, pathUrl });
+  const openWith = (pathUrl: string, version = '2.0.0') => {
+    void showMandatoryUpgradeDialog(navigator, { version, versionNote: sampleNote, pathUrl });
   };
 
   const openSample = (sample: (typeof samples)[number]) => {
@@ -80,6 +80,13 @@ export function UpgradeDialogGallery() {
       </button>
       <button type="button" className="ruxo-outlined" onClick={() => openWith('ftp://example.com/app.apk')}>
         非 http(s) 下载链接
+      </button>
+      <button
+        type="button"
+        className="ruxo-outlined"
+        onClick={() => openWith('', `2.0.0-beta.${'1'.repeat(60)}+build.20260501`)}
+      >
+        超长版本号
       </button>
       <form
         style={{ display: 'grid', gap: 8 }}

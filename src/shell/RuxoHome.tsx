@@ -26,7 +26,7 @@ import {
   Scroll,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
-import { recordText, recordTime } from '../utils/recordTime';
+import { recordTime, rowText } from '../utils/recordTime';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
 import { trainingPage } from './shellPages';
@@ -81,7 +81,7 @@ function HomeTab() {
           <div className="ruxo-shell-row-space" />
           <div className="ruxo-shell-grow" data-key="ruxo-home-latest">
             <div className="ruxo-home-strong">
-              {latest ? `${recordText(latest.app)} · ${recordText(latest.name)}` : '还没有操作记录'}
+              {latest ? `${rowText(latest.app)} · ${rowText(latest.name)}` : '还没有操作记录'}
             </div>
             <Caption text={latest ? recordTime(latest.time) : '完成一次方案准备后显示在这里'} />
           </div>

@@ -282,6 +282,11 @@ describe('RuxoShell', () => {
       },
       ['最近一次操作', '王者对决 · 排位冲分', '5/1 09:05'],
     ],
+    [
+      'a record whose values have no plain text form',
+      { history: [{ app: { toString: 1 }, name: [[['深']]], time: { toString: 'x' } }] },
+      ['最近一次操作', '{toString: 1} · [[[深]]]', '—'],
+    ],
   ])('the latest-operation card shows %s', async (_name, stored, lines) => {
     const { container } = await showShell(stored);
     const card = container.querySelector('[data-key="ruxo-home-latest"]')?.closest('.ruxo-panel');

@@ -1,3 +1,4 @@
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../lib/json';
 import { recordSubtitle, recordTitle } from './trainingRecords';
@@ -18,6 +19,16 @@ describe('training record rows', () => {
     [{ mode: '反应测量', average: 312, misses: 1 }, '反应测量 · — ms', '— · 误点 1次'],
     [{ elapsedMs: '8456', misses: null }, ' · —秒', '— · 误点 —次'],
     [{ mode: 3, elapsedMs: 1005 }, '3 · 1.01秒', '— · 误点 —次'],
+    // Numbers the store kept with all their digits, and values no plain text conversion survives.
+    [
+      {
+        mode: new LosslessNumber('12345678901234567890'),
+        elapsedMs: new LosslessNumber('1005.0000000000000001'),
+      },
+      '12345678901234567890 · 1.01秒',
+      '— · 误点 —次',
+    ],
+    [{ mode: { toString: 1 }, meanMs: new LosslessNumber('1e400') }, '{toString: 1} · —秒', '— · 误点 —次'],
   ])('%j reads "%s" over "%s"', (record, title, subtitle) => {
     expect(recordTitle(record)).toBe(title);
     expect(recordSubtitle(record)).toBe(subtitle);

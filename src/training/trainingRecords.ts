@@ -1,5 +1,6 @@
+import { isLosslessNumber } from 'lossless-json';
 import type { JsonMap } from '../lib/json';
-import { recordTime } from '../utils';
+import { recordTime, rowText } from '../utils';
 import { reactionMode, secondsText } from './trainingEngine';
 
 /** The records list shows this many of the newest records. */
@@ -8,15 +9,15 @@ export const listedRecords = 20;
 const noFigure = '—';
 
 // Stored records are only as sound as whatever wrote them: a figure that is not a number shows a dash.
-const figure = (value: unknown, text: (n: number) => string): string =>
-  typeof value === 'number' && Number.isFinite(value) ? text(value) : noFigure;
-
-const plain = (value: unknown): string =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : JSON.stringify(value);
+// One the store read with more digits than a JS number keeps is still a number, shown rounded.
+function figure(value: unknown, text: (n: number) => string): string {
+  const number = isLosslessNumber(value) ? Number(value.value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? text(number) : noFigure;
+}
 
 /** "<mode> · <mean> ms" for reaction records, "<mode> · <seconds>秒" for any other mode. */
 export function recordTitle(record: JsonMap): string {
-  const mode = plain(record.mode);
+  const mode = rowText(record.mode);
   const score =
     record.mode === reactionMode
       ? `${figure(record.meanMs, String)} ms`

@@ -1,3 +1,3 @@
 export { AppToast } from './appToast';
-export { recordText, recordTime } from './recordTime';
+export { recordText, recordTime, rowText } from './recordTime';
 export { SpUtils } from './spUtils';

@@ -19,3 +19,4 @@ export { ProgressSpinner, type ProgressSpinnerProps } from './ProgressSpinner';
 export { RuxoArrival } from './RuxoArrival';
 export { RuxoBottomFade } from './RuxoBottomFade';
 export { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
+export { VirtualScroll, type VirtualScrollProps } from './VirtualScroll';
