@@ -44,6 +44,21 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
+  it('lets downloads reach the upgrade package host the build names, over https only', () => {
+    const policy = contentSecurityPolicy({
+      configOrigin: 'https://config.example.com',
+      packageOrigin: 'https://download.example.com/apk/',
+    });
+    expect(directives(policy)['connect-src']).toEqual([
+      "'self'",
+      'https://config.example.com',
+      'https://download.example.com',
+    ]);
+    expect(() => contentSecurityPolicy({ packageOrigin: 'http://download.example.com' })).toThrow(
+      /VITE_RUXO_PACKAGE_ORIGIN/,
+    );
+  });
+
   it.each([
     ['a site', 'https://legal.example.com', 'https://legal.example.com/'],
     ['a site with a path prefix', 'https://example.com/legal/ruxo/', 'https://example.com/legal/ruxo/'],

@@ -6,6 +6,11 @@ export interface PolicySettings {
   readonly configOrigin?: string | undefined;
   /** VITE_RUXO_POLICY_SITE: the site of the policy pages; unset, the page's own origin. */
   readonly policySite?: string | undefined;
+  /**
+   * VITE_RUXO_PACKAGE_ORIGIN: where upgrade packages are downloaded from when that is neither the
+   * app's origin nor the configuration server; unset, nothing more is allowed.
+   */
+  readonly packageOrigin?: string | undefined;
 }
 
 function settingUrl(name: string, value: string, schemes: readonly string[]): URL {
@@ -33,6 +38,12 @@ function configSource(value: string | undefined): string {
   return settingUrl('VITE_RUXO_CONFIG_ORIGIN', value, ['http:', 'https:']).origin;
 }
 
+/** The upgrade package host as a source, when the build names one. */
+function packageSources(value: string | undefined): string[] {
+  if (value === undefined || value === '') return [];
+  return [settingUrl('VITE_RUXO_PACKAGE_ORIGIN', value, ['https:']).origin];
+}
+
 /**
  * The policy site as a source: its origin and path prefix, closed by a slash so that every page
  * under the prefix matches and nothing beside it. A policy source writes ";" and "," encoded.
@@ -53,7 +64,8 @@ function policySiteSource(value: string | undefined): string {
  *   through the style object model is not governed by the policy at all.
  * - Images are the app's own, inlined assets (`data:`) and icon bytes shown through `blob:` URLs.
  * - Frames come from the policy site only; connections go to the app's origin and the
- *   configuration server only.
+ *   configuration server only, and to the upgrade package host when the build names one (a
+ *   mandatory upgrade whose package could never be fetched would hold the app for good).
  *
  * `header` adds what only a response header can carry (a meta element ignores `frame-ancestors`).
  */
@@ -63,7 +75,10 @@ export function contentSecurityPolicy(settings: PolicySettings, options: { heade
     ['script-src', "'self'"],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:'],
-    ['connect-src', ...new Set(["'self'", configSource(settings.configOrigin)])],
+    [
+      'connect-src',
+      ...new Set(["'self'", configSource(settings.configOrigin), ...packageSources(settings.packageOrigin)]),
+    ],
     ['frame-src', policySiteSource(settings.policySite)],
     ['worker-src', "'self'"],
     ['manifest-src', "'self'"],
@@ -94,7 +109,11 @@ export function withPolicyMeta(html: string, policy: string): string {
 }
 
 function settingsFrom(env: Record<string, string | undefined>): PolicySettings {
-  return { configOrigin: env.VITE_RUXO_CONFIG_ORIGIN, policySite: env.VITE_RUXO_POLICY_SITE };
+  return {
+    configOrigin: env.VITE_RUXO_CONFIG_ORIGIN,
+    policySite: env.VITE_RUXO_POLICY_SITE,
+    packageOrigin: env.VITE_RUXO_PACKAGE_ORIGIN,
+  };
 }
 
 /**
