@@ -57,9 +57,10 @@ export interface FeedAdState {
 
 export type FeedAdAction =
   | { readonly type: 'activate'; readonly width: number }
-  | { readonly type: 'fail' }
+  /** `generation` is the request's: a late event of an older view settles nothing of the current one. */
+  | { readonly type: 'fail'; readonly generation: number }
   | { readonly type: 'retry' }
-  | { readonly type: 'close' }
+  | { readonly type: 'close'; readonly generation: number }
   /** The configuration or the network's readiness changed; `feedAd` is the code id now configured. */
   | { readonly type: 'adState'; readonly feedAd: string };
 
@@ -73,11 +74,13 @@ export function feedAdReducer(state: FeedAdState, action: FeedAdAction): FeedAdS
     case 'activate':
       return state.activated ? state : { ...state, activated: true, width: action.width };
     case 'fail':
-      return state.loadFailed ? state : { ...state, loadFailed: true };
+      return state.loadFailed || action.generation !== state.generation
+        ? state
+        : { ...state, loadFailed: true };
     case 'retry':
       return { ...state, loadFailed: false, activated: false, generation: state.generation + 1 };
     case 'close':
-      return state.closed ? state : { ...state, closed: true };
+      return state.closed || action.generation !== state.generation ? state : { ...state, closed: true };
     case 'adState':
       // A new object either way: readiness alone still redraws, which re-evaluates whether ads may show.
       if (action.feedAd === state.unitId) return { ...state };
@@ -177,9 +180,10 @@ export function FeedAdWidget({ margin = feedAdMargin, adService, itemKey }: Feed
 
   if (!service.canShowFeedAd || state.closed) return <div ref={item} className="ruxo-feed-ad" />;
 
+  const generation = state.generation;
   const markLoadFailed = (reason: string) => {
     debugLog(`Feed ad ${key} unavailable: ${reason}`);
-    if (mounted()) dispatch({ type: 'fail' });
+    if (mounted()) dispatch({ type: 'fail', generation });
   };
   const feedAd = service.config.feedAd;
   const identity = `${feedAd}:${state.generation}`;
@@ -219,7 +223,7 @@ export function FeedAdWidget({ margin = feedAdMargin, adService, itemKey }: Feed
             onShown={(unit: AdUnit) => debugLog(`Feed ad ${key} show: ${unit.providerCode}`)}
             onFailed={markLoadFailed}
             onClicked={(unit: AdUnit) => debugLog(`Feed ad click: ${unit.providerCode}`)}
-            onClosed={() => dispatch({ type: 'close' })}
+            onClosed={() => dispatch({ type: 'close', generation })}
             onTimeout={() => markLoadFailed('load timeout')}
             onNoUnitLeft={() => markLoadFailed('all configured ad units failed')}
           />

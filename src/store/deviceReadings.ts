@@ -22,7 +22,9 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
   private _error: string | null = null;
   private _overlayActive = false;
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
-  private _reading: Promise<void> | null = null;
+  /** The number of the newest read started, and of the newest whose answer was applied. */
+  private _issued = 0;
+  private _applied = 0;
   private _observed: Lifecycle | null = null;
   private _retired = false;
 
@@ -76,27 +78,29 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
   }
 
   /**
-   * Takes a reading now. One reading at a time: a tick or a return to the foreground during a slow
-   * answer joins it, so an older answer arriving late can never overwrite a newer one. Never fails.
+   * Takes a reading now. Every call asks the host itself, so a host that never answers one call
+   * cannot hold up the next; an answer applies only when no newer read has been applied already,
+   * so an older answer arriving late never overwrites a newer one. Never fails.
    */
-  refresh(): Promise<void> {
-    this._reading ??= this._read().finally(() => {
-      this._reading = null;
-      this.notifyListeners();
-    });
-    return this._reading;
-  }
-
-  private async _read(): Promise<void> {
+  async refresh(): Promise<void> {
+    const read = ++this._issued;
+    let snapshot: HostMap | null;
     try {
-      const snapshot = await deviceHost.call('snapshot');
+      snapshot = await deviceHost.call('snapshot');
+    } catch {
+      snapshot = null;
+    }
+    if (read < this._applied) return;
+    this._applied = read;
+    if (snapshot === null) {
+      this._snapshot = {};
+      this._error = deviceReadError;
+    } else {
       this._snapshot = snapshot;
       if (Object.hasOwn(snapshot, 'overlayActive')) this._overlayActive = snapshot.overlayActive === true;
       this._error = null;
-    } catch {
-      this._snapshot = {};
-      this._error = deviceReadError;
     }
+    this.notifyListeners();
   }
 
   /** Asks the host to show `values` in the overlay; fails with "悬浮窗开启失败" unless it says it runs. */

@@ -257,31 +257,30 @@ describe('the poll', () => {
     },
   );
 
-  it('never has two readings in flight: ticks, returns and callers during a slow one join it', async () => {
+  it('a reading that never answers holds up no later one, and a late older answer never overwrites a newer', async () => {
     await loaded();
-    let answer: (value: unknown) => void = () => {};
-    answers.snapshot = () => new Promise((resolve) => (answer = resolve));
-    const notified = countNotifications(ruxoStore.device);
+    const pending: Array<(value: unknown) => void> = [];
+    answers.snapshot = () => new Promise((resolve) => pending.push(resolve));
 
+    // The host never answers the first tick; the next tick still asks, and its answer is shown.
     await vi.advanceTimersByTimeAsync(5_000);
-    await settle();
-    await vi.advanceTimersByTimeAsync(10_000);
-    const caller = ruxoStore.refresh();
-    testPlatform().lifecycle.set('inactive');
-    testPlatform().lifecycle.set('resumed');
-    await settle();
-    expect(methods()).toEqual(['snapshot']);
-
-    answer({ network: '4G' });
-    await caller;
-    expect(ruxoStore.device.network).toBe('4G');
-    expect(notified()).toBe(1);
-
-    answers.snapshot = () => ({ network: 'Wi-Fi' });
     await vi.advanceTimersByTimeAsync(5_000);
     await settle();
     expect(methods()).toEqual(['snapshot', 'snapshot']);
-    expect(ruxoStore.device.network).toBe('Wi-Fi');
+    pending[1]?.({ network: '4G' });
+    await settle();
+    expect(ruxoStore.device.network).toBe('4G');
+
+    // The first answer, arriving last, is older than what is shown: it is dropped.
+    const notified = countNotifications(ruxoStore.device);
+    pending[0]?.({ network: 'Wi-Fi' });
+    await settle();
+    expect([ruxoStore.device.network, notified()]).toEqual(['4G', 0]);
+
+    // A caller's own reading answers it, whatever the poll does meanwhile.
+    answers.snapshot = () => ({ network: '5G' });
+    await ruxoStore.refresh();
+    expect(ruxoStore.device.network).toBe('5G');
   });
 
   it('the test reset releases the timer and the lifecycle of a store that was still loading', async () => {

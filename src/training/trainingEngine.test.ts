@@ -233,6 +233,18 @@ describe('tap rules', () => {
     expect(engine.state.reactionTimes).toEqual([250]);
   });
 
+  it('a touch after the target was set but before a frame showed it is early, never a 0 ms hit', () => {
+    const { engine } = setup({ draws: [0, cell(0), 0, cell(0)] });
+    engine.start();
+    hit(engine, 200);
+    expect(engine.state.reactionTimes).toEqual([200]);
+    // The second target is set; its frame has not come yet when the finger lands on its cell.
+    advance(700);
+    expect(engine.state.target).toBe(0);
+    engine.tap(0, now());
+    expect(engine.state).toMatchObject({ hits: 1, misses: 1, waiting: true, reactionTimes: [200] });
+  });
+
   it('truncates to whole milliseconds', () => {
     const { engine } = setup();
     engine.start();

@@ -109,6 +109,8 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
   private targetSetAt = 0;
   /** Timestamp of the frame that first presented the current target; null until it ran. */
   private presentedAt: number | null = null;
+  /** Set once a screen reports presenting frames: from then on a target not yet presented is not on screen. */
+  private framesReported = false;
 
   constructor(options: TrainingEngineOptions) {
     super();
@@ -206,18 +208,21 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
    */
   presented(serial: number, at: number): void {
     if (serial !== this._state.targetSerial || this._state.target < 0 || this.presentedAt !== null) return;
+    this.framesReported = true;
     this.presentedAt = at;
   }
 
   /**
    * A finger went down on cell `index` at `at` (the touch's own time stamp). A touch made before the
-   * current target was set, but handled after it, never hits it: it is an early tap in reaction mode
-   * and a miss in the combo challenge.
+   * current target was on screen (set, and presented by a frame when the screen reports frames), but
+   * handled after it, never hits it: it is an early tap in reaction mode and a miss in the combo
+   * challenge, never a 0 ms hit.
    */
   tap(index: number, at: number = monotonicMicros()): void {
     const state = this._state;
     if (this.disposed || !state.running || state.saving) return;
-    const beforeTarget = !state.waiting && at < this.targetSetAt;
+    const shownAt = this.presentedAt ?? (this.framesReported ? Number.POSITIVE_INFINITY : this.targetSetAt);
+    const beforeTarget = !state.waiting && at < Math.max(this.targetSetAt, shownAt);
     if (state.waiting || (beforeTarget && state.mode === reactionMode)) {
       this.update({ misses: state.misses + 1, message: earlyMessage }, false);
       this.next();
