@@ -37,9 +37,9 @@ async function measureHome(browser, tab, where, workers) {
 /**
  * Frame costs in headless Chromium at a phone's size and pixel ratio with the page's thread
  * throttled four times: one tinted card's mist painted on the page (the painter's own cost), and
- * the home tab (two mist cards, the breathing tab glyph, the device panel on its 5-second poll) for
- * ten seconds, painted on the page as before and in the painting worker. The page is a production
- * build of the real views.
+ * the app's shell on its home tab (the mist card with a prepared app and its glowing border, the
+ * breathing tab glyph, the device card on the store's 5-second readings) for ten seconds, painted on
+ * the page as before and in the painting workers. The page is a production build of the real app.
  */
 export function paintFrames() {
   return withBenchPage('paintPage.mjs', { deviceScaleFactor: 2.625 }, async ({ tab, cdp, browser }) => {

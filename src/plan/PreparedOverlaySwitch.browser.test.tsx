@@ -1,8 +1,10 @@
+import { Profiler } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { DeviceSimPatch } from '../platform/sim';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
+import { frames } from '../test/frames';
 import { testPlatform } from '../test/platform';
 import { waitFor } from '../test/render';
 import { showPage } from '../test/shellPages';
@@ -172,6 +174,26 @@ describe('_PreparedOverlaySwitch', () => {
     await userEvent.click(page.getByRole('button', { name: '关闭悬浮窗' }));
     await ruxoStore.refresh();
     await settled(control, false);
+  });
+
+  it('is not redrawn by a reading that leaves the overlay as it was', async () => {
+    let commits = 0;
+    const shown = await showPage(() => (
+      <Profiler id="switch" onRender={() => commits++}>
+        <_PreparedOverlaySwitch />
+      </Profiler>
+    ));
+    await ruxoStore.prepare('com.example.starfall', '星落传说');
+    const phone = installTestPhone({ overlay: 'granted', snapshot: { memoryUsed: 2 ** 31 } });
+    await waitFor(() => expect(shown.container.querySelector('[role="switch"]')).not.toBeNull());
+    await ruxoStore.refresh();
+    await frames(2);
+    const before = commits;
+    phone.device.configure({ snapshot: { memoryUsed: 2 ** 32 } });
+    await ruxoStore.refresh();
+    await frames(2);
+    expect(ruxoStore.device.memory).toBe('4.0 GB');
+    expect(commits).toBe(before);
   });
 
   it('draws a 72 % switch with a plum track when on and a pale one when off, and a white thumb of one size', async () => {

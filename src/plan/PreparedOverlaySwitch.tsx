@@ -1,5 +1,4 @@
 import { useEffect, useId, useState } from 'react';
-import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useSelected } from '../lib/useSelected';
 import { type Navigator, showDialog, useNavigator } from '../navigation';
@@ -61,11 +60,11 @@ function useOverlaySwitch(): OverlaySwitch {
  * prepared app, plan and target frame rate, off removes it. It shows the readings' `overlayActive`.
  */
 function PreparedOverlaySwitch() {
-  const readings = useListenable(ruxoStore.device);
+  // The readings change every 5 seconds; the switch follows the overlay flag alone.
+  const on = useSelected(ruxoStore.device, (readings) => readings.overlayActive);
   const model = useOverlaySwitch();
   const busy = useSelected(model, (m) => m.busy);
   const labelId = useId();
-  const on = readings.overlayActive;
   return (
     <div className="ruxo-overlay-switch" data-key="ruxo-overlay-switch">
       <span id={labelId} className="ruxo-overlay-switch-label">

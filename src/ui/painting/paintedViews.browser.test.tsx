@@ -258,6 +258,20 @@ describe('painting in workers', () => {
     expect(driver.started).toBe(2);
   });
 
+  it('gives a second canvas of another painter a worker of its own, as long as another may start', async () => {
+    restore = driver.install(2);
+    await render(
+      <>
+        {card()}
+        <div style={{ width: 36, height: 36 }}>
+          <PlanProgressRing progress={0.6} phase={0} />
+        </div>
+      </>,
+    );
+    await waitFor(async () => expect(await driver.surfaces()).toBe(2));
+    expect(await driver.surfacesPerWorker()).toEqual([1, 1]);
+  });
+
   it('with one worker allowed, paints every canvas in it', async () => {
     restore = driver.install(1);
     const { container } = await render(

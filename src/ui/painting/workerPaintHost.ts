@@ -63,9 +63,10 @@ class RemoteSurface implements PaintSurface {
 /**
  * Paints canvases in a few workers shared by all of them: each canvas's control goes to an
  * `OffscreenCanvas` in one worker, whose clocks repaint it on the worker's own frames, so the page's
- * thread does nothing per frame. Canvases of one painter are spread over the workers, so the two
- * mist cards of a page paint in parallel. A worker starts with its first canvas and ends with its
- * last. Should one fail, every canvas is reported lost and later ones are painted on the page.
+ * thread does nothing per frame. Canvases are spread over the workers, those of one painter first, so
+ * the two mist cards of a page paint in parallel, and a single mist shares its worker with only part
+ * of the canvases beside it. A worker starts with its first canvas and ends with its last. Should one
+ * fail, every canvas is reported lost and later ones are painted on the page.
  */
 export class WorkerPaintHost implements PaintHost {
   private readonly lanes: Lane[] = [];
@@ -126,7 +127,12 @@ export class WorkerPaintHost implements PaintHost {
     this.endIfIdle(lane);
   }
 
-  /** The worker with the fewest canvases of `painter` (then the fewest in all); a new one while it may. */
+  /**
+   * The worker with the fewest canvases of `painter` (then the fewest in all), or a new one while
+   * every worker paints something and another may start: spreading by painter alone put the home
+   * tab's prepared-icon border and its breathing tab glyph in the mist's worker, beside a second
+   * worker that painted only still glyphs.
+   */
   private laneFor(painter: PainterName): Lane | null {
     const load = (lane: Lane) => {
       let same = 0;
@@ -142,7 +148,7 @@ export class WorkerPaintHost implements PaintHost {
         bestLoad = [same, all];
       }
     }
-    if (best && (bestLoad[0] === 0 || this.lanes.length >= this.workers)) return best;
+    if (best && (bestLoad[1] === 0 || this.lanes.length >= this.workers)) return best;
     return this.startLane() ?? best;
   }
 
