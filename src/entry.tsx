@@ -5,6 +5,7 @@ import { buildSettings } from './lib/buildSettings';
 import { dispatchSystemBack } from './navigation';
 import { installPlatform } from './platform/install';
 import { installSimulatedPhone, setSystemBackHandler } from './platform/sim';
+import { startupSplashElementId } from './platform/startupOverlay';
 import { systemUi } from './platform/system';
 import { createWebPlatform } from './platform/web';
 import './styles/page.css';
@@ -16,6 +17,8 @@ if (!container) throw new Error('index.html lacks #root');
 async function start(): Promise<void> {
   if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {
     // The gallery is a development tool: this branch and its import vanish from production bundles.
+    // It runs no start-up, so nothing would take the page's splash off.
+    document.getElementById(startupSplashElementId)?.remove();
     const { startGallery } = await import('./gallery/startGallery');
     await startGallery(container!);
     return;
@@ -30,8 +33,8 @@ async function start(): Promise<void> {
     },
   });
   installPlatform(ports);
-  // In a browser the phone around the app is simulated: its device host answers the app's channel
-  // and its back button is the system back action.
+  // In a browser the phone around the app is simulated: its device host answers the app's channel,
+  // its start-up overlay is the page's own splash markup, and its back button is the system back action.
   installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
   setSystemBackHandler(() => {
     void dispatchSystemBack();
