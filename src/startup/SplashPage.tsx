@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import splashImage from '../../assets/images/ic_splash.png';
 import { AdService } from '../ads';
 import { afterNextFrame } from '../lib/afterNextFrame';
+import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import { useMounted } from '../lib/useMounted';
 import { useRoute } from '../navigation';
 import { RuxoWelcome } from './RuxoWelcome';
@@ -23,7 +25,9 @@ function useSplashStartup(): void {
     );
     startup.queryAppName();
     return afterNextFrame(() => {
-      void startup.afterFirstFrame();
+      startup
+        .afterFirstFrame()
+        .catch((error: unknown) => debugLog(`Splash: start-up stopped: ${errorText(error)}`));
     });
   }, [route, mounted]);
 }

@@ -61,8 +61,16 @@ export class SplashStartup {
     await this.consentCheck();
   }
 
+  /**
+   * Consent given earlier: analytics, then the ad service. Otherwise the consent dialog; so also when
+   * the preferences cannot be opened, rather than a splash that never ends.
+   */
   async consentCheck(): Promise<void> {
-    await SpUtils.init();
+    try {
+      await SpUtils.init();
+    } catch (error) {
+      debugLog(`Consent: preferences unavailable: ${errorText(error)}`);
+    }
     if (!this.host.isShown()) return;
     if (SpUtils.getBool(privacyAgreedKey)) {
       UmengService.init();

@@ -2,7 +2,10 @@ import { afterEach, expect, it, vi } from 'vitest';
 import { analyticsContract } from '../analytics.contract';
 import { WebAnalytics } from './webAnalytics';
 
-analyticsContract('WebAnalytics', () => ({ analytics: new WebAnalytics(), dispose: () => {} }));
+analyticsContract('WebAnalytics', () => {
+  const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  return { analytics: new WebAnalytics(), dispose: () => debug.mockRestore() };
+});
 
 afterEach(() => {
   vi.restoreAllMocks();
