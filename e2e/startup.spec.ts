@@ -1,21 +1,375 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
-test('the first page is on screen with the app-switcher entry set', async ({ page }) => {
+// Every start of the production build, from the page's own splash to the shell, with the
+// configuration answered per test and the simulated phone set up through localStorage["ruxo.sim"].
+test.use({ viewport: { width: 412, height: 915 } });
+
+/** The development configuration: every ad format on, one video at the gate, no newer version. */
+const adsOn = {
+  status: 1,
+  adId: '500000001',
+  splashAd: '900000002',
+  screenAd: '900000003',
+  rewardAd: '900000001',
+  feedAd: '900000004',
+  adNum: 1,
+  versionStatus: 1,
+  version: '',
+  versionNote: '',
+  pathUrl: '',
+  pageSize: -1,
+};
+const adsOff = { ...adsOn, status: 0, versionStatus: 0 };
+
+type Answer = { data: Record<string, unknown>; code?: number } | { status: number } | 'network down';
+
+interface Boot {
+  /** How the configuration server answers. */
+  answer?: Answer;
+  /** The consent was given at an earlier start. */
+  agreed?: boolean;
+  /** The simulated ad network's settings. */
+  ads?: Record<string, unknown>;
+}
+
+interface Started {
+  /** Page errors: none may happen. */
+  readonly errors: string[];
+  /** How often the configuration was asked for. */
+  fetches(): number;
+  /** The analytics start and the configuration requests, in the order the page made them. */
+  order(): Promise<string[]>;
+}
+
+/**
+ * Prepares the phone and the configuration server, then opens the app. The page records its own
+ * analytics start and configuration requests, so their order is the page's, not the test runner's.
+ */
+async function boot(page: Page, { answer = { data: adsOff }, agreed = false, ads = {} }: Boot = {}) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let fetches = 0;
+  await page.route('**/api/get-json-file**', (route) => {
+    fetches++;
+    if (answer === 'network down') return route.abort('internetdisconnected');
+    if ('status' in answer) return route.fulfill({ status: answer.status, json: { code: answer.status } });
+    return route.fulfill({ json: { code: answer.code ?? 200, msg: 'success', data: answer.data } });
+  });
+  await page.addInitScript(
+    ({ agreed, sim }) => {
+      // Init scripts run in every frame; the web view's sandboxed page has no storage to set up.
+      if (window !== window.top) return;
+      localStorage.setItem('ruxo.sim', sim);
+      // The browser's preferences keep a boolean as "b:1" under "prefs:" and its key.
+      if (agreed) localStorage.setItem('prefs:is_privacy_agreed', 'b:1');
+      const order: string[] = [];
+      (window as unknown as { startupOrder: string[] }).startupOrder = order;
+      const debug = console.debug.bind(console);
+      console.debug = (...args: unknown[]) => {
+        if (String(args[0]).startsWith('Analytics: start')) order.push('analytics');
+        debug(...args);
+      };
+      const fetch = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input instanceof Request ? input.url : input).includes('/api/get-json-file'))
+          order.push('fetch');
+        return fetch(input, init);
+      };
+    },
+    { agreed, sim: JSON.stringify({ ads }) },
+  );
+  await page.goto('/');
+  return {
+    errors,
+    fetches: () => fetches,
+    order: () => page.evaluate(() => (window as unknown as { startupOrder: string[] }).startupOrder),
+  } satisfies Started;
+}
+
+const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
+const welcome = (page: Page) => page.locator('.ruxo-welcome');
+const startCard = (page: Page) => page.getByRole('button', { name: /点此启动/ });
+const shell = (page: Page) => page.locator('[data-route="shell"]');
+const closed = (page: Page) => page.locator('#root[data-closed="true"]');
+const staticSplash = (page: Page) => page.locator('#startup-splash');
+
+/** What the app asked of the simulated ad network since the page opened. */
+const adRequests = (page: Page) =>
+  page.evaluate(
+    () =>
+      (
+        window as unknown as { ruxoSim: { ads: { state(): { requests?: Record<string, unknown> } } } }
+      ).ruxoSim.ads.state().requests,
+  );
+
+const storedPreferences = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('prefs:')));
+
+test('the splash is painted from the page itself, before any script runs', async ({ browser }, testInfo) => {
+  const context = await browser.newContext({
+    javaScriptEnabled: false,
+    viewport: { width: 412, height: 915 },
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  const image = staticSplash(page).locator('img');
+  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+  expect(await image.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+  expect(await image.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
+  expect(await staticSplash(page).evaluate((splash) => getComputedStyle(splash).backgroundColor)).toBe(
+    'rgb(16, 16, 27)',
+  );
+  await page.screenshot({ path: testInfo.outputPath('static-splash.png') });
+  await context.close();
+});
+
+test('a first start asks for consent; declining closes the app and stores nothing', async ({
+  page,
+}, testInfo) => {
+  const started = await boot(page);
+  await expect(consent(page)).toBeVisible();
+  await expect(staticSplash(page)).toHaveCount(0);
+  await expect(page).toHaveTitle('Ruxo');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#10101b');
+  await page.screenshot({ path: testInfo.outputPath('consent.png') });
+
+  // The phone's back does nothing while the dialog asks.
+  await page.goBack();
+  await expect(consent(page)).toBeVisible();
+
+  await consent(page).getByRole('button', { name: '暂不使用' }).tap();
+  await expect(closed(page)).toHaveCount(1);
+  expect(await storedPreferences(page)).toEqual([]);
+  expect(await started.order()).toEqual([]);
+  expect(started.fetches()).toBe(0);
+  expect(started.errors).toEqual([]);
+});
+
+test('a policy link of the consent dialog opens its page inside the app', async ({ page }) => {
+  const started = await boot(page);
+  await consent(page).getByRole('link', { name: '《隐私政策》' }).first().tap();
+  await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
+  await expect(
+    page.frameLocator('iframe').getByText('这是开发环境的占位页面，不是 Ruxo 的正式隐私政策。'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(consent(page)).toBeVisible();
+  expect(started.errors).toEqual([]);
+});
+
+test('a first start agreeing starts analytics after the consent, fetches once and shows the welcome screen', async ({
+  page,
+}, testInfo) => {
   const logs: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'debug') logs.push(message.text());
   });
-  await page.goto('/');
-  await expect(page.getByRole('main', { name: '启动页' })).toBeVisible();
-  await expect(page).toHaveTitle('Ruxo');
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#10101b');
-  await expect
-    .poll(() => logs.filter((line) => line.startsWith('sp_ad=>')))
-    .toEqual(['sp_ad=>channel_id=channel/rx10001', 'sp_ad=>channel_value=channel10001']);
+  const started = await boot(page, {
+    answer: { data: adsOn },
+    ads: { splash: 'closed', native: 'shown', durationMs: 0 },
+  });
+  await expect(consent(page)).toBeVisible();
+  expect(await started.order()).toEqual([]);
+
+  await consent(page).getByRole('button', { name: '同意' }).tap();
+  await expect(welcome(page)).toBeVisible();
+  await expect(consent(page)).toHaveCount(0);
+  expect(await started.order()).toEqual(['analytics', 'fetch']);
+  expect(started.fetches()).toBe(1);
+  expect(await storedPreferences(page)).toEqual(['prefs:is_privacy_agreed']);
+  expect(logs.slice(0, 2)).toEqual([
+    'sp_ad=>channel_id=channel/rx10001',
+    'sp_ad=>channel_value=channel10001',
+  ]);
+  // Let the announcement finish its entrance before the picture is taken.
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: testInfo.outputPath('welcome.png') });
+  expect(started.errors).toEqual([]);
+});
+
+test('a second start asks nothing and starts analytics before the configuration is fetched', async ({
+  page,
+}) => {
+  const first = await boot(page);
+  await consent(page).getByRole('button', { name: '同意' }).tap();
+  await expect(welcome(page)).toBeVisible();
+
+  await page.reload();
+  await expect(welcome(page)).toBeVisible();
+  await expect(consent(page)).toHaveCount(0);
+  expect(await first.order()).toEqual(['analytics', 'fetch']);
+  expect(first.fetches()).toBe(2);
+  expect(first.errors).toEqual([]);
+});
+
+for (const [name, answer] of [
+  ['an error code', { data: adsOn, code: 403 }],
+  ['an HTTP error', { status: 500 }],
+] as const) {
+  test(`a configuration rejected with ${name} closes the app from the splash`, async ({ page }) => {
+    const started = await boot(page, { agreed: true, answer });
+    await expect(closed(page)).toHaveCount(1);
+    await expect(welcome(page)).toHaveCount(0);
+    expect(started.fetches()).toBe(1);
+    expect(started.errors).toEqual([]);
+  });
+}
+
+test('an outdated version is held at the upgrade dialog for good', async ({ page }, testInfo) => {
+  const started = await boot(page, {
+    agreed: true,
+    answer: {
+      data: {
+        ...adsOn,
+        version: '2.0.0',
+        versionNote: '· 新的训练模式',
+        pathUrl: 'https://ruxo.example/ruxo.apk',
+      },
+    },
+  });
+  const dialog = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('v2.0.0');
+  await expect(dialog).toContainText('· 新的训练模式');
+  await page.screenshot({ path: testInfo.outputPath('upgrade.png') });
+  await page.goBack();
+  await page.waitForTimeout(300);
+  await expect(dialog).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+  await expect(page.locator('.ruxo-splash-image')).toBeVisible();
+  expect(started.errors).toEqual([]);
+});
+
+for (const [name, answer] of [
+  ['the fetch fails', 'network down'],
+  ['the configuration says status 0', { data: adsOff }],
+] as const) {
+  test(`when ${name} the welcome screen comes at once and the shell follows with no ad`, async ({ page }) => {
+    const started = await boot(page, {
+      agreed: true,
+      answer,
+      ads: { splash: 'closed', native: 'shown', reward: 'rewarded', interstitial: 'closed', durationMs: 0 },
+    });
+    await expect(welcome(page)).toBeVisible();
+    await expect(page.getByText('广告加载中…')).toHaveCount(0);
+    await startCard(page).tap();
+    await expect(shell(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByText(/测试广告/)).toHaveCount(0);
+    expect(started.errors).toEqual([]);
+  });
+}
+
+// Missing piece: the ad sandbox's request counts (`ruxoSim.ads.state().requests`) come with the ads work.
+test.fixme('with the fetch failing or ads off the app asks the ad network for no ad at all', async ({
+  page,
+}) => {
+  for (const answer of ['network down', { data: adsOff }] as const) {
+    await boot(page, { agreed: true, answer, ads: { durationMs: 0 } });
+    await expect(welcome(page)).toBeVisible();
+    await startCard(page).tap();
+    await expect(shell(page)).toBeVisible();
+    await page.waitForTimeout(500);
+    expect(await adRequests(page)).toMatchObject({
+      reward: 0,
+      interstitial: 0,
+      splash: 0,
+      native: 0,
+      showing: 0,
+    });
+    await page.unrouteAll();
+  }
+});
+
+// Missing pieces: the real splash ad (`showSplashAd`, `SplashAdPage`) and the ad sandbox's scripted
+// splash outcomes come with the ads work.
+test.fixme('the splash ad page closes once on a failure and a close together, and the welcome screen opens once', async ({
+  page,
+}) => {
+  const started = await boot(page, {
+    agreed: true,
+    answer: { data: adsOn },
+    ads: { splash: 'failedAndClosed', native: 'shown', durationMs: 0 },
+  });
+  await expect(welcome(page)).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(welcome(page)).toHaveCount(1);
+  expect(await adRequests(page)).toMatchObject({ splash: 1 });
+  // Only the welcome route is left: the splash and its ad page are gone, so back leaves the app.
+  await page.goBack();
+  await expect(closed(page)).toHaveCount(1);
+  expect(started.errors).toEqual([]);
+});
+
+// Missing pieces: the real unlock gate (`showStartupUnlockDialog`), the interstitial entry with its
+// home unlock, the ad sandbox's scripted formats and the shell's tabs come with the ads and shell work.
+test.fixme('the welcome screen’s gate, the interstitial and the home unlock lead into the shell', async ({
+  page,
+}, testInfo) => {
+  const started = await boot(page, {
+    agreed: true,
+    answer: { data: adsOn },
+    ads: { splash: 'closed', native: 'shown', reward: 'rewarded', interstitial: 'closed', durationMs: 0 },
+  });
+  await expect(welcome(page)).toBeVisible();
+  await startCard(page).tap();
+  const gate = page.getByRole('dialog', { name: '解锁全站内容' });
+  await expect(gate).toContainText('解锁进度  0 / 1');
+  await gate.getByRole('button', { name: '观看广告解锁' }).tap();
+  await expect(gate).toHaveCount(0);
+  await expect(shell(page)).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+
+  const unlock = page.getByRole('dialog', { name: '解锁提醒' });
+  await expect(unlock).toContainText('再观看1次即可完整解锁本应用');
+  await unlock.getByRole('button', { name: '观看广告' }).tap();
+  await expect(unlock).toHaveCount(0);
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  expect(await adRequests(page)).toMatchObject({ splash: 1, reward: 2, interstitial: 1 });
+  await page.screenshot({ path: testInfo.outputPath('shell-after-unlock.png') });
+  expect(started.fetches()).toBe(1);
+  expect(started.errors).toEqual([]);
+});
+
+// Missing pieces: the shell (`RuxoShell` with its tabs, home, profile and the double-back exit) and
+// the training page come with the shell and training work.
+test.fixme('a user goes through home, wizard, training and profile and leaves with two backs', async ({
+  page,
+}, testInfo) => {
+  const started = await boot(page, { agreed: true, answer: { data: adsOff } });
+  await startCard(page).tap();
+  await expect(shell(page)).toBeVisible();
+  const title = page.locator('.ruxo-frame-title').last();
+  const tab = (name: string) => page.getByRole('tab', { name });
+  await expect(title).toHaveText('Ruxo');
+  await page.screenshot({ path: testInfo.outputPath('tab-home.png') });
+
+  for (const [name, heading, file] of [
+    ['配置', '场景配置', 'tab-configuration.png'],
+    ['训练', '反应训练', 'tab-training.png'],
+    ['我的', '我的空间', 'tab-profile.png'],
+  ] as const) {
+    await tab(name).tap();
+    await expect(title).toHaveText(heading);
+    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('.ruxo-tab-page[style*="opacity"]')).toHaveCount(0);
+    await page.screenshot({ path: testInfo.outputPath(file) });
+  }
+
+  await page.getByRole('button', { name: '关于我们' }).tap();
+  await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+  await page.goBack();
+  await expect(title).toHaveText('我的空间');
+
+  await page.goBack();
+  await expect(page.getByText('再按一次返回退出应用')).toBeVisible();
+  await page.goBack();
+  await expect(closed(page)).toHaveCount(1);
+  expect(started.errors).toEqual([]);
 });
 
 test('the development gallery is not part of the production build', async ({ page }) => {
   await page.goto('/?gallery');
-  await expect(page.getByRole('main', { name: '启动页' })).toBeVisible();
+  await expect(consent(page)).toBeVisible();
   await expect(page.getByText('开发画廊')).toHaveCount(0);
 });
