@@ -1,10 +1,12 @@
 // Prints the app's performance figures. Nothing here passes or fails: the numbers are read by people.
 import { bundleSize } from './bundleSize.mjs';
 import { paintFrames } from './paint.mjs';
+import { startupFigures } from './startup.mjs';
 
 const figures = [];
 figures.push(...(await bundleSize()));
 figures.push(...(await paintFrames()));
+figures.push(...(await startupFigures()));
 
 const width = Math.max(...figures.map((f) => f.name.length));
 console.log('\nRuxo benchmarks');

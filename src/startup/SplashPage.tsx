@@ -40,7 +40,7 @@ export function SplashPage() {
   useSplashStartup();
   return (
     <main className="ruxo-splash" aria-label="启动页">
-      <img className="ruxo-splash-image" src={splashImage} alt="" decoding="sync" />
+      <img className="ruxo-splash-image" src={splashImage} alt="" />
     </main>
   );
 }
