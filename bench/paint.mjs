@@ -2,7 +2,8 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { build } from 'vite';
+import { launchChromium } from './browser.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const origin = 'http://ruxo-paint.bench';
@@ -22,19 +23,8 @@ const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.ceil(sor
  * breathing tab icon. The page is a production build of the real views.
  */
 export async function paintFrames() {
-  // Vite's module runner sets NODE_ENV to development, which would build React's development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
-  chromium.requireTestTools();
-  const { chromium: playwright } = await import('playwright');
-
+  const browser = await launchChromium();
   const outDir = await mkdtemp(join(tmpdir(), 'ruxo-paint-'));
-  const browser = await playwright.launch({
-    executablePath: chromium.chromiumPath(),
-    args: chromium.chromiumArgs(),
-  });
   try {
     await build({
       root: repo,

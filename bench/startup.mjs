@@ -3,7 +3,8 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, preview, runnerImport } from 'vite';
+import { build, preview } from 'vite';
+import { launchChromium } from './browser.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const runs = 5;
@@ -104,16 +105,24 @@ async function load(browser, url, { readyWhen, init } = {}) {
   }
 }
 
-async function medians(browser, url, options) {
-  const samples = [];
-  // One load first, unmeasured: the server's and the browser's own first-time work is not the page's.
-  await load(browser, url, options);
-  for (let i = 0; i < runs; i++) samples.push(await load(browser, url, options));
-  return {
-    firstPaint: median(samples.map((sample) => sample.firstPaint)),
-    firstContentfulPaint: median(samples.map((sample) => sample.firstContentfulPaint)),
-    ready: median(samples.map((sample) => sample.ready)),
-  };
+/**
+ * Median timings of each page over `runs` cold loads. The pages take turns, so a machine that gets
+ * busier or quieter during the run weighs on all of them alike.
+ */
+async function medians(browser, pages) {
+  const samples = pages.map(() => []);
+  // One round first, unmeasured: the servers' and the browser's own first-time work is not the pages'.
+  for (let round = -1; round < runs; round++) {
+    for (const [index, { url, options }] of pages.entries()) {
+      const sample = await load(browser, url, options);
+      if (round >= 0) samples[index].push(sample);
+    }
+  }
+  return samples.map((list) => ({
+    firstPaint: median(list.map((sample) => sample.firstPaint)),
+    firstContentfulPaint: median(list.map((sample) => sample.firstContentfulPaint)),
+    ready: median(list.map((sample) => sample.ready)),
+  }));
 }
 
 const verdict = (ratio, goal) =>
@@ -127,21 +136,11 @@ const verdict = (ratio, goal) =>
  * React page's first text, and the initial JavaScript against the React page's.
  */
 export async function startupFigures() {
-  const nodeEnv = process.env.NODE_ENV;
-  const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
-  chromium.requireTestTools();
-  const { chromium: playwright } = await import('playwright');
-
   // Inside the project's node_modules, so the React page finds the same React the app is built with.
   await mkdir(join(repo, 'node_modules/.cache'), { recursive: true });
   const work = await mkdtemp(join(repo, 'node_modules/.cache/ruxo-startup-'));
   const servers = [];
-  const browser = await playwright.launch({
-    executablePath: chromium.chromiumPath(),
-    args: chromium.chromiumArgs(),
-  });
+  const browser = await launchChromium();
   try {
     const staticOut = await buildReference(join(work, 'static'), { 'index.html': staticPage });
     const reactOut = await buildReference(join(work, 'react'), {
@@ -172,15 +171,20 @@ export async function startupFigures() {
     const appServer = await serve({ root: repo, build: { outDir: appOut } });
     servers.push(appServer);
 
-    const bare = await medians(browser, staticServer.url);
-    const react = await medians(browser, reactServer.url);
-    const app = await medians(browser, appServer.url, {
-      readyWhen: '.ruxo-welcome-start',
-      init: () => {
-        localStorage.setItem('prefs:is_privacy_agreed', 'b:1');
-        localStorage.setItem('ruxo.sim', JSON.stringify({ ads: { ready: false } }));
+    const [bare, react, app] = await medians(browser, [
+      { url: staticServer.url },
+      { url: reactServer.url },
+      {
+        url: appServer.url,
+        options: {
+          readyWhen: '.ruxo-welcome-start',
+          init: () => {
+            localStorage.setItem('prefs:is_privacy_agreed', 'b:1');
+            localStorage.setItem('ruxo.sim', JSON.stringify({ ads: { ready: false } }));
+          },
+        },
       },
-    });
+    ]);
     const reactJs = initialJs(reactOut);
     const appJs = initialJs(appOut);
 
