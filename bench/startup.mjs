@@ -28,6 +28,8 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 const ms = (value) => `${value.toFixed(0)} ms`;
+/** A median with the spread of the samples it was taken from. */
+const spread = ({ low, high }) => `samples ${low.toFixed(0)}–${high.toFixed(0)} ms`;
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 /** The JavaScript a built page loads before anything else: its entry script and what it preloads. */
@@ -118,10 +120,15 @@ async function medians(browser, pages) {
       if (round >= 0) samples[index].push(sample);
     }
   }
+  const summary = (values) => ({
+    median: median(values),
+    low: Math.min(...values),
+    high: Math.max(...values),
+  });
   return samples.map((list) => ({
-    firstPaint: median(list.map((sample) => sample.firstPaint)),
-    firstContentfulPaint: median(list.map((sample) => sample.firstContentfulPaint)),
-    ready: median(list.map((sample) => sample.ready)),
+    firstPaint: summary(list.map((sample) => sample.firstPaint)),
+    firstContentfulPaint: summary(list.map((sample) => sample.firstContentfulPaint)),
+    ready: summary(list.map((sample) => sample.ready)),
   }));
 }
 
@@ -188,24 +195,29 @@ export async function startupFigures() {
     const reactJs = initialJs(reactOut);
     const appJs = initialJs(appOut);
 
-    const note = `median of ${runs}, CPU ×4, 412×915 @${deviceScaleFactor}`;
+    const setting = `median of ${runs}, CPU ×4, 412×915 @${deviceScaleFactor}`;
+    const timing = (name, figure, what = '') => ({
+      name,
+      value: ms(figure.median),
+      note: `${what}${setting}; ${spread(figure)}`,
+    });
     return [
-      { name: 'start-up: static page, first contentful paint', value: ms(bare.firstContentfulPaint), note },
-      { name: 'start-up: splash, first contentful paint', value: ms(app.firstContentfulPaint), note },
+      timing('start-up: static page, first contentful paint', bare.firstContentfulPaint),
+      timing('start-up: splash, first contentful paint', app.firstContentfulPaint),
       {
         name: 'start-up: splash first paint ÷ static page',
-        value: verdict(app.firstContentfulPaint / bare.firstContentfulPaint, 1.1),
-        note: `first paint ${ms(app.firstPaint)} against ${ms(bare.firstPaint)}`,
+        value: verdict(app.firstContentfulPaint.median / bare.firstContentfulPaint.median, 1.1),
+        note: `first paint (non-contentful) ${ms(app.firstPaint.median)} against ${ms(bare.firstPaint.median)}`,
       },
-      { name: 'start-up: React page, first text', value: ms(react.firstContentfulPaint), note },
-      {
-        name: 'start-up: welcome screen ready',
-        value: ms(app.ready),
-        note: 'consent given, ad network not ready, local configuration; start card painted, main thread free',
-      },
+      timing('start-up: React page, first text', react.firstContentfulPaint),
+      timing(
+        'start-up: welcome screen ready',
+        app.ready,
+        'consent given, ad network not ready, local configuration; start card painted, main thread free; ',
+      ),
       {
         name: 'start-up: welcome ready ÷ React first text',
-        value: verdict(app.ready / react.firstContentfulPaint, 1.3),
+        value: verdict(app.ready.median / react.firstContentfulPaint.median, 1.3),
       },
       {
         name: 'start-up: React page JS, gzipped',
