@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdService } from '../ads';
 import { buildSettings } from '../lib/buildSettings';
 import type { Navigator } from '../navigation';
@@ -91,6 +91,15 @@ async function start({
   const { container, navigator } = await renderScreen({ home: () => <SplashPage /> });
   return { container, navigator, platform, preferences, events, fetchConfig };
 }
+
+beforeEach(() => {
+  // The start-up's diagnostic lines (the configuration answer, the ad service) are not under test here.
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 const consentCard = (container: HTMLElement, navigator: Navigator) =>
   shownDialog(container, navigator, '[data-key="ruxo-consent-dialog"]');
