@@ -1,82 +1,92 @@
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
-import { launchChromium } from './browser.mjs';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { withBenchPage } from './benchPage.mjs';
+import { readFrames, spread } from './frameTrace.mjs';
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
-const origin = 'http://ruxo-paint.bench';
 const budgetMs = 8.3;
+const mainGoalMs = 4;
+const throttling = 4;
 const frames = 240;
 const warmUp = 30;
-const types = { '.js': 'text/javascript', '.css': 'text/css' };
-const page = `<!doctype html><meta charset="utf-8"><body style="margin:0">
-<div id="root" style="position:relative;width:412px;height:915px;overflow:hidden"></div>
-<script type="module" src="/paint.js"></script>`;
+const homeSeconds = 10;
+const traceCategories = [
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'viz',
+];
 
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * q) - 1)];
+const ms = (value) => `${value.toFixed(1)} ms`;
+const conditions = `CPU ×${throttling}, 412×915 @2.625`;
+
+/** The home tab for `homeSeconds` on the display's own frames, traced; painted on the page or in the worker. */
+async function measureHome(browser, tab, where, workers) {
+  const canvases = await tab.evaluate(([w, s, n]) => window.showHome(w, s, n), [where, throttling, workers]);
+  await browser.startTracing(tab, { categories: traceCategories });
+  await tab.waitForTimeout(homeSeconds * 1000);
+  const raw = await browser.stopTracing();
+  // RUXO_BENCH_TRACES=<folder> keeps the traces, to open in the browser's performance panel.
+  if (process.env.RUXO_BENCH_TRACES)
+    await writeFile(join(process.env.RUXO_BENCH_TRACES, `home-${where}${workers ?? ''}.json`), raw);
+  const trace = JSON.parse(raw.toString());
+  await tab.evaluate(() => window.hideHome());
+  return { ...readFrames(trace, where === 'worker' ? 'worker' : 'main'), canvases };
+}
 
 /**
- * The cost of one painted frame in headless Chromium at a phone's size and pixel ratio with the CPU
- * throttled four times: one tinted card's mist, and a home-like page of two mist cards and a
- * breathing tab icon. The page is a production build of the real views.
+ * Frame costs in headless Chromium at a phone's size and pixel ratio with the page's thread
+ * throttled four times: one tinted card's mist painted on the page (the painter's own cost), and
+ * the home tab (two mist cards, the breathing tab glyph, the device panel on its 5-second poll) for
+ * ten seconds, painted on the page as before and in the painting worker. The page is a production
+ * build of the real views.
  */
-export async function paintFrames() {
-  const browser = await launchChromium();
-  const outDir = await mkdtemp(join(tmpdir(), 'ruxo-paint-'));
-  try {
-    await build({
-      root: repo,
-      mode: 'production',
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        copyPublicDir: false,
-        rollupOptions: { input: join(repo, 'bench/paintPage.mjs'), output: { entryFileNames: 'paint.js' } },
-      },
-    });
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-    });
-    const tab = await context.newPage();
-    await tab.route(`${origin}/**`, async (route) => {
-      const path = new URL(route.request().url()).pathname;
-      if (path === '/') return route.fulfill({ contentType: 'text/html', body: page });
-      try {
-        const body = await readFile(join(outDir, path));
-        return route.fulfill({ body, contentType: types[extname(path)] ?? 'application/octet-stream' });
-      } catch {
-        return route.fulfill({ status: 404 });
-      }
-    });
-    await tab.goto(`${origin}/`);
-    await tab.waitForFunction(() => typeof window.runScene === 'function');
-    const cdp = await context.newCDPSession(tab);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+export function paintFrames() {
+  return withBenchPage('paintPage.mjs', { deviceScaleFactor: 2.625 }, async ({ tab, cdp, browser }) => {
+    await tab.waitForFunction(() => typeof window.showHome === 'function');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
 
     const figures = [];
-    for (const [scene, name] of [
-      ['mist', 'paint: mist card frame, p95'],
-      ['home', 'paint: home-like page frame, p95'],
+    const { times, bitmap } = await tab.evaluate(([n, w]) => window.runMistCard(n, w), [frames, warmUp]);
+    const card = spread(times);
+    figures.push({
+      name: 'paint: mist card frame on the page, p95',
+      value: ms(card.p95),
+      note: `budget ${budgetMs} ms (120 Hz): ${card.p95 <= budgetMs ? 'within' : 'OVER'}; median ${ms(card.median)}; ${conditions}, ${frames} frames, bitmap ${bitmap}`,
+    });
+
+    // The page as before the painting workers, then the workers as the app starts them (two on a
+    // machine with cores to spare), then a single worker for comparison.
+    for (const [where, workers, label] of [
+      ['page', undefined, 'before: painted on the page'],
+      ['worker', 2, 'after: painted in two workers'],
+      ['worker', 1, 'painted in one worker'],
     ]) {
-      const { times, canvases } = await tab.evaluate(
-        ([s, n, w]) => window.runScene(s, n, w),
-        [scene, frames, warmUp],
-      );
-      const sorted = [...times].sort((a, b) => a - b);
-      const p95 = quantile(sorted, 0.95);
+      const home = await measureHome(browser, tab, where, workers);
+      const main = spread(home.mainMs);
+      const hz = Math.round(1000 / home.intervalMs);
+      const span = `${home.frames} frames at ${hz} Hz over ${homeSeconds} s`;
       figures.push({
-        name,
-        value: `${p95.toFixed(1)} ms`,
-        note: `budget ${budgetMs} ms (120 Hz): ${p95 <= budgetMs ? 'within' : 'OVER'}; median ${quantile(sorted, 0.5).toFixed(1)} ms; CPU ×4, 412×915 @2.625, ${frames} frames, bitmaps ${canvases.join(' ')}`,
+        name: `home tab main thread per frame, p95 (${label})`,
+        value: ms(main.p95),
+        note: `goal ≤ ${mainGoalMs} ms: ${main.p95 <= mainGoalMs ? 'met' : 'MISSED'}; median ${ms(main.median)}, max ${ms(main.max)}; ${conditions}, ${span}`,
       });
+      const paintingMs = where === 'worker' ? home.workerMs : home.mainMs;
+      const over = paintingMs.filter((t) => t > budgetMs).length;
+      figures.push({
+        name: `home tab dropped frames in ${homeSeconds} s (${label})`,
+        value: String(home.dropped),
+        note: `display frames a painting thread skipped, of ${home.frames} at the headless display's ${hz} Hz (${home.drawn} drawn); ${over} frame(s) of the painting thread over the ${budgetMs} ms of a 120 Hz frame`,
+      });
+      if (where === 'worker') {
+        const busiest = spread(home.workerMs);
+        figures.push({
+          name: `home tab busiest painting worker per frame, p95 (${label})`,
+          value: ms(busiest.p95),
+          note: `budget ${budgetMs} ms (120 Hz): ${busiest.p95 <= budgetMs ? 'within' : 'OVER'}; median ${ms(busiest.median)}, max ${ms(busiest.max)}; workers stretched ×${throttling} like the page; canvases ${home.canvases.join(' ')}`,
+        });
+      }
     }
     return figures;
-  } finally {
-    await browser.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
 }

@@ -1,11 +1,15 @@
 // Prints the app's performance figures. Nothing here passes or fails: the numbers are read by people.
 import { bundleSize } from './bundleSize.mjs';
 import { paintFrames } from './paint.mjs';
+import { reactionTiming } from './reaction.mjs';
 import { startupFigures } from './startup.mjs';
+import { storedPages } from './storedPages.mjs';
 
 const figures = [];
 figures.push(...(await bundleSize()));
 figures.push(...(await paintFrames()));
+figures.push(...(await storedPages()));
+figures.push(...(await reactionTiming()));
 figures.push(...(await startupFigures()));
 
 const width = Math.max(...figures.map((f) => f.name.length));

@@ -8,10 +8,15 @@ test('every gallery entry opens inside the real navigator and back returns to th
   const entries = page.locator('[data-key^="gallery-"]');
   const count = await entries.count();
   expect(count).toBeGreaterThan(3);
+  // Each entry opens, settles and closes in a second or two; the list keeps growing.
+  test.setTimeout(15_000 + count * 4_000);
   for (let i = 0; i < count; i++) {
+    const shell = (await entries.nth(i).textContent())?.startsWith('RuxoShell') ?? false;
     await entries.nth(i).click();
     await expect(page.getByText('开发画廊')).toBeHidden();
     await page.goBack();
+    // The shell keeps the first back for its exit hint; the second, within 2 s, closes it.
+    if (shell) await page.goBack();
     await expect(page.getByText('开发画廊')).toBeVisible();
   }
   expect(errors).toEqual([]);

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
-import type { MemoryAdBridge } from '../platform/adBridge';
 import { StaticAppInfo } from '../platform/appInfo';
+import type { MemoryAdBridge } from '../platform/memoryAdBridge';
 import {
   AdConfig,
   type AdConfigFields,

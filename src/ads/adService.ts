@@ -1,11 +1,12 @@
-import { buildSettings } from '../lib/buildSettings';
 import { ValueNotifier } from '../lib/changeNotifier';
 import { debugLog } from '../lib/debugLog';
+import type { Navigator } from '../navigation';
 import {
-  type AdInitResult,
   type AdProvider,
-  type AdProviderDescription,
+  type AdSubscription,
   adBridge,
+  type InterstitialHandlers,
+  type RewardVideoHandlers,
 } from '../platform/adBridge';
 import { appInfo } from '../platform/appInfo';
 import {
@@ -15,9 +16,9 @@ import {
   adConfigService,
   StartupVersionPolicy,
 } from '../remote-config';
-
-/** The ad network's provider code; every ad unit names it. */
-export const adProviderCode = 'csj';
+import { SpUtils } from '../utils';
+import { adUnit, anySuccess, initResultText, providerDescription, repairedConfig } from './adRegistration';
+import { splashAdRoute } from './SplashAdPage';
 
 /** The outcome of one reward video. */
 export const RewardAdResult = {
@@ -28,6 +29,21 @@ export const RewardAdResult = {
   bypassed: 'bypassed',
 } as const;
 export type RewardAdResult = (typeof RewardAdResult)[keyof typeof RewardAdResult];
+
+/** The text form of an outcome, as the failure callback hears it. */
+export function rewardAdResultText(result: RewardAdResult): string {
+  return `RewardAdResult.${result}`;
+}
+
+/** The lifetime count of rewarded videos; nothing reads it for a decision. */
+export const globalAdCountKey = 'global_ad_count';
+
+/** Nothing shown this long after a reward video was asked for: it counts as failed. */
+export const rewardLoadTimeoutMs = 30_000;
+/** A video closed without verification settles this much later, as cancelled. */
+export const rewardCancelDelayMs = 350;
+/** Nothing shown this long after an interstitial was asked for: it counts as not shown. */
+export const interstitialTimeoutMs = 10_000;
 
 /** A running ad's outcome, settled once: whichever event comes first wins, later ones are ignored. */
 export class AdCompletion<T> {
@@ -52,65 +68,6 @@ export class AdCompletion<T> {
   }
 }
 
-/** The network may use the Android ID and nothing else of the phone; no ad limits are asked for. */
-function _providerDescription(appName: string, adId: string): AdProviderDescription {
-  return {
-    code: adProviderCode,
-    androidAppId: adId,
-    iosAppId: adId,
-    appName,
-    androidPrivacy: {
-      canUseAndroidId: true,
-      canUseLocation: false,
-      canUsePhoneState: false,
-      canUseWifiState: false,
-      canUseWriteExternal: false,
-      canReadInstalledPackages: false,
-      canUseRecordAudio: false,
-      latitude: 0,
-      longitude: 0,
-      imei: '',
-      macAddress: '',
-      oaid: '',
-      androidId: '',
-      limitPersonalAds: false,
-      limitProgrammaticAds: false,
-      userPrivacyConfig: { mcod: '0', installUninstallListen: '0' },
-    },
-    iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbidCaid: false },
-  };
-}
-
-/**
- * A record that says "on" without an application id, or carries a status the policy made up, is
- * turned into a working one with the build's default ids and three unlock videos.
- */
-function _repaired(config: AdConfig): AdConfig {
-  return new AdConfig({
-    ...config,
-    status: 1,
-    adId: config.adId === '' ? buildSettings.defaultAdAppId : config.adId,
-    rewardAd: config.rewardAd === '' ? buildSettings.defaultRewardCodeId : config.rewardAd,
-    adNum: 3,
-    channel: buildSettings.fallbackChannelId,
-  });
-}
-
-/** Only a flag that is exactly true counts: a bridge may answer with anything. */
-function _anySuccess(result: AdInitResult): boolean {
-  return result.some((entry) => Object.values(entry).some((flag) => flag === true));
-}
-
-function _resultText(result: AdInitResult): string {
-  const entries = result.map(
-    (entry) =>
-      `{${Object.entries(entry)
-        .map(([code, flag]) => `${code}: ${String(flag)}`)
-        .join(', ')}}`,
-  );
-  return `[${entries.join(', ')}]`;
-}
-
 function _errorText(error: unknown): string {
   try {
     return String(error);
@@ -121,7 +78,8 @@ function _errorText(error: unknown): string {
 
 /**
  * Decides which advertising runs in this process: fetches the remote configuration once, applies
- * the version policy, repairs an incomplete configuration and registers the ad network. Every
+ * the version policy, repairs an incomplete configuration and registers the ad network; then runs
+ * reward videos, interstitials and the splash ad, and counts the launch's unlock videos. Every
  * failure ends as a flag or a result; nothing is thrown to the screens.
  */
 export class AdService {
@@ -136,13 +94,12 @@ export class AdService {
     return new AdService(configService);
   }
 
-  /** Test-only: drops the single instance (and its timers); the next one fetches through `configService`. */
+  /**
+   * Test and gallery only: ends whatever the single instance still runs (its timers too) and drops
+   * it; the next one fetches through `configService`.
+   */
   static _resetForTest(options: { configService?: AdConfigService } = {}): void {
-    const old = AdService._instance;
-    if (old) {
-      if (old.rewardLoadTimer !== null) clearTimeout(old.rewardLoadTimer);
-      if (old.rewardSettlementTimer !== null) clearTimeout(old.rewardSettlementTimer);
-    }
+    AdService._instance?._dispose();
     AdService._instance = options.configService ? AdService._(options.configService) : null;
   }
 
@@ -150,32 +107,48 @@ export class AdService {
     this.configService = configService;
   }
 
-  /** The configuration in force; every new record notifies. */
+  /** The configuration in force; every new record notifies. Feed ads listen. */
   readonly configNotifier = new ValueNotifier<AdConfig>(AdConfig.disabled());
+  /** The ad network was registered and reported success. Feed ads listen. */
   readonly sdkReadyNotifier = new ValueNotifier<boolean>(false);
   /** True once the start-up unlock is complete. */
   readonly unlockNotifier = new ValueNotifier<boolean>(false);
   /** Memo of the start-up step: the first call's operation, running or finished. */
   initialization: Promise<void> | null = null;
-  /** The same record as `configNotifier` holds once published. */
-  config: AdConfig = AdConfig.disabled();
-  /** The ad network was registered and reported success. */
-  sdkReady = false;
   /** The version policy demands an upgrade before any start-up ad. */
   upgradeRequired = false;
   /** The configuration server answered and the answer was rejected. */
   configRejected = false;
   providerRegistered = false;
+  /** The registered ad-network provider; interstitials are asked of it directly. */
   provider: AdProvider | null = null;
+  /** The running interstitial; at most one, and never beside a reward video. */
   pendingInterstitial: AdCompletion<boolean> | null = null;
+  /** The running reward video; at most one, and never beside an interstitial. */
   pendingReward: AdCompletion<RewardAdResult> | null = null;
   rewardLoadTimer: ReturnType<typeof setTimeout> | null = null;
   rewardSettlementTimer: ReturnType<typeof setTimeout> | null = null;
   rewardVerified = false;
-  readonly configService: AdConfigService;
+  private readonly configService: AdConfigService;
+  /** The home unlock was asked for in this launch. */
   homeUnlockPrompted = false;
+  /** The home unlock was earned in this launch. */
   homeUnlockCompleted = false;
   private _startupUnlockCount = 0;
+  /** Stops the running interstitial's timer and subscription; only `_resetForTest` uses it. */
+  private _abandonInterstitial: (() => void) | null = null;
+  /** The lifetime counter's updates, one after the other, so none overwrites another. */
+  private _rewardCountWrites: Promise<void> = Promise.resolve();
+
+  /** The configuration in force, as `configNotifier` holds it. */
+  get config(): AdConfig {
+    return this.configNotifier.value;
+  }
+
+  /** The ad network was registered and reported success, as `sdkReadyNotifier` holds it. */
+  get sdkReady(): boolean {
+    return this.sdkReadyNotifier.value;
+  }
 
   /** Rewarded unlock videos counted in this launch. */
   get startupUnlockCount(): number {
@@ -199,13 +172,21 @@ export class AdService {
   }
 
   /**
+   * The extra video on first reaching the shell is due: reward videos are configured, the start-up
+   * gate was passed by watching them, and the home unlock has not been earned yet.
+   */
+  get needsHomeUnlock(): boolean {
+    const { hasRewardAd, adNum } = this.config;
+    return hasRewardAd && adNum >= 1 && this._startupUnlockCount >= adNum && !this.homeUnlockCompleted;
+  }
+
+  /**
    * Runs start-up once per process; every later call answers the first call's operation and
    * ignores its name. Never rejects: read `configRejected` and `upgradeRequired` afterwards.
    */
   initialize(displayName: string): Promise<void> {
     this.initialization ??= this._initialize(displayName).catch(() => {
       // Each step catches its own failures; should anything still escape, ads stay off.
-      this.sdkReady = false;
       this.sdkReadyNotifier.value = false;
     });
     return this.initialization;
@@ -214,13 +195,12 @@ export class AdService {
   private async _initialize(displayName: string): Promise<void> {
     this.configRejected = false;
 
+    let record: AdConfig;
     try {
-      this.config = await this.configService.fetchConfig();
+      record = await this.configService.fetchConfig();
     } catch (error) {
       this.configRejected = error instanceof AdConfigResponseRejectedException;
-      this.config = AdConfig.disabled();
-      this.sdkReady = false;
-      this.configNotifier.value = this.config;
+      this.configNotifier.value = AdConfig.disabled();
       this.sdkReadyNotifier.value = false;
       this._log(`config fetch failed, aborting ad initialization: ${_errorText(error)}`);
       return;
@@ -228,51 +208,258 @@ export class AdService {
 
     try {
       const info = await appInfo().packageInfo();
-      const verdict = StartupVersionPolicy.evaluate(this.config, info.buildNumber, info.version);
-      this.config = this.config.withStatus(verdict.status);
+      const verdict = StartupVersionPolicy.evaluate(record, info.buildNumber, info.version);
+      record = record.withStatus(verdict.status);
       this.upgradeRequired = verdict.upgradeRequired;
     } catch (error) {
       this._log(`version comparison unavailable: ${_errorText(error)}`);
     }
 
     if (this.upgradeRequired) {
-      this.configNotifier.value = this.config;
+      this.configNotifier.value = record;
       this.sdkReadyNotifier.value = false;
       this._log('newer version requires upgrade before startup ads');
       return;
     }
 
-    let record = this.config;
     if (record.status === 0) {
       this._log('Remote config explicitly disabled (status: 0). Skipping recovery.');
     } else if (!record.isEnabled) {
-      record = _repaired(record);
+      record = repairedConfig(record);
     }
     // Always a new record, so listeners hear of the start-up even when nothing changed.
-    this.config = new AdConfig({ ...record });
-    this.configNotifier.value = this.config;
+    const config = new AdConfig({ ...record });
+    this.configNotifier.value = config;
 
-    if (this.config.isEnabled) {
+    if (config.isEnabled) {
+      let ready = false;
       try {
         if (!this.providerRegistered) {
-          this.provider = adBridge().addProvider(_providerDescription(displayName, this.config.adId));
+          this.provider = adBridge().addProvider(providerDescription(displayName, config.adId));
           this.providerRegistered = true;
         }
         const result = await adBridge().initialize();
-        this.sdkReady = _anySuccess(result);
-        if (!this.config.hasRewardAd) this.unlockNotifier.value = true;
-        this._log(`register completed, sdkReady=${this.sdkReady}, initResult=${_resultText(result)}`);
+        ready = anySuccess(result);
+        if (!config.hasRewardAd) this.unlockNotifier.value = true;
+        this._log(`register completed, sdkReady=${ready}, initResult=${initResultText(result)}`);
       } catch (error) {
-        this.sdkReady = false;
+        ready = false;
         this._log(`register failed, error=${_errorText(error)}`);
       }
-      this.sdkReadyNotifier.value = this.sdkReady;
+      this.sdkReadyNotifier.value = ready;
       return;
     }
 
-    this.sdkReady = false;
-    this._log(`initialize skipped, supported=true, enabled=${this.config.isEnabled}`);
+    this._log(`initialize skipped, supported=true, enabled=${config.isEnabled}`);
     this.sdkReadyNotifier.value = false;
+  }
+
+  /**
+   * Shows one reward video. Bypassed while advertising is off; failed at once while the network is
+   * not ready or no reward unit is configured; busy while another video or an interstitial runs.
+   * Otherwise the first of these settles it: a failure or no unit left (failed), nothing shown for
+   * 30 s (failed), or the close (rewarded after a verification, else cancelled 350 ms later).
+   * `onFail` hears the bridge's failure message and, for every failed outcome, the outcome's text.
+   */
+  async showRewardVideo(rewardName: string, onFail?: (message: string) => void): Promise<RewardAdResult> {
+    const config = this.config;
+    if (config.status !== 1 || config.adId === '') return RewardAdResult.bypassed;
+    if (!this.isRewardEnabled) return RewardAdResult.failed;
+    if (this.pendingReward !== null || this.pendingInterstitial !== null) return RewardAdResult.busy;
+
+    const pending = new AdCompletion<RewardAdResult>();
+    this.pendingReward = pending;
+    this.rewardVerified = false;
+    this._cancelRewardTimers();
+    this.rewardLoadTimer = setTimeout(() => {
+      this.rewardLoadTimer = null;
+      this._log('load reward video timeout');
+      this._completeReward(pending, RewardAdResult.failed);
+    }, rewardLoadTimeoutMs);
+
+    // Events of an earlier video, arriving while this one runs, must not settle this one.
+    const current = () => this.pendingReward === pending;
+    let closed = false;
+    const handlers: RewardVideoHandlers = {
+      onShown: () => {
+        if (!current()) return;
+        if (this.rewardLoadTimer !== null) clearTimeout(this.rewardLoadTimer);
+        this.rewardLoadTimer = null;
+      },
+      onFailed: (_unit, message) => {
+        this._log(`Reward Fail: ${message}`);
+        if (!current()) return;
+        onFail?.(message);
+        this._completeReward(pending, RewardAdResult.failed);
+      },
+      onRewardVerified: (_unit, verified) => {
+        // The outcome is fixed when the video closes; a later verification changes nothing.
+        if (current() && !closed && verified === true) this.rewardVerified = true;
+      },
+      onClosed: () => {
+        if (!current() || closed) return;
+        closed = true;
+        if (this.rewardVerified) this._scheduleRewardSettlement(pending, RewardAdResult.rewarded, 0);
+        else this._scheduleRewardSettlement(pending, RewardAdResult.cancelled, rewardCancelDelayMs);
+      },
+      onNoUnitLeft: () => this._completeReward(pending, RewardAdResult.failed),
+    };
+    try {
+      adBridge()
+        .showRewardVideo({ units: [adUnit(config.rewardAd)], rewardName, handlers })
+        .then(
+          (started) => {
+            if (started !== true) this._completeReward(pending, RewardAdResult.failed);
+          },
+          () => this._completeReward(pending, RewardAdResult.failed),
+        );
+    } catch {
+      this._completeReward(pending, RewardAdResult.failed);
+    }
+
+    const result = await pending.promise;
+    if (result === RewardAdResult.failed) onFail?.(rewardAdResultText(result));
+    return result;
+  }
+
+  /** Settles `pending` with `result` if it is still the running video; the first settlement wins. */
+  private _completeReward(pending: AdCompletion<RewardAdResult>, result: RewardAdResult): void {
+    if (this.pendingReward !== pending || pending.isCompleted) return;
+    this._cancelRewardTimers();
+    if (result === RewardAdResult.rewarded) this._onRewardSuccess();
+    pending.complete(result);
+    this.pendingReward = null;
+  }
+
+  private _scheduleRewardSettlement(
+    pending: AdCompletion<RewardAdResult>,
+    result: RewardAdResult,
+    delayMs: number,
+  ): void {
+    if (this.rewardSettlementTimer !== null) clearTimeout(this.rewardSettlementTimer);
+    this.rewardSettlementTimer = setTimeout(() => {
+      this.rewardSettlementTimer = null;
+      this._completeReward(pending, result);
+    }, delayMs);
+  }
+
+  private _cancelRewardTimers(): void {
+    if (this.rewardLoadTimer !== null) clearTimeout(this.rewardLoadTimer);
+    if (this.rewardSettlementTimer !== null) clearTimeout(this.rewardSettlementTimer);
+    this.rewardLoadTimer = null;
+    this.rewardSettlementTimer = null;
+  }
+
+  /**
+   * Counts one rewarded video for the app's lifetime. Nobody waits for it; the store is opened
+   * before the counter is read, since a counter read as 0 from a store not yet open would replace
+   * the stored count.
+   */
+  private _onRewardSuccess(): void {
+    this._rewardCountWrites = this._rewardCountWrites.then(async () => {
+      try {
+        await SpUtils.init();
+        const saved = await SpUtils.setInt(globalAdCountKey, SpUtils.getInt(globalAdCountKey) + 1);
+        if (!saved) this._log(`${globalAdCountKey} not saved`);
+      } catch (error) {
+        this._log(`${globalAdCountKey} not saved: ${_errorText(error)}`);
+      }
+    });
+  }
+
+  /** Whether this launch's start-up gate is open: the configured videos were watched, or none are asked for. */
+  async isUnlockCompletedForCurrentLaunch(): Promise<boolean> {
+    const { hasRewardAd, adNum } = this.config;
+    return hasRewardAd && adNum > 0 ? this._startupUnlockCount >= adNum : true;
+  }
+
+  /** Counts one unlock video, never beyond the configured number; answers the count after it. */
+  async recordUnlockReward(): Promise<number> {
+    const config = this.config;
+    if (config.requiresUnlock) {
+      this._startupUnlockCount = Math.min(Math.max(this._startupUnlockCount + 1, 0), config.adNum);
+      this.unlockNotifier.value = this._startupUnlockCount >= config.adNum;
+    }
+    return this._startupUnlockCount;
+  }
+
+  /**
+   * Shows one interstitial; true exactly when it was shown and then closed. False at once while
+   * not allowed or while another ad runs; false when nothing shows within 10 s, on a failure, or
+   * when the provider cannot be asked. Events of a finished call never settle a newer one.
+   */
+  showScreenAd(): Promise<boolean> {
+    if (!this.canShowScreenAd || this.pendingInterstitial !== null || this.pendingReward !== null)
+      return Promise.resolve(false);
+    const handle = new AdCompletion<boolean>();
+    this.pendingInterstitial = handle;
+    let subscription: AdSubscription | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    let shown = false;
+
+    const getCurrent = () => this.pendingInterstitial === handle;
+    const finish = (result: boolean) => {
+      if (!getCurrent() || handle.isCompleted) return;
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      subscription?.cancel();
+      this.pendingInterstitial = null;
+      this._abandonInterstitial = null;
+      handle.complete(result);
+    };
+    this._abandonInterstitial = () => {
+      if (timer !== null) clearTimeout(timer);
+      subscription?.cancel();
+    };
+    timer = setTimeout(() => {
+      timer = null;
+      this._log('interstitial load timed out');
+      finish(false);
+    }, interstitialTimeoutMs);
+
+    const handlers: InterstitialHandlers = {
+      onShown: () => {
+        if (!getCurrent()) return;
+        shown = true;
+        if (timer !== null) clearTimeout(timer);
+        timer = null;
+      },
+      onFailed: (_unit, message) => {
+        this._log(`interstitial failed: ${message}`);
+        finish(false);
+      },
+      onClosed: () => finish(shown),
+      onTimeout: () => finish(false),
+      onNoUnitLeft: () => finish(false),
+    };
+    try {
+      subscription = this.provider?.showInterstitial(adUnit(this.config.screenAd), handlers) ?? null;
+      if (handle.isCompleted) subscription?.cancel();
+      else if (subscription === null) finish(false);
+    } catch (error) {
+      this._log(`interstitial unavailable: ${_errorText(error)}`);
+      finish(false);
+    }
+    return handle.promise;
+  }
+
+  /**
+   * Shows the splash ad on `navigator` when the network is ready and a splash unit is configured,
+   * and completes when its page has closed itself. Never fails.
+   */
+  async showSplashAd(navigator: Navigator): Promise<void> {
+    if (!this.sdkReady || !this.config.hasSplashAd) return;
+    try {
+      await navigator.push(splashAdRoute(adUnit(this.config.splashAd)));
+    } catch (error) {
+      this._log(`splash ad unavailable: ${_errorText(error)}`);
+    }
+  }
+
+  /** Leaves what still runs unsettled and stops its timers, so nothing fires into the next test. */
+  private _dispose(): void {
+    this._cancelRewardTimers();
+    this._abandonInterstitial?.();
   }
 
   /** Diagnostic lines of the ad service; never shown to the user. */

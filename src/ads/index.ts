@@ -1,1 +1,24 @@
-export { AdCompletion, AdService, adProviderCode, RewardAdResult } from './adService';
+export { adProviderCode, adUnit } from './adRegistration';
+export {
+  AdCompletion,
+  AdService,
+  globalAdCountKey,
+  RewardAdResult,
+  rewardAdResultText,
+} from './adService';
+export {
+  FeedAdVisibility,
+  FeedAdWidget,
+  type FeedAdWidgetProps,
+  feedAdMargin,
+  useFeedAdVisibility,
+} from './FeedAdWidget';
+export { markAsShell, RuxoInterstitialEntry, type RuxoInterstitialEntryProps } from './RuxoInterstitialEntry';
+export {
+  type RewardRequestOptions,
+  requestRuxoReward,
+  StartupRewardDialog,
+  type StartupRewardDialogProps,
+  showStartupUnlockDialog,
+} from './rewardDialogs';
+export { SplashAdPage } from './SplashAdPage';

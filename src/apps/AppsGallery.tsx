@@ -112,7 +112,7 @@ export function AppsGallery({ planLibrary }: { planLibrary: () => ReactNode }) {
         <Caption
           text={
             'open(…, { interstitial: true, chooser: true })：先 authorizeApps，再把选择器包在 RuxoInterstitialEntry 中推入。' +
-            '该入口目前原样显示页面；接入广告后，它在页面完全进入后展示一次插屏广告。选中应用后打开准备页面，完成后进入方案就位页。'
+            '广告服务启动后（例如打开过广告条目），该入口在页面完全进入后展示一次插屏广告。选中应用后打开准备页面，完成后进入方案就位页。'
           }
         />
         <Gap height={16} />

@@ -120,8 +120,7 @@ export interface RuxoAppIconProps {
 export function RuxoAppIcon({ package: packageName, size }: RuxoAppIconProps) {
   const store = useListenable(ruxoStore);
   const loaded = useIconLoad(packageName);
-  const listed =
-    packageName === null ? null : appIconBytes(store.apps.find((app) => app.package === packageName));
+  const listed = packageName === null ? null : appIconBytes(store.listedApp(packageName));
   return (
     <span className="ruxo-app-icon" data-key="ruxo-app-icon" style={{ width: size, height: size }}>
       <AppIconImage bytes={listed ?? loaded} size={size} radius={11} />

@@ -252,6 +252,25 @@ describe('RuxoApps', () => {
     expect(calls.filter((method) => method === 'launchableApps')).toHaveLength(1);
   });
 
+  it('draws only the rows near the view of a list of any length, and filters and picks across all of it', async () => {
+    const count = 20_000;
+    const many = Array.from({ length: count }, (_, i) => ({
+      package: `com.bench.app${i}`,
+      name: `应用 ${i}`,
+    }));
+    scriptDevice({ launchableApps: () => many });
+    const view = await openChooser({ pickOnly: true });
+    await waitFor(() => expect(view.caption()).toBe(`可用应用 ${count}`));
+    await waitFor(() => expect(view.row('com.bench.app0')).not.toBeNull());
+    expect(view.rowKeys().length).toBeLessThan(40);
+
+    await userEvent.fill(page.getByPlaceholder('搜索应用名称'), 'app19999');
+    await waitFor(() => expect(view.rowKeys()).toEqual(['app-row-com.bench.app19999']));
+    expect(view.caption()).toBe('可用应用 1');
+    await userEvent.click(page.getByRole('button', { name: '应用 19999' }));
+    await expect(view.closed).resolves.toBe('com.bench.app19999');
+  });
+
   it.each<[string, string | undefined]>([
     ['a tap on a row closes it with that package', 'com.tencent.QQMusic'],
     ['back closes it with none', undefined],

@@ -6,7 +6,18 @@ import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator, useRoute } from '../navigation';
 import { appIconBytes, ruxoStore } from '../store';
-import { Caption, Gap, Heading, KitIconView, Mark, openPage, Panel, RuxoFrame, Scroll } from '../ui/kit';
+import {
+  Caption,
+  Gap,
+  Heading,
+  KitIconView,
+  Mark,
+  openPage,
+  Panel,
+  ProgressSpinner,
+  RuxoFrame,
+  VirtualScroll,
+} from '../ui/kit';
 import { easeOutCubic, useReducedMotion } from '../ui/motion';
 import { AppToast } from '../utils';
 import { appName, launchablePackages, matchingPackages } from './catalogue';
@@ -22,6 +33,10 @@ export type RuxoAppsProps =
   | { readonly pickOnly: false; readonly preparation: (packageName: string) => ReactNode };
 
 const loadFailure = '读取失败，请确认已授权并重试';
+
+// First guesses of a piece's height with the space below it; drawn pieces are measured.
+const leadEstimate = 40;
+const rowEstimate = 68;
 
 /** Entrance of the row at `position` in the visible list: later rows take longer, so they arrive in turn. */
 export function rowEntranceMs(position: number): number {
@@ -60,7 +75,7 @@ function AppRow({
     return () => entrance.cancel();
   }, [enters, entranceMs]);
 
-  const record = ruxoStore.apps.find((app) => app.package === packageName);
+  const record = ruxoStore.listedApp(packageName);
   const bytes = appIconBytes(record);
   return (
     <button
@@ -82,9 +97,7 @@ function AppRow({
 function Spinner() {
   return (
     <div className="ruxo-apps-spinner">
-      <svg role="progressbar" width={30} height={30} viewBox="0 0 30 30" aria-busy="true">
-        <circle cx={15} cy={15} r={13.5} fill="none" strokeWidth={3} />
-      </svg>
+      <ProgressSpinner size={30} strokeWidth={3} />
     </div>
   );
 }
@@ -137,6 +150,36 @@ export function RuxoApps(props: RuxoAppsProps) {
 
   const visible = matchingPackages(packages, query);
 
+  // What comes before the rows, in order; the rows follow. A host may list any number of apps, so
+  // only the rows near the view are drawn.
+  const lead: { key: string; view: ReactNode }[] = [
+    { key: 'count', view: <Caption text={`可用应用 ${visible.length}`} /> },
+  ];
+  if (loading) lead.push({ key: 'loading', view: <Spinner /> });
+  if (failure !== null)
+    lead.push({
+      key: 'failure',
+      view: (
+        <Panel>
+          <div>{failure}</div>
+          <button type="button" className="ruxo-bare-button ruxo-text-button" onClick={() => void load()}>
+            重试
+          </button>
+        </Panel>
+      ),
+    });
+  lead.push({ key: 'gap', view: <Gap height={12} /> });
+  if (!loading && failure === null && visible.length === 0)
+    lead.push({
+      key: 'none',
+      view: (
+        <Panel>
+          <Heading text="没有找到相关应用" />
+          <Caption text="换个关键词试试" />
+        </Panel>
+      ),
+    });
+
   const body = (
     <div className="ruxo-apps-body">
       <label className="ruxo-apps-search">
@@ -151,33 +194,24 @@ export function RuxoApps(props: RuxoAppsProps) {
         />
       </label>
       <div className="ruxo-apps-list">
-        <Scroll>
-          <Caption text={`可用应用 ${visible.length}`} />
-          {loading ? <Spinner /> : null}
-          {failure !== null ? (
-            <Panel>
-              <div>{failure}</div>
-              <button type="button" className="ruxo-bare-button ruxo-text-button" onClick={() => void load()}>
-                重试
-              </button>
-            </Panel>
-          ) : null}
-          <Gap height={12} />
-          {!loading && failure === null && visible.length === 0 ? (
-            <Panel>
-              <Heading text="没有找到相关应用" />
-              <Caption text="换个关键词试试" />
-            </Panel>
-          ) : null}
-          {visible.map((packageName, position) => (
-            <AppRow
-              key={`app-row-${packageName}`}
-              packageName={packageName}
-              position={position}
-              onChoose={(chosen) => void choose(chosen)}
-            />
-          ))}
-        </Scroll>
+        <VirtualScroll
+          count={lead.length + visible.length}
+          estimateSize={(index) => (index < lead.length ? leadEstimate : rowEstimate)}
+          itemKey={(index) =>
+            index < lead.length ? `lead-${lead[index]?.key}` : `app-row-${visible[index - lead.length]}`
+          }
+          renderItem={(index) => {
+            if (index < lead.length) return lead[index]?.view;
+            const packageName = visible[index - lead.length] as string;
+            return (
+              <AppRow
+                packageName={packageName}
+                position={index - lead.length}
+                onChoose={(chosen) => void choose(chosen)}
+              />
+            );
+          }}
+        />
       </div>
     </div>
   );

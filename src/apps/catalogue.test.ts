@@ -34,6 +34,19 @@ describe('appName', () => {
   });
 });
 
+describe('the listed app of a package', () => {
+  it('is looked up in the list loaded last, by the exact package', async () => {
+    await listApps([
+      { package: 'com.example.a', name: '甲' },
+      { package: 7, name: '数字' },
+    ]);
+    expect(ruxoStore.listedApp('7')).toBeUndefined();
+    await listApps([{ package: 'com.example.a', name: '新甲' }]);
+    expect(appName('com.example.a')).toBe('新甲');
+    expect(ruxoStore.listedApp('com.example.a')).toBe(ruxoStore.apps[0]);
+  });
+});
+
 describe('launchablePackages', () => {
   it('keeps the host order, once per package, and only text packages', () => {
     expect(

@@ -10,7 +10,7 @@ export const unknownAppName = '已选应用';
  */
 export function appName(packageName: string): string {
   const store = ruxoStore;
-  const listed = store.apps.find((app) => app.package === packageName)?.name;
+  const listed = store.listedApp(packageName)?.name;
   if (typeof listed === 'string') return listed;
   if (store.lastPackage === packageName && store.lastAppName !== null) return store.lastAppName;
   return unknownAppName;

@@ -1,13 +1,26 @@
 import type { ReactNode } from 'react';
+import {
+  FeedAdGallery,
+  InterstitialGallery,
+  RewardRequestGallery,
+  SplashAdGallery,
+  StartupGateGallery,
+} from '../ads/AdsGallery';
 import { AppsGallery } from '../apps/AppsGallery';
 import { AboutUsPage, FeedbackPage, policyPage } from '../info';
 import { NavigationDemo } from '../navigation/NavigationDemo';
 import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
+import { ShellGallery } from '../shell/ShellGallery';
 import { ShellPagesGallery } from '../shell/ShellPagesGallery';
 import { RuxoWelcome } from '../startup';
 import { StartupGallery } from '../startup/StartupGallery';
+import {
+  TrainingRecordsGallery,
+  TrainingSessionGallery,
+  TrainingTabGallery,
+} from '../training/TrainingGallery';
 import { KitGallery } from '../ui/kit/KitGallery';
 import { PaintingGallery } from '../ui/painting/PaintingGallery';
 import { CompletionSample, OverlaySwitchSample, PreparationSample, planLibrary } from './PlanFlowSamples';
@@ -22,6 +35,11 @@ export interface GalleryEntry {
   /** Full-screen pages draw their own background and take the whole page. */
   readonly fullScreen?: boolean;
   readonly render: () => ReactNode;
+}
+
+/** A page that cannot be drawn: the app root shows its error page in its place. */
+function BrokenPage(): never {
+  throw new Error('This sample page fails to draw on purpose.');
 }
 
 /** Every screen and view piece that can be looked at on its own. Later work adds its screens here. */
@@ -44,8 +62,43 @@ export const galleryEntries: readonly GalleryEntry[] = [
     title: 'Navigator：页面、对话框与底部面板',
     render: () => <NavigationDemo />,
   },
+  {
+    id: 'error-page',
+    group: '导航',
+    title: '页面出错了：无法显示的页面',
+    fullScreen: true,
+    render: () => <BrokenPage />,
+  },
   { id: 'sim', group: '模拟手机', title: '系统页面、悬浮窗、通知与其他应用', render: () => <SimGallery /> },
   { id: 'upgrade', group: '远程配置', title: '强制升级对话框', render: () => <UpgradeDialogGallery /> },
+  {
+    id: 'shell',
+    group: '主界面',
+    title: 'RuxoShell：首页、配置、训练与我的',
+    fullScreen: true,
+    render: () => <ShellGallery />,
+  },
+  {
+    id: 'shell-sample',
+    group: '主界面',
+    title: 'RuxoShell：示例数据与已准备的应用',
+    fullScreen: true,
+    render: () => <ShellGallery sample />,
+  },
+  {
+    id: 'shell-page-size-1',
+    group: '主界面',
+    title: 'RuxoShell：配置 pageSize 1（隐藏「配置」）',
+    fullScreen: true,
+    render: () => <ShellGallery pageSize={1} />,
+  },
+  {
+    id: 'shell-page-size-0',
+    group: '主界面',
+    title: 'RuxoShell：配置 pageSize 0（隐藏「首页」）',
+    fullScreen: true,
+    render: () => <ShellGallery pageSize={0} />,
+  },
   { id: 'shell-pages', group: '我的', title: '操作足迹与方案灵感库', render: () => <ShellPagesGallery /> },
   {
     id: 'apps',
@@ -127,5 +180,66 @@ export const galleryEntries: readonly GalleryEntry[] = [
     group: '方案',
     title: '悬浮窗开关：已有权限',
     render: () => <OverlaySwitchSample permission="granted" />,
+  },
+  {
+    id: 'training',
+    group: '训练',
+    title: 'RuxoTraining：训练页（嵌入）· 无记录',
+    fullScreen: true,
+    render: () => <TrainingTabGallery />,
+  },
+  {
+    id: 'training-records',
+    group: '训练',
+    title: 'RuxoTraining：训练页 · 反应测量 · 25 条记录',
+    fullScreen: true,
+    render: () => <TrainingRecordsGallery />,
+  },
+  {
+    id: 'training-combo',
+    group: '训练',
+    title: 'RuxoTraining：训练页 · 连击挑战 · 进阶 · 25 条记录',
+    fullScreen: true,
+    render: () => <TrainingRecordsGallery combo />,
+  },
+  {
+    id: 'training-session',
+    group: '训练',
+    title: 'RuxoTraining：训练局 · 反应测量 · 3 × 3',
+    fullScreen: true,
+    render: () => <TrainingSessionGallery />,
+  },
+  {
+    id: 'training-session-combo',
+    group: '训练',
+    title: 'RuxoTraining：训练局 · 连击挑战 · 4 × 4',
+    fullScreen: true,
+    render: () => <TrainingSessionGallery combo />,
+  },
+  {
+    id: 'ads-startup',
+    group: '广告',
+    title: 'StartupRewardDialog：启动解锁',
+    render: () => <StartupGateGallery />,
+  },
+  {
+    id: 'ads-reward',
+    group: '广告',
+    title: 'requestRuxoReward：解锁提醒',
+    render: () => <RewardRequestGallery />,
+  },
+  { id: 'ads-splash', group: '广告', title: 'SplashAdPage：开屏广告', render: () => <SplashAdGallery /> },
+  {
+    id: 'ads-interstitial',
+    group: '广告',
+    title: 'RuxoInterstitialEntry：插屏与主页解锁',
+    render: () => <InterstitialGallery />,
+  },
+  {
+    id: 'ads-feed',
+    group: '广告',
+    title: 'FeedAdWidget：信息流广告',
+    fullScreen: true,
+    render: () => <FeedAdGallery />,
   },
 ];

@@ -1,7 +1,7 @@
 import { main } from '../app/main';
 import { dispatchSystemBack } from '../navigation';
 import { createMemoryPlatform, installPlatform } from '../platform/install';
-import { installSimulatedPhone, setSystemBackHandler } from '../platform/sim';
+import { installSimulatedPhone, SimulatedAdNetwork, setSystemBackHandler } from '../platform/sim';
 import { DomToast } from '../platform/web/domToast';
 import { FrameWebView } from '../platform/web/frameWebView';
 import { WebClipboard } from '../platform/web/webClipboard';
@@ -12,9 +12,9 @@ import { setGalleryPreferences } from './galleryPorts';
 
 /**
  * Development gallery: the real app root and navigator over in-memory ports (nothing is kept across
- * reloads), with the simulated phone answering the device channel and a list of every screen and
- * view piece as the first page. Toasts are drawn so they can be seen; web pages and the clipboard are
- * the browser's own, which keep nothing of the app.
+ * reloads), with the simulated phone answering the device channel, its ad sandbox as the ad
+ * network, and a list of every screen and view piece as the first page. Toasts are drawn so they
+ * can be seen; web pages and the clipboard are the browser's own, which keep nothing of the app.
  */
 export async function startGallery(container: HTMLElement): Promise<void> {
   const phone = () => document.getElementById('phone') ?? document.body;
@@ -23,6 +23,7 @@ export async function startGallery(container: HTMLElement): Promise<void> {
     toast: new DomToast(phone),
     webView: new FrameWebView(),
     clipboard: new WebClipboard(),
+    adBridge: new SimulatedAdNetwork({ phone }),
   };
   installPlatform(ports);
   setGalleryPreferences(ports.preferences);

@@ -63,3 +63,18 @@ describe('the contact address and filing number', () => {
     ]);
   });
 });
+
+describe('the API key', () => {
+  it('falls back to the development key in a local build', async () => {
+    const { developmentApiKey } = await import('./developmentApiKey');
+    expect((await settingsWith({})).apiKey).toBe(developmentApiKey);
+  });
+
+  it('has no development key to fall back on in a release build', async () => {
+    await expect(settingsWith({ MODE: 'release' })).rejects.toThrow(
+      'Build setting VITE_RUXO_API_KEY has the wrong form.',
+    );
+    const key = '0123456789abcdef0123456789abcdef';
+    expect((await settingsWith({ MODE: 'release', VITE_RUXO_API_KEY: key })).apiKey).toBe(key);
+  });
+});

@@ -1,5 +1,10 @@
-/** Any JSON value, as decoded by an ordinary reader. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
+import type { LosslessNumber } from 'lossless-json';
+
+/**
+ * Any JSON value, as the app's readers decode it. A number that a JS number would not keep exactly
+ * (12345678901234567890, 1e400) is a `LosslessNumber` holding its digits as written.
+ */
+export type JsonValue = null | boolean | number | LosslessNumber | string | JsonValue[] | JsonMap;
 
 /** A string-keyed JSON object. Records of the app are held as such maps, every key kept. */
 export interface JsonMap {

@@ -2,6 +2,7 @@ import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState 
 import { useListenable } from '../lib/useListenable';
 import { NavigatorContext } from './context';
 import { Navigator, type NavigatorKey, type NavigatorObserver, type Route } from './navigator';
+import { type PageErrorView, PageErrorViewContext } from './pageErrorBoundary';
 import { PageRoute } from './pageRoute';
 import { receiveSystemBack } from './systemBack';
 import './navigation.css';
@@ -17,6 +18,11 @@ export interface NavigatorHostProps {
   readonly onExit?: () => void;
   /** Whether this host answers the browser's back, Escape and `dispatchSystemBack`. Defaults to true. */
   readonly handleBrowserBack?: boolean;
+  /**
+   * Shown in place of a page of this host (or of a host inside it) that fails to draw. Without one
+   * the host takes the view of a host around it, if any.
+   */
+  readonly errorView?: PageErrorView;
 }
 
 /** Index of the topmost route that hides everything below it, or -1. */
@@ -35,6 +41,7 @@ export function NavigatorHost({
   observers,
   onExit,
   handleBrowserBack = true,
+  errorView,
 }: NavigatorHostProps) {
   const [navigator] = useState(() => {
     const created = new Navigator({ observers });
@@ -74,7 +81,7 @@ export function NavigatorHost({
   const routes = navigator.mountedRoutes;
   const cover = coverIndex(routes);
   const current = navigator.current;
-  return (
+  const stack = (
     <NavigatorContext.Provider value={navigator}>
       <div className="ruxo-navigator">
         {routes.map((route, index) => (
@@ -88,5 +95,10 @@ export function NavigatorHost({
         ))}
       </div>
     </NavigatorContext.Provider>
+  );
+  return errorView ? (
+    <PageErrorViewContext.Provider value={errorView}>{stack}</PageErrorViewContext.Provider>
+  ) : (
+    stack
   );
 }

@@ -11,6 +11,7 @@ export {
   type RouteOptions,
   type RoutePopDisposition,
 } from './navigator';
+export { PageErrorBoundary, type PageErrorView, type PageFailure } from './pageErrorBoundary';
 export { PageRoute, type PageRouteOptions, type PageTransition } from './pageRoute';
 export {
   type BottomSheetOptions,

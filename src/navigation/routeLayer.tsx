@@ -1,8 +1,9 @@
-import { memo, type ReactNode, useEffect } from 'react';
+import { memo, type ReactNode, useContext, useEffect } from 'react';
 import type { AnimationController } from '../lib/motion/animationController';
 import { TickerMode, useTickerMode } from '../lib/motion/tickerMode';
 import { RouteContext } from './context';
 import type { Route } from './navigator';
+import { PageErrorBoundary, PageErrorViewContext } from './pageErrorBoundary';
 import './navigation.css';
 
 // Built once per route: the stack changing around a page never re-renders the page itself.
@@ -10,7 +11,11 @@ const RouteContent = memo(function RouteContent({ build }: { build: () => ReactN
   return <>{build()}</>;
 });
 
-/** The content of a route, in its route's context; clocks inside pause while the route is hidden. */
+/**
+ * The content of a route, in its route's context; clocks inside pause while the route is hidden.
+ * Under a host with an error view, a page that fails to draw shows that view in its place: the
+ * route stays on the stack, so back and the view's own way out leave it.
+ */
 export function RouteBody({
   route,
   hidden,
@@ -20,10 +25,18 @@ export function RouteBody({
   hidden: boolean;
   build: () => ReactNode;
 }) {
+  const errorView = useContext(PageErrorViewContext);
+  const content = <RouteContent build={build} />;
   return (
     <TickerMode enabled={!hidden}>
       <RouteContext.Provider value={route}>
-        <RouteContent build={build} />
+        {errorView ? (
+          <PageErrorBoundary view={errorView} route={route}>
+            {content}
+          </PageErrorBoundary>
+        ) : (
+          content
+        )}
       </RouteContext.Provider>
     </TickerMode>
   );

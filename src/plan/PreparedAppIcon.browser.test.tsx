@@ -1,13 +1,11 @@
-import { describe, expect, it } from 'vitest';
-import { differenceFrom, paintPicture } from '../test/canvas';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { paintPicture } from '../test/canvas';
 import { channels } from '../test/colors';
-import { manualFrames } from '../test/manualFrames';
+import { paintedDifference, paintingDrivers } from '../test/painting';
 import { render, waitFor } from '../test/render';
 import { reducedMotion } from '../ui/motion';
 import { _PreparedIconBorder } from '../ui/painting';
 import { _PreparedAppIcon } from './PreparedAppIcon';
-
-const frames = manualFrames();
 
 const border = (container: HTMLElement) =>
   container.querySelector<HTMLCanvasElement>('[data-key="ruxo-prepared-icon"] canvas')!;
@@ -33,39 +31,48 @@ describe('_PreparedIconBorder', () => {
   );
 });
 
-describe('_PreparedAppIcon', () => {
+describe.each(paintingDrivers)('_PreparedAppIcon painted $name', (driver) => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = driver.install();
+  });
+  afterEach(() => restore());
+
+  const shows = async (container: HTMLElement, glow: number) =>
+    expect(await paintedDifference(driver, border(container), _PreparedIconBorder, { glow })).toBe(0);
+  const listening = (count: number) => waitFor(async () => expect(await driver.listening()).toBe(count));
+
   it('sends the arc round the border once every 3 seconds', async () => {
     const { container } = await render(<_PreparedAppIcon package="com.example.starfall" />);
-    const canvas = border(container);
-    expect(canvas.getBoundingClientRect().width).toBe(36);
-    frames().pump(0);
-    frames().pump(900);
-    expect(differenceFrom(canvas, _PreparedIconBorder, { glow: 0.3 })).toBe(0);
-    frames().pump(3000);
-    expect(differenceFrom(canvas, _PreparedIconBorder, { glow: 0.3 })).toBe(0);
+    expect(border(container).getBoundingClientRect().width).toBe(36);
+    await driver.pump(0);
+    await driver.pump(900);
+    await shows(container, 0.3);
+    await driver.pump(3000);
+    await shows(container, 0.3);
   });
 
   it('with reduced motion the border stays still where the arc stood', async () => {
     const { container } = await render(<_PreparedAppIcon package="com.example.starfall" />);
-    frames().pump(0);
-    frames().pump(1200);
+    await driver.pump(0);
+    await driver.pump(1200);
     reducedMotion.value = true;
-    await waitFor(() => expect(frames().listening).toBe(0));
-    frames().pump(700);
-    expect(differenceFrom(border(container), _PreparedIconBorder, { glow: 0.4 })).toBe(0);
+    await listening(0);
+    await driver.pump(700);
+    await shows(container, 0.4);
 
     // Motion allowed again: the arc travels on from there.
     reducedMotion.value = false;
-    await waitFor(() => expect(frames().listening).toBe(1));
-    frames().pump(0);
-    frames().pump(300);
-    expect(differenceFrom(border(container), _PreparedIconBorder, { glow: 0.5 })).toBe(0);
+    await listening(1);
+    await driver.pump(0);
+    await driver.pump(300);
+    await shows(container, 0.5);
   });
 
   it('opened under reduced motion, draws a still border', async () => {
     reducedMotion.value = true;
     const { container } = await render(<_PreparedAppIcon package="com.example.starfall" />);
-    expect(frames().listening).toBe(0);
-    expect(differenceFrom(border(container), _PreparedIconBorder, { glow: 0 })).toBe(0);
+    expect(await driver.listening()).toBe(0);
+    await shows(container, 0);
   });
 });

@@ -1,11 +1,12 @@
-import { useCallback, useEffect } from 'react';
 import { RuxoAppIcon } from '../apps';
 import { useReducedMotion } from '../ui/motion';
-import { _PreparedIconBorder, usePaintClock, usePaintedCanvas } from '../ui/painting';
+import { usePaintedCanvas } from '../ui/painting';
 import './planFlow.css';
 
 /** One lap of the bright arc round the border. */
 export const preparedGlowPeriod = 3000;
+
+const noValues = () => ({});
 
 /**
  * The last prepared app's icon at 36 × 36 in its glowing frame. The arc travels unless the system
@@ -13,19 +14,15 @@ export const preparedGlowPeriod = 3000;
  */
 function PreparedAppIcon({ package: packageName }: { package: string }) {
   const reduced = useReducedMotion();
-  const glow = usePaintClock(preparedGlowPeriod, !reduced, { holdWhenStopped: true });
-  const values = useCallback(() => ({ glow: glow.value }), [glow]);
-  const { ref, repaint } = usePaintedCanvas(_PreparedIconBorder, values);
-
-  useEffect(() => {
-    glow.addListener(repaint);
-    return () => glow.removeListener(repaint);
-  }, [glow, repaint]);
+  // The arc's place (`glow`) is the loop's, held where it stands when motion stops.
+  const { ref, key } = usePaintedCanvas('preparedBorder', noValues, {
+    loop: { key: 'glow', period: preparedGlowPeriod, running: !reduced, hold: true },
+  });
 
   return (
     <span className="ruxo-prepared-icon" data-key="ruxo-prepared-icon">
       <RuxoAppIcon package={packageName} size={36} />
-      <canvas ref={ref} className="ruxo-prepared-icon-border" aria-hidden />
+      <canvas key={key} ref={ref} className="ruxo-prepared-icon-border" aria-hidden />
     </span>
   );
 }

@@ -6,7 +6,6 @@ export {
   type ScenePreset,
   scenePresets,
 } from './configWizard';
-export { RuxoInterstitialEntry } from './InterstitialGate';
 export { type OpenOptions, open } from './open';
 export { _PreparedAppIcon } from './PreparedAppIcon';
 export { _PreparedOverlaySwitch } from './PreparedOverlaySwitch';

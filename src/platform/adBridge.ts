@@ -1,4 +1,4 @@
-import { type ComponentType, useEffect, useRef } from 'react';
+import type { ComponentType } from 'react';
 import { portSlot } from './portSlot';
 
 /** One ad unit of one provider; a request lists its units and the bridge tries them in turn. */
@@ -85,7 +85,8 @@ export interface InterstitialHandlers {
 /** "random" picks any listed unit first; "priority" the highest weight. */
 export type AdSelectionMode = 'random' | 'priority';
 
-interface AdViewProps {
+/** What every ad view is given: its units, its box and how long the ad may take to show. */
+export interface AdViewProps {
   readonly units: readonly AdUnit[];
   readonly width: number;
   readonly height: number;
@@ -114,7 +115,7 @@ export interface NativeAdViewProps extends AdViewProps {
 export interface AdProvider {
   /** The registered provider code. */
   readonly code: string;
-  /** Loads a full-screen video from `unit` and shows it once it is ready; answers at once. */
+  /** Loads a full-screen video from `unit` and shows it once it is ready; answers at once, or throws when the provider cannot ask. */
   showInterstitial(unit: AdUnit, handlers: InterstitialHandlers): AdSubscription;
 }
 
@@ -135,81 +136,3 @@ export interface AdBridge {
 const slot = portSlot<AdBridge>('adBridge');
 export const installAdBridge = slot.set;
 export const adBridge = slot.get;
-
-/**
- * Stands in for an ad view of a format this bridge does not draw yet: reports once, after
- * mounting, that no unit could be used, so a page waiting for the ad never hangs.
- */
-function UnavailableAdView(props: { onNoUnitLeft?(): void }): null {
-  const latest = useRef(props);
-  latest.current = props;
-  useEffect(() => {
-    latest.current.onNoUnitLeft?.();
-  }, []);
-  return null;
-}
-
-/** The formats a bridge offers before they are built: every request ends without an ad. */
-export const unavailableAdFormats: Pick<AdBridge, 'showRewardVideo' | 'SplashAdView' | 'NativeAdView'> = {
-  showRewardVideo: async () => false,
-  SplashAdView: UnavailableAdView,
-  NativeAdView: UnavailableAdView,
-};
-
-/** A provider handle whose interstitials are never ready: each request reports that failure once. */
-export function providerWithoutInterstitials(code: string): AdProvider {
-  return {
-    code,
-    showInterstitial(unit, handlers) {
-      let cancelled = false;
-      queueMicrotask(() => {
-        if (!cancelled) handlers.onFailed?.(unit, 'interstitial not available');
-      });
-      return {
-        cancel: () => {
-          cancelled = true;
-        },
-      };
-    },
-  };
-}
-
-/**
- * Registers providers and answers initialise as scripted: `ready` is each provider's success flag,
- * `failWith` makes the next call of a kind fail, as a broken bridge would.
- */
-export class MemoryAdBridge implements AdBridge {
-  ready: boolean;
-  failWith: { addProvider?: Error; initialize?: Error } = {};
-  /** Copies of the descriptions added, oldest first. */
-  readonly providers: AdProviderDescription[] = [];
-  initializeCalls = 0;
-
-  readonly showRewardVideo = unavailableAdFormats.showRewardVideo;
-  readonly SplashAdView = unavailableAdFormats.SplashAdView;
-  readonly NativeAdView = unavailableAdFormats.NativeAdView;
-
-  constructor(options: { ready?: boolean } = {}) {
-    this.ready = options.ready ?? true;
-  }
-
-  addProvider(description: AdProviderDescription): AdProvider {
-    const error = this.failWith.addProvider;
-    if (error) {
-      this.failWith.addProvider = undefined;
-      throw error;
-    }
-    this.providers.push(structuredClone(description));
-    return providerWithoutInterstitials(description.code);
-  }
-
-  async initialize(): Promise<AdInitResult> {
-    this.initializeCalls++;
-    const error = this.failWith.initialize;
-    if (error) {
-      this.failWith.initialize = undefined;
-      throw error;
-    }
-    return this.providers.map((provider) => ({ [provider.code]: this.ready }));
-  }
-}

@@ -1,4 +1,4 @@
-import { type AdBridge, installAdBridge, MemoryAdBridge } from './adBridge';
+import { type AdBridge, installAdBridge } from './adBridge';
 import { type Analytics, installAnalytics, MemoryAnalytics } from './analytics';
 import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
 import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
@@ -6,6 +6,7 @@ import { type Clipboard, installClipboard, MemoryClipboard } from './clipboard';
 import { type FileService, installFiles, MemoryFiles } from './files';
 import { installPackageInstaller, MemoryInstaller, type PackageInstaller } from './installer';
 import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
+import { MemoryAdBridge } from './memoryAdBridge';
 import { installPreferencesBackend, MemoryPreferencesBackend, type PreferencesBackend } from './preferences';
 import { installSystemUi, MemorySystemUi, type SystemUi } from './system';
 import { installToast, MemoryToast, type ToastService } from './toast';

@@ -137,6 +137,26 @@ describe('mandatory upgrade dialog: look', () => {
   });
 });
 
+describe('mandatory upgrade dialog: a long version text', () => {
+  it('is cut with an ellipsis inside the header; the icon and title stay in the card', async () => {
+    const long = `1.${'2'.repeat(300)}`;
+    const view = await open({ pathUrl: 'https://example.com/a.apk', version: long });
+    const card = view.card.getBoundingClientRect();
+    for (const selector of ['.ruxo-upgrade-tile', '.ruxo-upgrade-title', '.ruxo-upgrade-version']) {
+      const box = view.card.querySelector(selector)!.getBoundingClientRect();
+      expect(box.left, selector).toBeGreaterThanOrEqual(card.left);
+      expect(box.right, selector).toBeLessThanOrEqual(card.right);
+    }
+    const shown = view.card.querySelector<HTMLElement>('.ruxo-upgrade-version')!;
+    expect(shown.textContent).toBe(`v${long}`);
+    expect(getComputedStyle(shown).textOverflow).toBe('ellipsis');
+    expect(shown.scrollWidth).toBeGreaterThan(shown.clientWidth);
+    expect(view.card.querySelector<HTMLElement>('.ruxo-upgrade-header')!.getBoundingClientRect().height).toBe(
+      68,
+    );
+  });
+});
+
 describe('mandatory upgrade dialog: it never closes', () => {
   it('ignores the back action and taps outside the card', async () => {
     const view = await open({ pathUrl: 'https://example.com/a.apk' });

@@ -1,3 +1,4 @@
+import { type CSSProperties, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { fileService, type MemoryDownloadAnswer, MemoryFiles } from '../platform/files';
 import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
@@ -27,19 +28,30 @@ const samples: ReadonlyArray<{ label: string; path: string; answer: MemoryDownlo
   },
 ];
 
+const sampleNote = '· 新增反应训练排行\n· 优化方案库的加载速度\n· 修复悬浮窗偶尔不显示的问题';
+
+const fieldLabels = { version: '版本', versionNote: '更新说明', pathUrl: '下载链接' } as const;
+
+const field: CSSProperties = { display: 'grid', gap: 4 };
+const input: CSSProperties = {
+  font: 'inherit',
+  padding: '8px 10px',
+  borderRadius: 8,
+  border: '1px solid #d8d2de',
+  background: '#ffffff',
+};
+
 /**
  * Opens the mandatory upgrade dialog against built-in packages: over the in-memory file service they
- * are answered in memory, elsewhere the page's own favicon stands in as a tiny package.
+ * are answered in memory, elsewhere the page's own favicon stands in as a tiny package. The form
+ * opens it with any version, note and link, as a configuration could name them.
  */
 export function UpgradeDialogGallery() {
   const navigator = useNavigator();
+  const [typed, setTyped] = useState({ version: '2.0.0', versionNote: sampleNote, pathUrl: '' });
 
-  const openWith = (pathUrl: string) => {
-    void showMandatoryUpgradeDialog(navigator, {
-      version: '2.0.0',
-      versionNote: '· 新增反应训练排行\n· 优化方案库的加载速度\n· 修复悬浮窗偶尔不显示的问题',
-      pathUrl,
-    });
+  const openWith = (pathUrl: string, version = '2.0.0') => {
+    void showMandatoryUpgradeDialog(navigator, { version, versionNote: sampleNote, pathUrl });
   };
 
   const openSample = (sample: (typeof samples)[number]) => {
@@ -69,6 +81,40 @@ export function UpgradeDialogGallery() {
       <button type="button" className="ruxo-outlined" onClick={() => openWith('ftp://example.com/app.apk')}>
         非 http(s) 下载链接
       </button>
+      <button
+        type="button"
+        className="ruxo-outlined"
+        onClick={() => openWith('', `2.0.0-beta.${'1'.repeat(60)}+build.20260501`)}
+      >
+        超长版本号
+      </button>
+      <form
+        style={{ display: 'grid', gap: 8 }}
+        aria-label="自定义配置"
+        onSubmit={(event) => {
+          event.preventDefault();
+          void showMandatoryUpgradeDialog(navigator, typed);
+        }}
+      >
+        {(['version', 'versionNote', 'pathUrl'] as const).map((key) => {
+          const control = {
+            id: `upgrade-gallery-${key}`,
+            style: input,
+            value: typed[key],
+            onChange: (event: { target: { value: string } }) =>
+              setTyped({ ...typed, [key]: event.target.value }),
+          };
+          return (
+            <div key={key} className="text-body-small" style={field}>
+              <label htmlFor={control.id}>{fieldLabels[key]}</label>
+              {key === 'versionNote' ? <textarea rows={3} {...control} /> : <input {...control} />}
+            </div>
+          );
+        })}
+        <button type="submit" className="ruxo-outlined">
+          按以上内容打开
+        </button>
+      </form>
     </div>
   );
 }

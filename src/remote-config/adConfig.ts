@@ -1,6 +1,7 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
 import { isJsonMap } from '../lib/json';
+import { textForm } from '../lib/jsonText';
 
 /** Every field of the record, as the constructor takes them. */
 export interface AdConfigFields {
@@ -64,73 +65,6 @@ export function parseIntegerText(text: string): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }
 
-/**
- * Text of a plain JS number as a runtime with separate integer and floating types would print it.
- * A plain number has forgotten how it was written, so a safe integer counts as an integer ("200")
- * and anything else as floating, which always shows a point or an exponent ("1e+21", "2.5",
- * "100000000000000000000.0"). Numbers read by lossless-json keep their own text instead.
- */
-function plainNumberText(value: number): string {
-  if (Number.isSafeInteger(value)) return String(value);
-  const text = String(value);
-  return !Number.isFinite(value) || /[.e]/.test(text) ? text : `${text}.0`;
-}
-
-function scalarText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return plainNumberText(value);
-  if (isLosslessNumber(value)) return value.value;
-  try {
-    return String(value);
-  } catch {
-    return Object.prototype.toString.call(value);
-  }
-}
-
-type _TextStep = { readonly value: unknown } | { readonly text: string } | { readonly leave: object };
-
-/**
- * The text form of any decoded value. Lists and maps print as "[a, b]" and "{k: v}" with their
- * members unquoted, and one that contains itself prints as "[...]" or "{...}" there. Built with
- * its own stack: the decoder accepts members nested deeper than a recursive printer could walk.
- */
-function textOf(value: unknown): string {
-  const out: string[] = [];
-  const visiting = new Set<object>();
-  const steps: _TextStep[] = [{ value }];
-  while (steps.length > 0) {
-    const step = steps.pop()!;
-    if ('text' in step) {
-      out.push(step.text);
-    } else if ('leave' in step) {
-      visiting.delete(step.leave);
-    } else if (Array.isArray(step.value) || isJsonMap(step.value)) {
-      const current = step.value;
-      const isList = Array.isArray(current);
-      if (visiting.has(current)) {
-        out.push(isList ? '[...]' : '{...}');
-        continue;
-      }
-      visiting.add(current);
-      const members: Array<[string | null, unknown]> = isList
-        ? Array.from(current, (item): [null, unknown] => [null, item])
-        : Object.keys(current).map((key): [string, unknown] => [key, current[key]]);
-      const parts: _TextStep[] = [{ text: isList ? '[' : '{' }];
-      members.forEach(([key, member], i) => {
-        if (i > 0) parts.push({ text: ', ' });
-        if (key !== null) parts.push({ text: `${key}: ` });
-        parts.push({ value: member });
-      });
-      parts.push({ text: isList ? ']' : '}' }, { leave: current });
-      for (let i = parts.length - 1; i >= 0; i--) steps.push(parts[i]!);
-    } else {
-      out.push(scalarText(step.value));
-    }
-  }
-  return out.join('');
-}
-
 function isNone(value: unknown): value is null | undefined {
   return value === null || value === undefined;
 }
@@ -191,7 +125,7 @@ function _findValue(map: ConfigMap, keys: readonly string[]): unknown {
 }
 
 function _parseString(value: unknown): string {
-  return isNone(value) ? '' : textOf(value).trim();
+  return isNone(value) ? '' : textForm(value).trim();
 }
 
 /**
@@ -212,7 +146,7 @@ function _parseInt(value: unknown): number {
     const integer = /^-?[0-9]+$/.test(value.value) ? parseIntegerText(value.value) : null;
     return integer === null ? truncate(Number(value.value)) : Number(integer);
   }
-  return Number(parseIntegerText(textOf(value)) ?? 0n);
+  return Number(parseIntegerText(textForm(value)) ?? 0n);
 }
 
 function _parseStatus(value: unknown): number {

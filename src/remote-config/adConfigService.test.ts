@@ -8,6 +8,7 @@ import {
   AdConfigFormatException,
   AdConfigResponseRejectedException,
   adConfigService,
+  loggedAnswerLimit,
 } from './adConfigService';
 import { HttpClientError, HttpUtil } from './httpUtil';
 
@@ -149,6 +150,18 @@ describe('AdConfigService.fetchConfig', () => {
     await serve(200, json, `{"code":200,${configMember},"extra":${nested(depth)}}`);
     expect(await outcome()).toBeInstanceOf(AdConfig);
     expect(logLines()).toHaveLength(1);
+  });
+
+  it.each([
+    ['a JSON answer', json, `{"code":200,${configMember},"pad":[${'"ab",'.repeat(400_000)}"ab"]}`],
+    ['a text answer', 'text/plain', '维'.repeat(2_000_000)],
+  ])('logs %s only up to the cap, however large', async (_name, contentType, body) => {
+    await serve(200, contentType, body);
+    await outcome();
+    const [line] = logLines();
+    expect(line?.length).toBe('sp_ad=>getInfo: '.length + loggedAnswerLimit + 1);
+    expect(line?.endsWith('…')).toBe(true);
+    expect(line?.startsWith('sp_ad=>getInfo: ')).toBe(true);
   });
 
   it('logs a text body as it came', async () => {

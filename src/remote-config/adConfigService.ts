@@ -1,25 +1,25 @@
-import { isLosslessNumber, stringify } from 'lossless-json';
+import { isLosslessNumber } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
 import { debugLog } from '../lib/debugLog';
 import { isJsonMap } from '../lib/json';
+import { jsonForm, textForm } from '../lib/jsonText';
 import { AdConfig } from './adConfig';
 import { HttpClientError, HttpUtil } from './httpUtil';
 
+/** The logged answer stops here: a huge answer must not cost seconds of writing to the log. */
+export const loggedAnswerLimit = 10_000;
+
 /**
  * Text form of a decoded answer value, numbers as the server wrote them (200.0 stays "200.0").
- * Lists and maps are written as JSON, so a "code" of [200] never passes for 200.
+ * Lists and maps are written as JSON, so a "code" of [200] never passes for 200. With `limit` the
+ * text stops there and ends with "…".
  */
-function textForm(value: unknown): string {
+function answerText(value: unknown, limit?: number): string {
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') return textForm(value, { limit });
   if (isLosslessNumber(value)) return value.value;
   if (typeof value !== 'object') return String(value);
-  try {
-    return stringify(value) ?? String(value);
-  } catch {
-    // The printer recurses and gives up on nesting the decoder still takes; a log line must not fail the fetch.
-    return Array.isArray(value) ? '[...]' : '{...}';
-  }
+  return jsonForm(value, { limit });
 }
 
 /** The configuration server answered, but not with a usable success. */
@@ -30,7 +30,7 @@ export class AdConfigResponseRejectedException extends Error {
 
   constructor(code: unknown) {
     const normalised = code === undefined ? null : code;
-    super(`广告配置接口返回非成功状态: ${textForm(normalised)}`);
+    super(`广告配置接口返回非成功状态: ${answerText(normalised)}`);
     this.code = normalised;
   }
 
@@ -61,10 +61,10 @@ export class AdConfigService {
   async fetchConfig(): Promise<AdConfig> {
     try {
       const body = await HttpUtil.instance.get({ channel_id: buildSettings.channelId });
-      debugLog(`sp_ad=>getInfo: ${textForm(body)}`);
+      debugLog(`sp_ad=>getInfo: ${answerText(body, loggedAnswerLimit)}`);
       const isObject = isJsonMap(body);
       const code = isObject && Object.hasOwn(body, 'code') ? body.code : null;
-      if (isObject && textForm(code) === '200') {
+      if (isObject && answerText(code) === '200') {
         const config = AdConfig.tryParse(body);
         if (config) return config;
         throw new AdConfigFormatException();

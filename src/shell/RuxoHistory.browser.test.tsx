@@ -60,6 +60,54 @@ describe('RuxoHistory', () => {
     expect(texts(cards(container)[1] as Element)).toEqual(['', ' · —', ' · ', '配置已保存']);
   });
 
+  it('shows records holding any JSON as text instead of failing to draw', async () => {
+    const deep = JSON.parse(`${'['.repeat(90)}"底"${']'.repeat(90)}`);
+    const { container } = await showPage(() => <RuxoHistory />, {
+      history: [
+        { app: { toString: 1 }, name: { toString: { valueOf: 2 } }, time: { toString: 'x' }, action: 'save' },
+        { app: deep, name: ['a', 1], time: deep, fps: 60, resolution: null, action: 'prepare' },
+      ],
+    });
+    const [, first, second] = cards(container);
+    expect(texts(first as Element)).toEqual([
+      '{toString: 1}',
+      '{toString: {valueOf: 2}} · —',
+      ' · ',
+      '配置已保存',
+    ]);
+    expect(texts(second as Element)).toEqual([
+      `${'['.repeat(90)}底${']'.repeat(90)}`,
+      '[a, 1] · —',
+      '60 · ',
+      '我的方案已保存',
+    ]);
+  });
+
+  it('draws only the records near the view of a history of any length, and scrolls to its last', async () => {
+    const count = 100_000;
+    const many = Array.from({ length: count }, (_, i) => ({ ...history[0], app: `应用 ${i}` }));
+    const { container, preferences } = await showPage(() => <RuxoHistory />, { history: many });
+    const stored = preferences.stored.get('ruxo.history');
+    const [counts, firstRecord] = cards(container);
+    expect((counts as Element).querySelector('.ruxo-metric')?.textContent).toBe('100000操作次数');
+    expect(texts(firstRecord as Element)[0]).toBe('应用 0');
+    expect(cards(container).length).toBeLessThan(30);
+
+    const scroller = container.querySelector('.ruxo-frame-body .ruxo-scroll') as HTMLElement;
+    // Scrolled to the end, the last card sits above the column's bottom inset, as in a plain list.
+    await waitFor(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      const last = cards(container).at(-1) as Element;
+      expect(texts(last)[0]).toBe(`应用 ${count - 1}`);
+      expect(scroller.getBoundingClientRect().bottom - last.getBoundingClientRect().bottom).toBeCloseTo(
+        16 + 28,
+        0,
+      );
+    });
+    expect(ruxoStore.history).toHaveLength(count);
+    expect(preferences.stored.get('ruxo.history')).toBe(stored);
+  });
+
   it('asks before clearing; cancel keeps the records, confirm empties them and shows the empty card', async () => {
     const { container, navigator, preferences } = await showPage(() => <RuxoHistory />, { history });
 

@@ -1,4 +1,5 @@
 import DeleteOutline from '@material-design-icons/svg/round/delete_outline.svg?react';
+import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator } from '../navigation';
@@ -10,13 +11,29 @@ import {
   Metric,
   Panel,
   RuxoFrame,
-  Scroll,
   showConfirmDialog,
+  VirtualScroll,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import { recordText, recordTime } from './recordTime';
+import { recordTime, rowText } from '../utils/recordTime';
 import './shell.css';
+
+// First guesses of a card's height with the space below it; drawn cards are measured.
+const leadEstimate = 110;
+const recordEstimate = 150;
+
+/** One logged operation in four lines. */
+function HistoryRecord({ record }: { record: JsonMap }) {
+  return (
+    <Panel>
+      <Heading text={rowText(record.app)} />
+      <Caption text={`${rowText(record.name)} · ${recordTime(record.time)}`} />
+      <Caption text={`${rowText(record.fps)} · ${rowText(record.resolution)}`} />
+      <Caption text={record.action === 'save' ? '配置已保存' : '我的方案已保存'} />
+    </Panel>
+  );
+}
 
 /** The log of saved and prepared plans, newest first, with a clear-all action. */
 export function RuxoHistory() {
@@ -38,15 +55,36 @@ export function RuxoHistory() {
     }
   };
 
-  const records = store.history.map((record, index) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own and hold no state
-    <Panel key={index}>
-      <Heading text={recordText(record.app)} />
-      <Caption text={`${recordText(record.name)} · ${recordTime(record.time)}`} />
-      <Caption text={`${recordText(record.fps)} · ${recordText(record.resolution)}`} />
-      <Caption text={record.action === 'save' ? '配置已保存' : '我的方案已保存'} />
+  const counts = (
+    <Panel color={palette.tint}>
+      <div className="ruxo-shell-row">
+        <Metric value={String(store.history.length)} label="操作次数" />
+        <Metric value={String(store.plans.length)} label="我的方案" />
+        <Metric value={String(store.training.length)} label="训练次数" />
+      </div>
     </Panel>
-  ));
+  );
+
+  const empty = (
+    <Panel>
+      <Heading text="还没有操作记录" />
+      <Caption text="保存配置或完成方案准备后，记录会保存在这里。" />
+    </Panel>
+  );
+
+  // The store caps the history only when it writes; one loaded from storage may hold any number.
+  const history = store.history;
+  const lead = history.length === 0 ? [counts, empty] : [counts];
+  const body = (
+    <VirtualScroll
+      count={lead.length + history.length}
+      estimateSize={(index) => (index < lead.length ? leadEstimate : recordEstimate)}
+      itemKey={(index) => (index < lead.length ? `lead-${index}` : `record-${index - lead.length}`)}
+      renderItem={(index) =>
+        index < lead.length ? lead[index] : <HistoryRecord record={history[index - lead.length] ?? {}} />
+      }
+    />
+  );
 
   return (
     <RuxoFrame
@@ -63,24 +101,7 @@ export function RuxoHistory() {
           <KitIconView icon={DeleteOutline} size={24} />
         </button>
       }
-      body={
-        <Scroll>
-          <Panel color={palette.tint}>
-            <div className="ruxo-shell-row">
-              <Metric value={String(store.history.length)} label="操作次数" />
-              <Metric value={String(store.plans.length)} label="我的方案" />
-              <Metric value={String(store.training.length)} label="训练次数" />
-            </div>
-          </Panel>
-          {store.history.length === 0 ? (
-            <Panel>
-              <Heading text="还没有操作记录" />
-              <Caption text="保存配置或完成方案准备后，记录会保存在这里。" />
-            </Panel>
-          ) : null}
-          {records}
-        </Scroll>
-      }
+      body={body}
     />
   );
 }

@@ -132,6 +132,46 @@ describe('RuxoPlans', () => {
     expect(fill(preset)).toBe(rgb(palette.white));
   });
 
+  it('shows saved plans holding any JSON as text, and uses them by their full name', async () => {
+    const deep = JSON.parse(`${'['.repeat(90)}"底"${']'.repeat(90)}`);
+    const long = '名'.repeat(300);
+    const { container, preferences } = await showPage(() => <RuxoPlans custom />, {
+      plans: [
+        { id: 'plan-1', name: { toString: 1 }, app: deep, fps: { toString: null }, resolution: [1, 2] },
+        { id: 'plan-2', name: long },
+      ],
+    });
+    const [odd, named] = [...container.querySelectorAll('[data-key="ruxo-plans-custom"] .ruxo-panel')];
+    expect(texts(odd as Element)).toEqual([
+      '{toString: 1}',
+      `${'['.repeat(90)}底${']'.repeat(90)} · {toString: null} · [1, 2]`,
+    ]);
+    expect(texts(named as Element)[0]).toBe(`${'名'.repeat(200)}…`);
+    await userEvent.click((await planCard(container, 'plan-2')).querySelector('button') as HTMLElement);
+    await waitFor(() => expect(preferences.stored.get('ruxo.selected')).toBe(long));
+  });
+
+  it('draws only the saved plans near the view, however many, and uses one far down the list', async () => {
+    const count = 100_000;
+    const many = Array.from({ length: count }, (_, i) => ({ id: `plan-${i}`, name: `方案 ${i}` }));
+    const { container, preferences } = await showPage(() => <RuxoPlans custom />, { plans: many });
+    const stored = preferences.stored.get('ruxo.plans');
+    await planCard(container, 'plan-0');
+    expect(container.querySelectorAll('[data-key^="ruxo-plan-"]').length).toBeLessThan(30);
+
+    const scroller = container.querySelector('[data-key="ruxo-plans-custom"] .ruxo-scroll') as HTMLElement;
+    const last = await waitFor(() => {
+      scroller.scrollTop = scroller.scrollHeight;
+      const card = container.querySelector<HTMLElement>(`[data-key="ruxo-plan-plan-${count - 1}"]`);
+      if (!card) throw new Error('the last plan is not drawn');
+      return card;
+    });
+    await userEvent.click(last.querySelector('button') as HTMLElement);
+    await waitFor(() => expect(preferences.stored.get('ruxo.selectedPlanId')).toBe(`plan-${count - 1}`));
+    expect(ruxoStore.plans).toHaveLength(count);
+    expect(preferences.stored.get('ruxo.plans')).toBe(stored);
+  });
+
   it('deletes a plan only when confirmed; deleting the selected plan falls back to "均衡模式"', async () => {
     const { container, navigator, preferences } = await showPage(() => <RuxoPlans custom />, {
       plans,

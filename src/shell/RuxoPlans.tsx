@@ -34,7 +34,8 @@ import {
 import { easeInOutCubic } from '../ui/motion';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
-import { recordText } from './recordTime';
+import { recordText, rowText } from '../utils/recordTime';
+import { SavedPlans } from './SavedPlans';
 import './shell.css';
 
 const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
@@ -102,7 +103,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
   const deletePlan = async (plan: JsonMap) => {
     const confirmed = await showConfirmDialog(navigator, {
       title: '删除这个方案？',
-      message: `删除\u201c${recordText(plan.name)}\u201d后无法恢复。`,
+      message: `删除\u201c${rowText(plan.name)}\u201d后无法恢复。`,
       confirmLabel: '删除',
     });
     if (!confirmed) return;
@@ -163,41 +164,12 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
         <Gap height={32} />
       </Scroll>
     ) : (
-      <Scroll>
-        {store.plans.map((plan) => {
-          const id = String(plan.id);
-          const selected = id === store.selectedPlanId;
-          return (
-            <div key={id} data-key={`ruxo-plan-${id}`}>
-              <Panel color={selected ? palette.lavender : palette.white} animateColor mist={false}>
-                <Heading text={recordText(plan.name)} />
-                <Caption
-                  text={`${recordText(plan.app)} · ${recordText(plan.fps)} · ${recordText(plan.resolution)}`}
-                />
-                <Gap height={12} />
-                <div className="ruxo-shell-row">
-                  <button
-                    type="button"
-                    className="ruxo-bare-button ruxo-shell-text-button"
-                    onClick={() => void selectPlan(plan)}
-                  >
-                    {selected ? '已使用' : '使用'}
-                  </button>
-                  <div className="ruxo-shell-button-space" />
-                  <button
-                    type="button"
-                    className="ruxo-bare-button ruxo-shell-text-button"
-                    data-muted=""
-                    onClick={() => void deletePlan(plan)}
-                  >
-                    删除
-                  </button>
-                </div>
-              </Panel>
-            </div>
-          );
-        })}
-      </Scroll>
+      <SavedPlans
+        plans={store.plans}
+        selectedPlanId={store.selectedPlanId}
+        onUse={(plan) => void selectPlan(plan)}
+        onDelete={(plan) => void deletePlan(plan)}
+      />
     );
 
   const showSegment = (next: boolean) => {

@@ -1,3 +1,4 @@
-export { RuxoHistory } from './RuxoHistory';
-export { RuxoPlans } from './RuxoPlans';
-export { recordTime } from './recordTime';
+export { RuxoHistory, RuxoPlans } from './lazyPages';
+export { RuxoBottomBar, type RuxoBottomBarProps } from './RuxoBottomBar';
+export { RuxoShell } from './RuxoShell';
+export { RuxoTabPages } from './RuxoTabPages';

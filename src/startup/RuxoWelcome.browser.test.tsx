@@ -1,39 +1,40 @@
-import { beforeEach, expect, it, vi } from 'vitest';
-import { AdService } from '../ads';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
 import { PageRoute } from '../navigation';
+import type { AdConfigFields } from '../remote-config';
+import { captureAdLog, startAdService } from '../test/ads';
 import { find, renderScreen, waitFor } from '../test/render';
 import { RuxoWelcome } from './RuxoWelcome';
-import { showStartupUnlockDialog } from './startupSeams';
-
-// The unlock gate is held by the tests that need to see how often it was asked, and what for.
-vi.mock('./startupSeams', async (importOriginal) => {
-  const seams = await importOriginal<typeof import('./startupSeams')>();
-  return { ...seams, showStartupUnlockDialog: vi.fn(seams.showStartupUnlockDialog) };
-});
-const gate = vi.mocked(showStartupUnlockDialog);
 
 beforeEach(() => {
-  gate.mockReset();
+  // The ad service's diagnostic lines are not this file's subject.
+  captureAdLog();
 });
 
-/** The welcome screen as the splash page leaves it: the only route. */
-async function showWelcome() {
-  const adService = AdService.instance;
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/**
+ * The welcome screen as the splash page leaves it, the only route, over a started ad service whose
+ * gate asks for `fields.adNum` videos (one unless told); the sandbox's videos end rewarded at once.
+ */
+async function showWelcome(fields: Partial<AdConfigFields> = {}) {
+  const { service: adService, bridge } = await startAdService(fields);
+  bridge.scripts = { ...bridge.scripts, reward: 'rewarded', interstitial: 'closed', durationMs: 0 };
   const shown = await renderScreen({ home: () => <RuxoWelcome adService={adService} /> });
-  return { ...shown, adService, card: await find<HTMLButtonElement>(shown.container, '.ruxo-welcome-start') };
+  return {
+    ...shown,
+    adService,
+    bridge,
+    card: await find<HTMLButtonElement>(shown.container, '.ruxo-welcome-start'),
+  };
 }
 
-/** A gate that answers only when the test says so. */
-function holdGate() {
-  let open: (unlocked: boolean) => void = () => {};
-  gate.mockImplementation(
-    () =>
-      new Promise<boolean>((resolve) => {
-        open = resolve;
-      }),
-  );
-  return (unlocked: boolean) => open(unlocked);
-}
+const gateDialogs = (container: HTMLElement) =>
+  container.querySelectorAll('[data-key="ruxo-startup-reward-dialog"]');
+const watchButton = () => page.getByRole('button', { name: '观看广告解锁' });
+const shellShown = (container: HTMLElement) => find(container, '[data-key="ruxo-bottom-bar"]', 4000);
 
 it('shows the title, the start card and the announcement', async () => {
   const { container, card } = await showWelcome();
@@ -63,52 +64,46 @@ it('shows the title, the start card and the announcement', async () => {
 });
 
 it('opens the gate once for a quick double tap, then puts the shell in its place', async () => {
-  const { container, navigator, adService, card } = await showWelcome();
-  const answer = holdGate();
+  const { container, navigator, card, adService } = await showWelcome();
   card.click();
   card.click();
-  await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
-  expect(gate.mock.calls[0]?.[0]).toBe(navigator);
-  expect(gate.mock.calls[0]?.[1]).toBe(adService);
+  await find(container, '[data-key="ruxo-startup-reward-dialog"]');
   card.click();
-  expect(gate).toHaveBeenCalledTimes(1);
-
-  answer(true);
-  await find(container, '[aria-label="主界面"]', 4000);
-  await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['shell']));
-  await waitFor(() => expect(container.querySelector('.ruxo-welcome')).toBeNull());
-  expect(await navigator.maybePop()).toBe(false);
-});
-
-it('stays when the gate answers false, and a later tap asks again', async () => {
-  const { container, navigator, card } = await showWelcome();
-  const answer = holdGate();
-  card.click();
-  await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
-  answer(false);
   await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(navigator.routes).toHaveLength(1);
-  expect(container.querySelector('.ruxo-welcome')).not.toBeNull();
+  expect(gateDialogs(container)).toHaveLength(1);
+  expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'startup-reward-dialog']);
 
-  card.click();
-  await waitFor(() => expect(gate).toHaveBeenCalledTimes(2));
+  await userEvent.click(watchButton());
+  await shellShown(container);
+  await waitFor(() => expect(container.querySelector('.ruxo-welcome')).toBeNull());
+  expect(navigator.routes[0]?.name).toBe('shell');
+  expect(adService.startupUnlockCount).toBe(1);
+  // The welcome route is gone: back from the shell never returns to it.
+  expect(navigator.routes.map((route) => route.name)).not.toContain('/');
 });
 
-it('asks the gate whether the welcome screen is still shown, and opens nothing once it has gone', async () => {
-  const { navigator, card } = await showWelcome();
-  const answer = holdGate();
+it('goes straight to the shell with no dialog when no video is asked for', async () => {
+  const { container, navigator, card, bridge } = await showWelcome({ adNum: 0 });
   card.click();
-  await waitFor(() => expect(gate).toHaveBeenCalledTimes(1));
-  const stillShown = gate.mock.calls[0]?.[2];
-  expect(stillShown?.()).toBe(true);
+  await shellShown(container);
+  expect(navigator.routes.map((route) => route.name)).toEqual(['shell']);
+  expect(bridge.rewardRequests).toEqual([]);
+});
 
-  void navigator.pushReplacement(
-    new PageRoute({ name: 'other', transition: 'none', builder: () => <p>别处</p> }),
-  );
-  await waitFor(() => expect(stillShown?.()).toBe(false));
-  answer(true);
-  await new Promise((resolve) => setTimeout(resolve, 100));
+it('opens nothing when the welcome screen has gone while the gate was open', async () => {
+  const { container, navigator, card, bridge } = await showWelcome();
+  bridge.scripts = { ...bridge.scripts, reward: 'rewarded', durationMs: 300 };
+  card.click();
+  await find(container, '[data-key="ruxo-startup-reward-dialog"]');
+  await userEvent.click(watchButton());
+  await waitFor(() => expect(bridge.rewardRequests).toHaveLength(1));
+  // The welcome route goes while the video plays; its reward no longer opens the shell.
+  void navigator.push(new PageRoute({ name: 'other', transition: 'none', builder: () => <p>别处</p> }));
+  navigator.removeRoute(navigator.routes[0]!);
+  await waitFor(() => expect(gateDialogs(container)).toHaveLength(0), 3000);
+  await new Promise((resolve) => setTimeout(resolve, 200));
   expect(navigator.routes.map((route) => route.name)).toEqual(['other']);
+  expect(container.querySelector('[data-key="ruxo-bottom-bar"]')).toBeNull();
 });
 
 it('has a settings button that does nothing', async () => {
@@ -116,5 +111,5 @@ it('has a settings button that does nothing', async () => {
   container.querySelector<HTMLButtonElement>('[aria-label="设置"]')!.click();
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(navigator.routes).toHaveLength(1);
-  expect(gate).not.toHaveBeenCalled();
+  expect(gateDialogs(container)).toHaveLength(0);
 });

@@ -1,10 +1,9 @@
 import DoNotDisturbOn from '@material-design-icons/svg/filled/do_not_disturb_on.svg?react';
 import Settings from '@material-design-icons/svg/filled/settings.svg?react';
-import { AdService } from '../ads';
+import { AdService, FeedAdWidget } from '../ads';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
 import { Gap, KitIconView, RuxoArrival } from '../ui/kit';
-import { FeedAdWidget } from './startupSeams';
 import { useWelcomeStart } from './useWelcomeStart';
 import './welcome.css';
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdService } from '../ads';
 import { buildSettings } from '../lib/buildSettings';
 import type { Navigator } from '../navigation';
+import type { SplashScript } from '../platform/adScripts';
 import { type AppInfo, installAppInfo, type PackageInfo, StaticAppInfo } from '../platform/appInfo';
 import { MemoryPreferencesBackend } from '../platform/preferences';
 import { startupOverlayChannelName } from '../platform/startupOverlay';
@@ -51,6 +52,8 @@ interface Start {
   appInfo?: AppInfo;
   /** Whether the ad network reports success when it starts. */
   ready?: boolean;
+  /** What the splash ad's view does, at once. */
+  splash?: SplashScript;
 }
 
 /**
@@ -63,11 +66,13 @@ async function start({
   overlay = 'answers',
   appInfo,
   ready = true,
+  splash = 'closed',
 }: Start = {}) {
   const preferences = new MemoryPreferencesBackend(agreed ? { is_privacy_agreed: true } : {});
   const platform = resetPlatform({ preferences, appInfo: new StaticAppInfo(installed) });
   if (appInfo) installAppInfo(appInfo);
   platform.adBridge.ready = ready;
+  platform.adBridge.scripts = { ...platform.adBridge.scripts, splash, durationMs: 0 };
   const events: string[] = [];
   if (overlay === 'answers')
     platform.channel.setMethodCallHandler(startupOverlayChannelName, ({ method }) => {
@@ -89,6 +94,16 @@ async function start({
   });
   AdService._resetForTest({ configService: { fetchConfig } as unknown as AdConfigService });
   const { container, navigator } = await renderScreen({ home: () => <SplashPage /> });
+  const popRoute = navigator.popRoute.bind(navigator);
+  const pushReplacement = navigator.pushReplacement.bind(navigator);
+  vi.spyOn(navigator, 'popRoute').mockImplementation((route, result) => {
+    events.push(`pop:${route.name}`);
+    return popRoute(route, result);
+  });
+  vi.spyOn(navigator, 'pushReplacement').mockImplementation((route, result) => {
+    events.push(`replace:${route.name}`);
+    return pushReplacement(route, result);
+  });
   return { container, navigator, platform, preferences, events, fetchConfig };
 }
 
@@ -187,8 +202,11 @@ describe('a first start', () => {
     expect(preferences.writes).toEqual([{ op: 'write', key: 'is_privacy_agreed', value: true }]);
     expect(events.filter((event) => event !== 'overlay:hide')).toEqual([
       'analytics',
+      'pop:consent-dialog',
       'fetch',
+      'pop:splash-ad',
       'overlay:complete',
+      'replace:welcome',
     ]);
     expect(fetchConfig).toHaveBeenCalledTimes(1);
     expect(platform.analytics.starts).toBe(1);
@@ -232,7 +250,9 @@ describe('a later start', () => {
     expect(events.filter((event) => event !== 'overlay:hide')).toEqual([
       'analytics',
       'fetch',
+      'pop:splash-ad',
       'overlay:complete',
+      'replace:welcome',
     ]);
     expect(container.querySelector('[data-key="ruxo-consent-dialog"]')).toBeNull();
     expect(preferences.writes).toEqual([]);
@@ -269,6 +289,20 @@ describe('a later start', () => {
     await welcomeShown(container, navigator);
     expect(events).toContain('overlay:complete');
   });
+
+  it.each<SplashScript>(['failedAndClosed', 'failed'])(
+    'closes the splash ad page once when its view reports %s, then opens the welcome screen once',
+    async (splash) => {
+      const { container, navigator, events, platform } = await start({ agreed: true, splash });
+      await welcomeShown(container, navigator);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(platform.adBridge.splashViews).toHaveLength(1);
+      expect(events.filter((event) => /^(pop|replace):/.test(event))).toEqual([
+        'pop:splash-ad',
+        'replace:welcome',
+      ]);
+    },
+  );
 
   it('holds an outdated version at the upgrade dialog, for good', async () => {
     const { container, navigator, events } = await start({

@@ -9,7 +9,6 @@ import { showMandatoryUpgradeDialog } from '../remote-config';
 import { SpUtils } from '../utils';
 import { privacyAgreedKey, showConsentDialog } from './ConsentDialog';
 import { _exitApplication, _restoreSystemNavigationBar, hideStartupOverlay } from './startupOverlay';
-import { showSplashAd } from './startupSeams';
 import { UmengService } from './umengService';
 
 /** What the start-up needs of the splash page it runs on. */
@@ -103,7 +102,7 @@ export class SplashStartup {
 
   private async _showSplashAd(): Promise<void> {
     if (!this.host.isShown() || !this.adService.canShowSplashAd) return;
-    const ad = showSplashAd(this.host.navigator);
+    const ad = this.adService.showSplashAd(this.host.navigator);
     hideAfterNextFrame();
     await ad;
   }

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { AdService } from '../ads';
+import { type AdService, showStartupUnlockDialog } from '../ads';
 import { afterNextFrame } from '../lib/afterNextFrame';
 import { useMounted } from '../lib/useMounted';
 import { PageRoute, useRoute } from '../navigation';
 import { loadShellPage } from './loadShellPage';
-import { showStartupUnlockDialog } from './startupSeams';
 
 /**
  * The welcome screen's start: the launch's unlock gate once, then the shell in place of the welcome
@@ -38,7 +37,9 @@ export function useWelcomeStart(adService: AdService): () => Promise<void> {
       if (!unlocked || !shown()) return;
       const ShellPage = await loadShellPage();
       if (!shown()) return;
-      void navigator.pushReplacement(new PageRoute({ name: 'shell', builder: () => <ShellPage /> }));
+      void navigator.pushReplacement(
+        new PageRoute({ name: 'shell', builder: () => <ShellPage adService={adService} /> }),
+      );
     } finally {
       starting.current = false;
     }

@@ -1,3 +1,4 @@
+import { textForm } from '../lib/jsonText';
 import { type AppRecord, isBytes } from '../platform/device';
 
 /** The sign shown for a reading the host did not give. */
@@ -44,8 +45,5 @@ export function parseFps(value: unknown): number {
 }
 
 function fpsText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value) ?? '';
-  return String(value);
+  return value === null || value === undefined ? '' : textForm(value);
 }

@@ -1,4 +1,11 @@
 export type { AppRecord, HostMap } from '../platform/device';
 export { DeviceReadings } from './deviceReadings';
 export { appIconBytes } from './deviceValues';
-export { type CollectionName, defaultPreset, presetFps, RuxoStore, ruxoStore } from './ruxoStore';
+export {
+  backupKey,
+  type CollectionName,
+  defaultPreset,
+  presetFps,
+  RuxoStore,
+  ruxoStore,
+} from './ruxoStore';

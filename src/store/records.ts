@@ -1,17 +1,56 @@
+import { isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { isJsonMap, type JsonMap } from '../lib/json';
+
+/**
+ * The deepest nesting of lists and maps a stored collection may have, its own list counted: one
+ * level for the list, one for each record, the rest for values inside records. The reader and the
+ * writer both recurse, so a collection loads only when it is shallow enough to be written back.
+ */
+export const maxCollectionDepth = 100;
+
+/** A number as written when a JS number would change it (12345678901234567890, 1e400), else the number. */
+function readNumber(digits: string): number | LosslessNumber {
+  return isSafeNumber(digits) ? Number(digits) : new LosslessNumber(digits);
+}
+
+/** As an ordinary reader does with a key given twice: the last value stands, at the first one's place. */
+const lastValueWins = ({ newValue }: { newValue: unknown }) => newValue;
+
+/** Whether lists and maps nest deeper than `limit` anywhere in the text (strings skipped). */
+function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+  return false;
+}
 
 /**
  * Reads one stored collection: the JSON text of an array of objects, a missing key counting as
  * "[]". Gives null when the value cannot be read as such (not text, bad JSON, not an array, one
- * element that is not an object), so the caller starts that collection empty and leaves the stored
- * text alone. Each element is copied with every key it has, "__proto__" included as an own key.
+ * element that is not an object, nesting deeper than `maxCollectionDepth`), so the caller starts
+ * that collection empty. Numbers keep their digits (see `readNumber`); each element is copied with
+ * every key it has, "__proto__" included as an own key.
  */
 export function readRecordList(stored: unknown): JsonMap[] | null {
   const text = stored === undefined ? '[]' : stored;
   if (typeof text !== 'string') return null;
+  // Checked first: the reader recurses, so a deeper text must not reach it.
+  if (nestsDeeperThan(text, maxCollectionDepth)) return null;
   let decoded: unknown;
   try {
-    decoded = JSON.parse(text);
+    decoded = parse(text, null, { parseNumber: readNumber, onDuplicateKey: lastValueWins });
   } catch {
     return null;
   }
@@ -22,6 +61,14 @@ export function readRecordList(stored: unknown): JsonMap[] | null {
     records.push({ ...element });
   }
   return records;
+}
+
+/**
+ * The stored text of a collection: standard JSON without indentation, characters outside ASCII as
+ * they are, and every number as it was read (a `LosslessNumber` keeps its digits).
+ */
+export function writeRecordList(records: readonly JsonMap[]): string {
+  return stringify(records) as string;
 }
 
 export interface RepairedPlans {

@@ -1,10 +1,12 @@
 import fc from 'fast-check';
+import { isLosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, setClock } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
 import type { PreferenceValue } from '../platform/preferences';
 import { resetPlatform, testPlatform } from '../test/platform';
 import * as storeIndex from './index';
+import { readRecordList } from './records';
 import { RuxoStore, ruxoStore } from './ruxoStore';
 
 // A local wall-clock moment, so the logged "time" text does not depend on the machine's zone.
@@ -47,6 +49,8 @@ const op = (n: number) => ({
 });
 const history100 = Array.from({ length: 100 }, (_, i) => op(i));
 const training100 = Array.from({ length: 100 }, (_, i) => ({ best: i }));
+// Deeper than any recursive writer goes, though an ordinary reader takes it.
+const deepPlans = `[{"id":"plan-1","deep":${'['.repeat(20_000)}${']'.repeat(20_000)}}]`;
 const presetConfiguration = { name: '均衡模式', fps: '60 FPS', resolution: '1920 × 1080' };
 
 interface Case {
@@ -84,6 +88,30 @@ async function run(c: Case): Promise<void> {
   expect(pick(ruxoStore, Object.keys(c.fields))).toEqual(c.fields);
   expect(notified).toBe(c.notifications);
 }
+
+/** Saving a plan over stored plans that do not load: the stored text goes to the backup first. */
+const savingOverUnreadablePlans = [
+  [
+    'one element that is not an object: every valid record of the stored text is kept in the backup',
+    json([planA, 3, planB]),
+  ],
+  ['a record nested too deep to be written back loads as unreadable, so later saves still land', deepPlans],
+].map(
+  ([name, stored]): Case => ({
+    name: name as string,
+    stored: { 'ruxo.plans': stored as string },
+    act: (s) => s.savePlan({ name: '新方案' }),
+    writes: [
+      `ruxo.plansBackup = ${stored}`,
+      `ruxo.plans = ${json([{ name: '新方案', id: `plan-${T}` }])}`,
+      'ruxo.selected = 新方案',
+      `ruxo.selectedPlanId = plan-${T}`,
+      `ruxo.history = ${json([{ name: '新方案', id: `plan-${T}`, app: '已选应用', action: 'save', time: TIME }])}`,
+    ],
+    fields: { plans: [{ name: '新方案', id: `plan-${T}` }] },
+    notifications: 3,
+  }),
+);
 
 describe('loading', () => {
   const cases: Case[] = [
@@ -128,11 +156,60 @@ describe('loading', () => {
       notifications: 1,
     },
     {
-      name: 'an undecodable collection is rewritten by the next write only',
+      name: 'an undecodable collection is rewritten by the next write only, its text kept beside it first',
       stored: { 'ruxo.history': '[{"broken"' },
       act: (s) => s.recordOperation({ name: '新' }, 'prepare'),
-      writes: [`ruxo.history = ${json([{ name: '新', action: 'prepare', time: TIME }])}`],
+      writes: [
+        'ruxo.historyBackup = [{"broken"',
+        `ruxo.history = ${json([{ name: '新', action: 'prepare', time: TIME }])}`,
+      ],
       fields: { history: [{ name: '新', action: 'prepare', time: TIME }] },
+      notifications: 1,
+    },
+    ...savingOverUnreadablePlans,
+    {
+      name: 'a collection stored as another type is kept as its text before it is cleared',
+      stored: { 'ruxo.training': 42 },
+      act: (s) => s.clear('training'),
+      writes: ['ruxo.trainingBackup = 42', 'ruxo.training = []'],
+      fields: { training: [] },
+      notifications: 1,
+    },
+    {
+      name: 'only the first write over an unreadable collection keeps it; later writes go straight to the key',
+      stored: { 'ruxo.history': '[1]' },
+      act: async (s) => {
+        await s.clear('history');
+        await s.recordOperation({ name: '新' }, 'prepare');
+      },
+      writes: [
+        'ruxo.historyBackup = [1]',
+        'ruxo.history = []',
+        `ruxo.history = ${json([{ name: '新', action: 'prepare', time: TIME }])}`,
+      ],
+      fields: { history: [{ name: '新', action: 'prepare', time: TIME }] },
+      notifications: 2,
+    },
+    {
+      name: 'a refused backup refuses the overwrite: the unreadable text stays where it was',
+      stored: { 'ruxo.history': '[1]' },
+      act: (s) => s.clear('history'),
+      refuse: 'write ruxo.historyBackup',
+      error: '保存失败，请重试',
+      writes: [],
+      fields: { history: [] },
+      notifications: 0,
+    },
+    {
+      name: 'numbers keep their digits through a load and a write, where a JS number would change them',
+      stored: {
+        'ruxo.plans':
+          '[{"name":"X","big":12345678901234567890,"huge":1e400,"tiny":1e-400,"plain":1.5,"n":[-0.0]}]',
+      },
+      writes: [
+        `ruxo.plans = [{"name":"X","big":12345678901234567890,"huge":1e400,"tiny":1e-400,"plain":1.5,"n":[0],"id":"plan-${T}"}]`,
+      ],
+      fields: {},
       notifications: 1,
     },
     {
@@ -656,6 +733,11 @@ describe('loading any stored collections (property)', () => {
   }
 
   const withoutId = (map: object) => Object.fromEntries(Object.entries(map).filter(([k]) => k !== 'id'));
+  /** Loaded records as an ordinary reader would give them: a number kept as written becomes a JS number. */
+  const asPlain = (value: unknown): unknown =>
+    JSON.parse(
+      JSON.stringify(value, (_key, member) => (isLosslessNumber(member) ? Number(member.value) : member)),
+    );
 
   it('never throws; unreadable ones come up empty and untouched, readable ones intact with unique ids', async () => {
     await fc.assert(
@@ -678,9 +760,9 @@ describe('loading any stored collections (property)', () => {
             expect(loaded).toEqual([]);
             expect(prefs().stored.get(`ruxo.${name}`)).toBe(values[i]);
           } else if (name === 'plans') {
-            expect(loaded.map(withoutId)).toEqual(expected.map((p) => withoutId(p as object)));
+            expect(asPlain(loaded.map(withoutId))).toEqual(expected.map((p) => withoutId(p as object)));
           } else {
-            expect(loaded).toEqual(expected);
+            expect(asPlain(loaded)).toEqual(expected);
           }
         });
 
@@ -695,7 +777,8 @@ describe('loading any stored collections (property)', () => {
             expect(ids[i]).toBe(original);
           }
         });
-        if (written.length > 0) expect(prefs().stored.get('ruxo.plans')).toBe(json(ruxoStore.plans));
+        if (written.length > 0)
+          expect(readRecordList(prefs().stored.get('ruxo.plans'))).toEqual(ruxoStore.plans);
       }),
     );
   });

@@ -6,7 +6,7 @@ import { type AppRecord, deviceHost } from '../platform/device';
 import { obtainPreferences, type Preferences } from '../platform/preferences';
 import { DeviceReadings } from './deviceReadings';
 import { appIconBytes, parseFps } from './deviceValues';
-import { readRecordList, repairPlanIds } from './records';
+import { readRecordList, repairPlanIds, writeRecordList } from './records';
 
 /** The persisted collections; each lives under "ruxo." + its name. */
 export type CollectionName = 'plans' | 'history' | 'training';
@@ -36,6 +36,13 @@ const keys = {
 
 const collectionKey = (name: CollectionName) => `ruxo.${name}`;
 
+/**
+ * Where a collection's unreadable stored value is kept before the store first writes over it
+ * ("ruxo.plansBackup", "ruxo.historyBackup", "ruxo.trainingBackup"): loading such a collection
+ * gives an empty one, and its next write would otherwise destroy every record the value still held.
+ */
+export const backupKey = (name: CollectionName) => `ruxo.${name}Backup`;
+
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
@@ -48,6 +55,8 @@ class StoreRun extends ChangeNotifier {
   initialization: Promise<void> | null = null;
   readonly device = new DeviceReadings();
   apps: readonly AppRecord[] = [];
+  /** The first record of each package in `apps`, built once per list: rows look their app up by it. */
+  appsByPackage: ReadonlyMap<unknown, AppRecord> = new Map();
   plans: readonly JsonMap[] = [];
   history: readonly JsonMap[] = [];
   training: readonly JsonMap[] = [];
@@ -60,6 +69,8 @@ class StoreRun extends ChangeNotifier {
   preparedPlan: string | null = null;
   preparedFps = 60;
   private readonly _pending = new Map<CollectionName, Promise<void>>();
+  /** The stored values that did not load, as text, until they are kept under their backup key. */
+  private readonly _unreadable = new Map<CollectionName, string>();
   private _retired = false;
 
   /** Ends this run: its poll stops and it reaches no preferences store any more. */
@@ -79,9 +90,9 @@ class StoreRun extends ChangeNotifier {
 
     await this._stopLeftoverOverlay();
 
-    this.plans = readRecordList(preferences.get(collectionKey('plans'))) ?? [];
-    this.history = readRecordList(preferences.get(collectionKey('history'))) ?? [];
-    this.training = readRecordList(preferences.get(collectionKey('training'))) ?? [];
+    this.plans = this._readCollection(preferences, 'plans');
+    this.history = this._readCollection(preferences, 'history');
+    this.training = this._readCollection(preferences, 'training');
 
     this.selected = preferences.getString(keys.selected) ?? defaultPreset;
     this.selectedPlanId = preferences.getString(keys.selectedPlanId) ?? null;
@@ -101,6 +112,15 @@ class StoreRun extends ChangeNotifier {
     await this.device.start();
 
     this.notifyListeners();
+  }
+
+  /** The collection as stored; one that does not load is empty, and its stored value is remembered. */
+  private _readCollection(preferences: Preferences, name: CollectionName): JsonMap[] {
+    const stored = preferences.get(collectionKey(name));
+    const records = readRecordList(stored);
+    if (records !== null) return records;
+    this._unreadable.set(name, String(stored));
+    return [];
   }
 
   // An overlay left running by an earlier process would show a plan this run never prepared.
@@ -130,12 +150,16 @@ class StoreRun extends ChangeNotifier {
   }
 
   async loadApps(): Promise<void> {
-    this.apps = await deviceHost.call('launchableApps');
+    const apps = await deviceHost.call('launchableApps');
+    const byPackage = new Map<unknown, AppRecord>();
+    for (const app of apps) if (!byPackage.has(app.package)) byPackage.set(app.package, app);
+    this.apps = apps;
+    this.appsByPackage = byPackage;
     this.notifyListeners();
   }
 
   async loadAppIcon(packageName: string): Promise<Uint8Array | null> {
-    const listed = appIconBytes(this.apps.find((app) => app.package === packageName));
+    const listed = appIconBytes(this.appsByPackage.get(packageName));
     if (listed) return listed;
     try {
       return await deviceHost.call('appIcon', { package: packageName });
@@ -168,8 +192,23 @@ class StoreRun extends ChangeNotifier {
 
   async persist(name: CollectionName, records: readonly JsonMap[]): Promise<void> {
     const preferences = await this._preferences();
-    const ok = await preferences.setString(collectionKey(name), JSON.stringify(records));
+    const text = writeRecordList(records);
+    await this._keepUnreadable(preferences, name);
+    const ok = await preferences.setString(collectionKey(name), text);
     if (!ok) throw new Error('保存失败，请重试');
+  }
+
+  /**
+   * Before the first write over a collection that did not load, its stored value goes to the backup
+   * key. When that write is refused the overwrite does not happen: the value may still hold every
+   * record the user had.
+   */
+  private async _keepUnreadable(preferences: Preferences, name: CollectionName): Promise<void> {
+    const unreadable = this._unreadable.get(name);
+    if (unreadable === undefined) return;
+    if (!(await preferences.setString(backupKey(name), unreadable))) throw new Error('保存失败，请重试');
+    // A write that ran alongside may have kept it already; either way it is kept once.
+    this._unreadable.delete(name);
   }
 
   async savePlan(plan: JsonMap): Promise<void> {
@@ -350,6 +389,11 @@ export class RuxoStore implements Listenable {
   /** Launchable apps as the host listed them, filled by `loadApps`. */
   get apps(): readonly AppRecord[] {
     return this._run.apps;
+  }
+
+  /** The first record of `apps` with this package, looked up in an index built once per list. */
+  listedApp(packageName: string): AppRecord | undefined {
+    return this._run.appsByPackage.get(packageName);
   }
 
   /** Saved plans, newest first. */

@@ -34,9 +34,17 @@ export function imageDifference(a: HTMLCanvasElement, b: HTMLCanvasElement, tole
   return differing;
 }
 
-/** How many bytes of the canvas `shown` differ from `painter` drawing `values` on a bitmap like it. */
-export function differenceFrom<V>(shown: HTMLCanvasElement, painter: Painter<V>, values: V): number {
-  const { width, height } = shown.getBoundingClientRect();
+/**
+ * How many bytes of the canvas `shown` differ from `painter` drawing `values` on a bitmap like it,
+ * over `size` in logical pixels (the canvas's own box by default; give it for a copy of a bitmap).
+ */
+export function differenceFrom<V>(
+  shown: HTMLCanvasElement,
+  painter: Painter<V>,
+  values: V,
+  size: Size = shown.getBoundingClientRect(),
+): number {
+  const { width, height } = size;
   const reference = document.createElement('canvas');
   reference.width = shown.width;
   reference.height = shown.height;

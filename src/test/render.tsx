@@ -41,7 +41,7 @@ export async function renderThemed(
 }
 
 export interface ScreenOptions extends Partial<NavigatorHostProps> {
-  /** Height of the phone area, 915 by default; a short one makes long pages scroll. */
+  /** Height of the phone area, the container's (915) by default; a short one makes long pages scroll. */
   height?: number;
 }
 
@@ -50,14 +50,15 @@ export interface ScreenOptions extends Partial<NavigatorHostProps> {
  * theme, as the app root does. The host leaves the browser's back to the test unless asked.
  */
 export async function renderScreen({
-  height = 915,
+  height,
   home = () => <p>首页</p>,
   handleBrowserBack = false,
   ...host
 }: ScreenOptions = {}): Promise<{ container: HTMLElement; navigator: Navigator }> {
   const key = createNavigatorKey();
   const { container } = await render(
-    <div style={{ position: 'absolute', left: 0, top: 0, width: 412, height }}>
+    // The area follows the container, so a test may resize the phone under a shown screen.
+    <div style={{ position: 'absolute', left: 0, top: 0, width: '100%', height: height ?? '100%' }}>
       <ThemeScope theme={ruxoTheme()}>
         <NavigatorHost navigatorKey={key} home={home} handleBrowserBack={handleBrowserBack} {...host} />
       </ThemeScope>
@@ -74,12 +75,15 @@ export async function cleanupRendered(): Promise<void> {
   }
 }
 
-/** Waits for `check` to stop throwing, polling on animation frames; fails after `timeoutMs`. */
-export async function waitFor<T>(check: () => T, timeoutMs = 2000): Promise<T> {
+/**
+ * Waits for `check` to stop throwing (or its promise to stop rejecting), polling on animation
+ * frames; fails after `timeoutMs`.
+ */
+export async function waitFor<T>(check: () => T, timeoutMs = 2000): Promise<Awaited<T>> {
   const start = performance.now();
   for (;;) {
     try {
-      return check();
+      return await check();
     } catch (error) {
       if (performance.now() - start > timeoutMs) throw error;
       await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));

@@ -1,2 +1,3 @@
 export { AppToast } from './appToast';
+export { recordText, recordTime, rowText } from './recordTime';
 export { SpUtils } from './spUtils';

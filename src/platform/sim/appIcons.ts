@@ -62,11 +62,13 @@ async function encode(app: SimApp): Promise<Uint8Array> {
 export function canvasIcons(): IconSource {
   const cache = new Map<string, Promise<Uint8Array>>();
   return (app) => {
-    let icon = cache.get(app.package);
+    // A configured app may take a catalogue app's package with another look.
+    const key = `${app.package}\n${app.glyph}\n${app.colors.join()}`;
+    let icon = cache.get(key);
     if (!icon) {
       icon = encode(app);
-      cache.set(app.package, icon);
-      icon.catch(() => cache.delete(app.package));
+      cache.set(key, icon);
+      icon.catch(() => cache.delete(key));
     }
     return icon;
   };

@@ -131,6 +131,46 @@ export const simApps: readonly SimApp[] = [
   },
 ];
 
-export function findSimApp(packageName: string): SimApp | undefined {
-  return simApps.find((app) => app.package === packageName);
+export function findSimApp(packageName: string, apps: readonly SimApp[] = simApps): SimApp | undefined {
+  return apps.find((app) => app.package === packageName);
+}
+
+/** An app installed by a setting rather than the catalogue; its name may be anything at all. */
+export interface ExtraApp {
+  readonly package: string;
+  readonly name: string;
+  readonly kind: 'game' | 'tool';
+  readonly icon: IconDelivery;
+}
+
+const extraAppColors: ReadonlyArray<readonly [string, string]> = [
+  ['#4b3b8f', '#c58cf2'],
+  ['#0f4c81', '#44c4f2'],
+  ['#1e6b3a', '#8ed081'],
+  ['#a35d00', '#ffd166'],
+  ['#c2185b', '#ff8fb1'],
+];
+
+/** An extra app as the phone shows it: colours chosen by its package, the first letter of its name drawn. */
+function simAppOf(extra: ExtraApp): SimApp {
+  let hash = 0;
+  for (const unit of extra.package) hash = (hash * 31 + unit.charCodeAt(0)) >>> 0;
+  return {
+    ...extra,
+    colors: extraAppColors[hash % extraAppColors.length]!,
+    glyph: Array.from(extra.name.trim())[0] ?? '?',
+  };
+}
+
+/**
+ * The apps installed on the phone: the catalogue, where an extra app of the same package takes the
+ * catalogue's place, then the other extra apps in their order.
+ */
+export function installedApps(extra: readonly ExtraApp[]): readonly SimApp[] {
+  if (extra.length === 0) return simApps;
+  const byPackage = new Map(extra.map((app) => [app.package, simAppOf(app)]));
+  const apps = simApps.map((app) => byPackage.get(app.package) ?? app);
+  const builtIn = new Set(simApps.map((app) => app.package));
+  for (const [name, app] of byPackage) if (!builtIn.has(name)) apps.push(app);
+  return apps;
 }

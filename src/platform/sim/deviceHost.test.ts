@@ -219,6 +219,30 @@ describe('installed apps', () => {
     }
   });
 
+  it('installs extra apps after the catalogue, one with a catalogue package in its place', async () => {
+    const hostile = '<img src=x onerror="window.pwned=1">';
+    install({
+      appList: 'granted',
+      extraApps: [
+        { package: 'com.example.untrusted', name: hostile, icon: 'none' },
+        { package: withListIcon.package, name: '改名', icon: 'request' },
+      ],
+    });
+    const apps = (await deviceHost.invoke('launchableApps')) as Array<Record<string, unknown>>;
+    expect(apps.map((app) => app.package)).toEqual([
+      ...simApps.map((app) => app.package),
+      'com.example.untrusted',
+    ]);
+    expect(apps.find((app) => app.package === withListIcon.package)).toEqual({
+      package: withListIcon.package,
+      name: '改名',
+    });
+    expect(apps.at(-1)).toEqual({ package: 'com.example.untrusted', name: hostile });
+    expect(await deviceHost.invoke('appIcon', { package: 'com.example.untrusted' })).toBeNull();
+    expect(await deviceHost.invoke('launchApp', { package: 'com.example.untrusted' })).toBe(true);
+    expect(screen.launched.map((app) => [app.name, app.glyph])).toEqual([[hostile, '<']]);
+  });
+
   it.each([
     ['an icon in the list', withListIcon.package, iconBytes(withListIcon)],
     ['an icon only on request', withRequestIcon.package, iconBytes(withRequestIcon)],

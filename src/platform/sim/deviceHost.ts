@@ -11,7 +11,7 @@ import {
 } from '../device';
 import { canvasIcons, type IconSource } from './appIcons';
 import { type BrowserReadings, browserReadings } from './browserReadings';
-import { findSimApp, type SimApp, simApps } from './catalogue';
+import { type ExtraApp, findSimApp, installedApps, type SimApp } from './catalogue';
 import {
   applyDevicePatch,
   type DeviceSimPatch,
@@ -91,6 +91,7 @@ export class DeviceHost extends ChangeNotifier {
   private readonly screen: PhoneScreen;
   private readonly icons: IconSource;
   private readonly readings: BrowserReadings;
+  private installed: { readonly extra: readonly ExtraApp[]; readonly apps: readonly SimApp[] } | null = null;
 
   constructor(options: DeviceHostOptions) {
     super();
@@ -205,6 +206,13 @@ export class DeviceHost extends ChangeNotifier {
     return this.pendingAppListRequest;
   }
 
+  /** The phone's apps under the settings in force. */
+  private apps(): readonly SimApp[] {
+    const extra = this._settings.extraApps;
+    if (this.installed?.extra !== extra) this.installed = { extra, apps: installedApps(extra) };
+    return this.installed.apps;
+  }
+
   private requireAppList(method: string): void {
     if (this._settings.appList !== 'granted')
       throw new PlatformException({
@@ -216,7 +224,7 @@ export class DeviceHost extends ChangeNotifier {
   private async launchableApps(): Promise<AppAnswer[]> {
     this.requireAppList('launchableApps');
     return Promise.all(
-      simApps.map(async (app): Promise<AppAnswer> => {
+      this.apps().map(async (app): Promise<AppAnswer> => {
         const named = { package: app.package, name: app.name };
         const icon = app.icon === 'list' ? await this.iconOf(app) : null;
         return icon ? { ...named, icon } : named;
@@ -226,7 +234,7 @@ export class DeviceHost extends ChangeNotifier {
 
   private async appIcon(packageName: string): Promise<Uint8Array | null> {
     this.requireAppList('appIcon');
-    const app = findSimApp(packageName);
+    const app = findSimApp(packageName, this.apps());
     if (!app || app.icon === 'none') return null;
     return this.iconOf(app);
   }
@@ -241,7 +249,7 @@ export class DeviceHost extends ChangeNotifier {
   }
 
   private launchApp(packageName: string): boolean {
-    const app = findSimApp(packageName);
+    const app = findSimApp(packageName, this.apps());
     if (!app || this._settings.launch === 'refuses') return false;
     this.screen.showOtherApp(app, app.icon === 'none' ? Promise.resolve(null) : this.iconOf(app));
     return true;

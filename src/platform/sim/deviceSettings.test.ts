@@ -29,6 +29,10 @@ describe('readDevicePatch', () => {
         appIcon: null,
       },
       snapshot: { network: '4G', memoryUsed: 0, temperature: null },
+      extraApps: [
+        { package: 'com.example.notes', name: '<b>便签</b>' },
+        { package: 'com.example.chess', name: '', kind: 'tool', icon: 'none' },
+      ],
     };
     expect(readDevicePatch(patch)).toEqual(patch);
     expect(warn).not.toHaveBeenCalled();
@@ -52,6 +56,7 @@ describe('readDevicePatch', () => {
     ['negative memory', { snapshot: { memoryUsed: -1 } }, 'snapshot.memoryUsed'],
     ['a temperature that is not finite', { snapshot: { temperature: Number.NaN } }, 'snapshot.temperature'],
     ['a network that is not text', { snapshot: { network: 4 } }, 'snapshot.network'],
+    ['extra apps that are not a list', { extraApps: { package: 'a', name: 'b' } }, 'extraApps'],
   ])('warns about %s, naming it, and ignores only that', (_case, input, named) => {
     const patch = readDevicePatch({ ...input, overlay: 'granted' });
     expect(patch.overlay).toBe('granted');
@@ -68,7 +73,34 @@ describe('readDevicePatch', () => {
   });
 });
 
+describe('readDevicePatch of extra apps', () => {
+  it.each([
+    ['not an object', 'com.example.a'],
+    ['without a package', { name: '便签' }],
+    ['with an empty package', { package: ' ', name: '便签' }],
+    ['with a name that is not text', { package: 'com.example.a', name: 7 }],
+    ['of an unknown kind', { package: 'com.example.a', name: 'a', kind: 'app' }],
+    ['with an unknown icon delivery', { package: 'com.example.a', name: 'a', icon: 'lazy' }],
+    ['with an unknown key', { package: 'com.example.a', name: 'a', label: 'a' }],
+    ['repeating a package', { package: 'com.example.kept', name: 'again' }],
+  ])('leaves out an app %s and keeps the others', (_case, app) => {
+    const kept = { package: 'com.example.kept', name: 'kept' };
+    expect(readDevicePatch({ extraApps: [kept, app] })).toEqual({ extraApps: [kept] });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]?.[0])).toContain('extraApps[1]');
+  });
+});
+
 describe('applyDevicePatch', () => {
+  it('replaces the extra apps as a whole, filling in kind and icon delivery', () => {
+    const first = applyDevicePatch(defaultDeviceSettings, {
+      extraApps: [{ package: 'com.example.a', name: 'a', icon: 'none' }],
+    });
+    expect(first.extraApps).toEqual([{ package: 'com.example.a', name: 'a', kind: 'game', icon: 'none' }]);
+    expect(applyDevicePatch(first, { appList: 'granted' }).extraApps).toBe(first.extraApps);
+    expect(applyDevicePatch(first, { extraApps: [] }).extraApps).toEqual([]);
+  });
+
   it('merges failures and readings key by key, and clears them with null and undefined', () => {
     const first = applyDevicePatch(defaultDeviceSettings, {
       appList: 'granted',

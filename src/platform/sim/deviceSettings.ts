@@ -1,5 +1,6 @@
 import { isJsonMap } from '../../lib/json';
 import { type DeviceMethod, deviceMethods, isDeviceMethod } from '../device';
+import type { ExtraApp } from './catalogue';
 import { readStoredSection, warnIgnored } from './storedSettings';
 
 /** granted: allowed already; asks: the system asks the person; refuses: the system says no without asking. */
@@ -25,6 +26,16 @@ export interface DeviceSimSettings {
   readonly launch: 'opens' | 'refuses';
   readonly failures: Readonly<Partial<Record<DeviceMethod, MethodFailure>>>;
   readonly snapshot: SnapshotOverrides;
+  /** Apps installed beside the catalogue's (or in place of one with the same package). */
+  readonly extraApps: readonly ExtraApp[];
+}
+
+/** An extra app as given from outside: kind and icon delivery may be left out ("game", "list"). */
+export interface ExtraAppSetting {
+  readonly package: string;
+  readonly name: string;
+  readonly kind?: 'game' | 'tool';
+  readonly icon?: 'list' | 'request' | 'none';
 }
 
 /**
@@ -41,6 +52,8 @@ export interface DeviceSimPatch {
     readonly memoryUsed?: number | null | undefined;
     readonly temperature?: number | null | undefined;
   };
+  /** Replaces the extra apps as a whole; an empty list leaves the catalogue alone. */
+  readonly extraApps?: readonly ExtraAppSetting[];
 }
 
 /** A freshly installed app: the system asks for both permissions, everything else works. */
@@ -50,6 +63,7 @@ export const defaultDeviceSettings: DeviceSimSettings = {
   launch: 'opens',
   failures: {},
   snapshot: {},
+  extraApps: [],
 };
 
 const permissionModes: readonly string[] = ['granted', 'asks', 'refuses'];
@@ -67,6 +81,49 @@ function readFailure(value: unknown): MethodFailure | null | undefined {
     ...(message === undefined ? {} : { message }),
     ...(details === undefined ? {} : { details }),
   };
+}
+
+const appKinds: readonly string[] = ['game', 'tool'];
+const iconDeliveries: readonly string[] = ['list', 'request', 'none'];
+
+/** An extra app, or the reason it cannot be one. */
+function readExtraApp(value: unknown): ExtraAppSetting | string {
+  if (!isJsonMap(value)) return 'must be an object { package, name, kind?, icon? }';
+  const { package: packageName, name, kind, icon, ...rest } = value;
+  if (typeof packageName !== 'string' || packageName.trim() === '') return 'needs "package" as a text';
+  if (typeof name !== 'string') return 'needs "name" as a text';
+  if (kind !== undefined && !(typeof kind === 'string' && appKinds.includes(kind)))
+    return 'kind must be "game" or "tool"';
+  if (icon !== undefined && !(typeof icon === 'string' && iconDeliveries.includes(icon)))
+    return 'icon must be "list", "request" or "none"';
+  const unknown = Object.keys(rest);
+  if (unknown.length > 0) return `has unknown keys (${unknown.join(', ')})`;
+  return {
+    package: packageName,
+    name,
+    ...(kind === undefined ? {} : { kind: kind as 'game' | 'tool' }),
+    ...(icon === undefined ? {} : { icon: icon as 'list' | 'request' | 'none' }),
+  };
+}
+
+function readExtraApps(source: string, value: unknown): ExtraAppSetting[] | undefined {
+  if (!Array.isArray(value)) {
+    warnIgnored(source, 'extraApps must be a list of { package, name, kind?, icon? }');
+    return undefined;
+  }
+  const apps: ExtraAppSetting[] = [];
+  const seen = new Set<string>();
+  for (const [index, item] of value.entries()) {
+    const app = readExtraApp(item);
+    if (typeof app === 'string') warnIgnored(source, `extraApps[${index}] ${app}`);
+    else if (seen.has(app.package))
+      warnIgnored(source, `extraApps[${index}] repeats the package ${JSON.stringify(app.package)}`);
+    else {
+      seen.add(app.package);
+      apps.push(app);
+    }
+  }
+  return apps;
 }
 
 function isReading(key: keyof SnapshotOverrides, value: unknown): boolean {
@@ -91,6 +148,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
     launch?: 'opens' | 'refuses';
     failures?: Partial<Record<DeviceMethod, MethodFailure | null>>;
     snapshot?: Record<string, unknown>;
+    extraApps?: ExtraAppSetting[];
   } = {};
   for (const [key, value] of Object.entries(input)) {
     switch (key) {
@@ -148,8 +206,13 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
           }
         }
         break;
+      case 'extraApps': {
+        const apps = readExtraApps(source, value);
+        if (apps) patch.extraApps = apps;
+        break;
+      }
       default:
-        warnIgnored(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot)`);
+        warnIgnored(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot, extraApps)`);
     }
   }
   return patch as DeviceSimPatch;
@@ -173,6 +236,9 @@ export function applyDevicePatch(settings: DeviceSimSettings, patch: DeviceSimPa
     launch: patch.launch ?? settings.launch,
     failures,
     snapshot: snapshot as SnapshotOverrides,
+    extraApps: patch.extraApps
+      ? patch.extraApps.map((app) => ({ kind: 'game', icon: 'list', ...app }))
+      : settings.extraApps,
   };
 }
 

@@ -1,5 +1,6 @@
 export {
   type AdSimPatch,
+  type AdSimRequests,
   type AdSimSettings,
   type AdSimState,
   type AdsSimControl,

@@ -153,8 +153,9 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
     // Without an app-information port the system texts keep the default name.
   }
 
+  const ads = options.ads ?? installedSimulatedAdNetwork();
   const back = () => {
-    if (screen.back() || backOnInstallPermissionPage()) return;
+    if (screen.back() || backOnInstallPermissionPage() || ads?.back()) return;
     if (systemBackHandler) systemBackHandler();
     else debugLog('ruxoSim: back with no system back handler set');
   };
@@ -218,7 +219,6 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       back,
       startup: { state: () => startupOverlay.state() },
     };
-    const ads = options.ads ?? installedSimulatedAdNetwork();
     if (ads) control.ads = adsSimControl(ads);
     const target: RuxoSim = window.ruxoSim ?? {};
     Object.assign(target, control);

@@ -31,7 +31,7 @@ export function createWebPlatform(options: {
     lifecycle: new WebLifecycle(),
     system: new WebSystemUi(),
     appInfo: new StaticAppInfo(options.packageInfo),
-    adBridge: new SimulatedAdNetwork(),
+    adBridge: new SimulatedAdNetwork({ phone: options.phone }),
     files,
     installer: new WebInstaller(files, new InstallPermissionPage({ phone: options.phone })),
     urlLauncher: new WebUrlLauncher(),

@@ -1,7 +1,6 @@
 import { type CSSProperties, useCallback, useEffect } from 'react';
 import { useReducedMotion } from '../motion';
 import type { NumberListenable } from './painting';
-import { _PlanProgressPainter } from './planProgressPainter';
 import { usePaintedCanvas } from './usePaintedCanvas';
 
 export interface PlanProgressRingProps {
@@ -24,7 +23,7 @@ export function PlanProgressRing({ progress, phase = 0, style }: PlanProgressRin
     () => ({ progress: read(progress), phase: reduced ? 0 : read(phase) }),
     [progress, phase, reduced],
   );
-  const { ref, repaint } = usePaintedCanvas(_PlanProgressPainter, values);
+  const { ref, key, repaint } = usePaintedCanvas('ring', values);
 
   useEffect(() => {
     const sources = [progress, phase].filter((value): value is NumberListenable => typeof value !== 'number');
@@ -34,5 +33,5 @@ export function PlanProgressRing({ progress, phase = 0, style }: PlanProgressRin
     };
   }, [progress, phase, repaint]);
 
-  return <canvas ref={ref} style={style ? { ...ringStyle, ...style } : ringStyle} />;
+  return <canvas key={key} ref={ref} style={style ? { ...ringStyle, ...style } : ringStyle} />;
 }

@@ -1,7 +1,5 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { useReducedMotion } from '../motion';
-import { _MistPainter } from './mistPainter';
-import { usePaintClock } from './usePaintClock';
 import { usePaintedCanvas } from './usePaintedCanvas';
 
 /** One loop of the mist's drift, ms. */
@@ -41,21 +39,20 @@ export const mistDensity = (devicePixelRatio: number) => Math.min(devicePixelRat
 
 const contentStyle: CSSProperties = { position: 'relative' };
 
+// The mist's only value, its flow `t`, is the loop's.
+const noValues = () => ({});
+
 /** The slowly drifting mist of highlighted cards, beneath `children`, clipped to the card's corners. */
 export function RuxoMistSurface({ children, style }: RuxoMistSurfaceProps) {
   const reduced = useReducedMotion();
-  const flow = usePaintClock(mistFlowPeriod, !reduced);
-  const values = useCallback(() => ({ t: flow.value }), [flow]);
-  const { ref, repaint } = usePaintedCanvas(_MistPainter, values, { density: mistDensity });
-
-  useEffect(() => {
-    flow.addListener(repaint);
-    return () => flow.removeListener(repaint);
-  }, [flow, repaint]);
+  const { ref, key } = usePaintedCanvas('mist', noValues, {
+    density: mistDensity,
+    loop: { key: 't', period: mistFlowPeriod, running: !reduced },
+  });
 
   return (
     <div style={style ? { ...surfaceStyle, ...style } : surfaceStyle}>
-      <canvas ref={ref} style={mistStyle} />
+      <canvas key={key} ref={ref} style={mistStyle} />
       <div style={contentStyle}>{children}</div>
     </div>
   );

@@ -1,8 +1,6 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { useReducedMotion } from '../motion';
 import { argb, palette } from '../theme';
-import { _NavPainter } from './navPainter';
-import { usePaintClock } from './usePaintClock';
 import { usePaintedCanvas } from './usePaintedCanvas';
 
 const restingGlyph = 0xff97919c;
@@ -19,15 +17,12 @@ export interface RuxoNavIconProps {
 /** A bottom-bar tab icon, 44 × 32; only the selected tab's glyph breathes, the others rest. */
 export function RuxoNavIcon({ index, selected }: RuxoNavIconProps) {
   const reduced = useReducedMotion();
-  const motion = usePaintClock(navBreathPeriod, selected && !reduced);
   const color = selected ? palette.ink : restingGlyph;
-  const values = useCallback(() => ({ index, phase: motion.value, color }), [index, motion, color]);
-  const { ref, repaint } = usePaintedCanvas(_NavPainter, values);
-
-  useEffect(() => {
-    motion.addListener(repaint);
-    return () => motion.removeListener(repaint);
-  }, [motion, repaint]);
+  const values = useCallback(() => ({ index, color }), [index, color]);
+  // The breath (`phase`) is the loop's: it runs only while selected and snaps to rest otherwise.
+  const { ref, key } = usePaintedCanvas('nav', values, {
+    loop: { key: 'phase', period: navBreathPeriod, running: selected && !reduced },
+  });
 
   return (
     <div
@@ -43,7 +38,7 @@ export function RuxoNavIcon({ index, selected }: RuxoNavIconProps) {
         flex: 'none',
       }}
     >
-      <canvas ref={ref} style={{ display: 'block', width: 22, height: 22 }} />
+      <canvas key={key} ref={ref} style={{ display: 'block', width: 22, height: 22 }} />
     </div>
   );
 }

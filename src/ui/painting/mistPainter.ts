@@ -1,5 +1,5 @@
 import { argb } from '../theme';
-import { drawBlurred, type Painter, withOpacity } from './painting';
+import { type Canvas2D, drawBlurred, type Painter, withOpacity } from './painting';
 
 export interface MistPainterValues {
   /** The surface's flow value, 0..1 over its 16-second loop. */
@@ -17,9 +17,9 @@ const blobStops = [
   [0.7, 0.22],
   [1, 0],
 ] as const;
-const blobCache = new WeakMap<CanvasRenderingContext2D, readonly [CanvasGradient, CanvasGradient]>();
+const blobCache = new WeakMap<Canvas2D, readonly [CanvasGradient, CanvasGradient]>();
 
-function blobGradients(ctx: CanvasRenderingContext2D): readonly [CanvasGradient, CanvasGradient] {
+function blobGradients(ctx: Canvas2D): readonly [CanvasGradient, CanvasGradient] {
   let pair = blobCache.get(ctx);
   if (!pair) {
     const make = (color: number, a: number) => {

@@ -1,5 +1,5 @@
 import { argb } from '../theme';
-import { clamp, type Painter } from './painting';
+import { type Canvas2D, clamp, type Painter } from './painting';
 
 export interface NavPainterValues {
   /** Which tab's glyph: 0 home, 1 configuration, 2 training, anything else profile. */
@@ -16,19 +16,19 @@ export function navBreath(phase: number): number {
   return Math.sin(Math.PI * s) ** 2;
 }
 
-function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+function circle(ctx: Canvas2D, x: number, y: number, radius: number): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, 2 * Math.PI);
 }
 
-function line(ctx: CanvasRenderingContext2D, x0: number, y0: number, x1: number, y1: number): void {
+function line(ctx: Canvas2D, x0: number, y0: number, x1: number, y1: number): void {
   ctx.beginPath();
   ctx.moveTo(x0, y0);
   ctx.lineTo(x1, y1);
   ctx.stroke();
 }
 
-function home(ctx: CanvasRenderingContext2D, x: number): void {
+function home(ctx: Canvas2D, x: number): void {
   ctx.beginPath();
   ctx.moveTo(3.2, 10.2);
   ctx.lineTo(10.7, 4.1);
@@ -56,7 +56,7 @@ function home(ctx: CanvasRenderingContext2D, x: number): void {
   ctx.stroke();
 }
 
-function configuration(ctx: CanvasRenderingContext2D, x: number): void {
+function configuration(ctx: Canvas2D, x: number): void {
   for (const [y, k] of [
     [7.5, 9 + 2 * x],
     [16.5, 15 - 2 * x],
@@ -68,7 +68,7 @@ function configuration(ctx: CanvasRenderingContext2D, x: number): void {
   }
 }
 
-function training(ctx: CanvasRenderingContext2D, x: number): void {
+function training(ctx: Canvas2D, x: number): void {
   circle(ctx, 12, 12, 8.3);
   ctx.stroke();
   const start = 0.65 * x - Math.PI / 2;
@@ -80,7 +80,7 @@ function training(ctx: CanvasRenderingContext2D, x: number): void {
   line(ctx, 17.8, 6.2, 20.5, 3.5);
 }
 
-function profile(ctx: CanvasRenderingContext2D, x: number): void {
+function profile(ctx: Canvas2D, x: number): void {
   circle(ctx, 12 + 0.55 * x, 7.2 - 0.35 * x, 3.4);
   ctx.stroke();
   ctx.beginPath();

@@ -4,7 +4,7 @@ import { channels } from '../../test/colors';
 import { palette } from '../theme';
 import { _MistPainter } from './mistPainter';
 import { _NavPainter } from './navPainter';
-import { drawBlurred } from './painting';
+import { drawBlurred, type Painter } from './painting';
 import { _PlanProgressPainter } from './planProgressPainter';
 
 const inked = (pixel: readonly number[]) => (pixel[3] ?? 0) > 160;
@@ -166,5 +166,36 @@ describe('drawBlurred', () => {
       expect(Math.abs(edge! - 128)).toBeLessThan(14);
       expect(Math.abs(after! - 215)).toBeLessThan(14);
     }
+  });
+});
+
+describe('on an OffscreenCanvas, as a painting worker draws', () => {
+  it.each([
+    ['_MistPainter', _MistPainter, { width: 103, height: 93 }, { t: 0.37 }, 0.25],
+    [
+      '_NavPainter',
+      _NavPainter,
+      { width: 22, height: 22 },
+      { index: 2, phase: 0.2, color: palette.ink },
+      2.625,
+    ],
+    [
+      '_PlanProgressPainter',
+      _PlanProgressPainter,
+      { width: 200, height: 200 },
+      { progress: 0.7, phase: 0.1 },
+      2.625,
+    ],
+  ] as const)('%s paints the same pixels as on a page canvas', (_, painter, size, values, scale) => {
+    const page = paintPicture(painter as Painter<typeof values>, size, values, scale).canvas;
+    const offscreen = new OffscreenCanvas(page.width, page.height);
+    const ctx = offscreen.getContext('2d')!;
+    ctx.setTransform(page.width / size.width, 0, 0, page.height / size.height, 0, 0);
+    (painter as Painter<typeof values>)(ctx, size, values);
+    const copy = document.createElement('canvas');
+    copy.width = page.width;
+    copy.height = page.height;
+    copy.getContext('2d')!.drawImage(offscreen, 0, 0);
+    expect(imageDifference(page, copy)).toBe(0);
   });
 });

@@ -6,8 +6,11 @@ export interface Size {
   readonly height: number;
 }
 
+/** A 2D context on a canvas of the page or on an `OffscreenCanvas` (in a painting worker). */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
 /** Draws `values` on `ctx`, whose transform is already in logical pixels; holds no state of its own. */
-export type Painter<V> = (ctx: CanvasRenderingContext2D, size: Size, values: V) => void;
+export type Painter<V> = (ctx: Canvas2D, size: Size, values: V) => void;
 
 /** A number that changes over time and says so (an AnimationController, a ValueNotifier). */
 export type NumberListenable = Listenable & { readonly value: number };
@@ -23,7 +26,7 @@ export function clamp(value: number, min: number, max: number): number {
 }
 
 /** Device pixels per logical pixel of the current transform: canvas blurs and shadows are measured on the bitmap. */
-export function deviceScale(ctx: CanvasRenderingContext2D): number {
+export function deviceScale(ctx: Canvas2D): number {
   const m = ctx.getTransform();
   return Math.hypot(m.a, m.b);
 }
@@ -36,10 +39,10 @@ export function deviceScale(ctx: CanvasRenderingContext2D): number {
  * The current transform may scale and translate, not rotate.
  */
 export function drawBlurred(
-  ctx: CanvasRenderingContext2D,
+  ctx: Canvas2D,
   sigma: number,
   color: string,
-  draw: (ctx: CanvasRenderingContext2D) => void,
+  draw: (ctx: Canvas2D) => void,
 ): void {
   const scale = deviceScale(ctx);
   const away = 4 * (ctx.canvas.width + ctx.canvas.height) + 1000;

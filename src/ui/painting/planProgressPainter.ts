@@ -1,5 +1,5 @@
 import { argb, palette } from '../theme';
-import { drawBlurred, type Painter, withOpacity } from './painting';
+import { type Canvas2D, drawBlurred, type Painter, withOpacity } from './painting';
 
 export interface PlanProgressValues {
   /** Share of the preparation done, 0..1. */
@@ -13,7 +13,7 @@ const middleTone = 0xffc3abd5;
 const fullTurn = 2 * Math.PI;
 const topAngle = -Math.PI / 2;
 
-function circle(ctx: CanvasRenderingContext2D, x: number, y: number, radius: number): void {
+function circle(ctx: Canvas2D, x: number, y: number, radius: number): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, fullTurn);
 }

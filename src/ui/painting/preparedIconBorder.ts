@@ -6,8 +6,8 @@ export interface PreparedIconBorderValues {
   readonly glow: number;
 }
 
-const _edge = 0xffa68ab9;
-const _arc: ReadonlyArray<readonly [number, number]> = [
+const edge = 0xffa68ab9;
+const arc: ReadonlyArray<readonly [number, number]> = [
   [0, 0x00806492],
   [0.62, 0x00806492],
   [0.82, 0xff806492],
@@ -25,10 +25,10 @@ export const _PreparedIconBorder: Painter<PreparedIconBorderValues> = (ctx, { wi
   ctx.beginPath();
   ctx.roundRect(1, 1, width - 2, height - 2, 10);
   ctx.lineWidth = 1.8;
-  ctx.strokeStyle = argb(_edge);
+  ctx.strokeStyle = argb(edge);
   ctx.stroke();
   const sweep = ctx.createConicGradient(glow * 2 * Math.PI, width / 2, height / 2);
-  for (const [stop, color] of _arc) sweep.addColorStop(stop, argb(color));
+  for (const [stop, color] of arc) sweep.addColorStop(stop, argb(color));
   ctx.strokeStyle = sweep;
   ctx.stroke();
   ctx.restore();

@@ -13,39 +13,37 @@ function subscribe(onChange: () => void): () => void {
 
 const inBackground = () => background.has(lifecycle().state);
 
-export interface PaintClockOptions {
-  /** When it stops, stay where it stands (a frozen picture) instead of going back to 0 (the rest pose). */
-  readonly holdWhenStopped?: boolean;
+/**
+ * Whether a painter's clock should take no frames: its TickerMode is off, or the app is in the
+ * background (a hidden tab, another app in front).
+ */
+export function usePaintMuted(): boolean {
+  const tickerEnabled = useTickerMode();
+  const hidden = useSyncExternalStore(subscribe, inBackground, inBackground);
+  return !tickerEnabled || hidden;
 }
 
 /**
  * A repeating clock for a painter: runs 0 → 1 every `period` ms while `running`, otherwise stands
- * at 0 (or where it stopped, with `holdWhenStopped`). It takes no frames while the app is in the
- * background (a hidden tab, another app in front) or its TickerMode is off; time keeps running
- * meanwhile, so it comes back where it would be.
+ * at 0. It takes no frames while muted (`usePaintMuted`); time keeps running meanwhile, so it comes
+ * back where it would be.
  */
-export function usePaintClock(
-  period: number,
-  running: boolean,
-  { holdWhenStopped = false }: PaintClockOptions = {},
-): AnimationController {
+export function usePaintClock(period: number, running: boolean): AnimationController {
   const controller = useAnimationController({ duration: period });
-  const tickerEnabled = useTickerMode();
-  const hidden = useSyncExternalStore(subscribe, inBackground, inBackground);
+  const muted = usePaintMuted();
 
   // Declared after useAnimationController's own TickerMode effect, so this one has the last word.
   useEffect(() => {
-    controller.muted = !tickerEnabled || hidden;
-  }, [controller, tickerEnabled, hidden]);
+    controller.muted = muted;
+  }, [controller, muted]);
 
   useEffect(() => {
     if (!running) {
-      if (holdWhenStopped) controller.stop();
-      else controller.value = 0;
+      controller.value = 0;
       return;
     }
     if (!controller.isAnimating) void controller.repeat({ period });
-  }, [controller, running, period, holdWhenStopped]);
+  }, [controller, running, period]);
 
   return controller;
 }

@@ -1,102 +1,166 @@
-import { type RefCallback, useCallback, useLayoutEffect, useRef } from 'react';
-import type { Size } from './painting';
+import { type RefCallback, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { PainterName, PaintValues } from './painters';
+import { attachSurface } from './paintHost';
+import { type PaintLoop, type PaintSurface, type SurfaceSize, sameValues } from './paintSurface';
+import { usePaintMuted } from './usePaintClock';
 
 export interface PaintedCanvas {
   /** Attach to the `<canvas>` to paint. */
   readonly ref: RefCallback<HTMLCanvasElement>;
-  /** Paints now with the latest values, unless they equal the ones last painted. */
+  /** Put on the `<canvas>` as its `key`: it changes when the canvas must be replaced by a fresh one. */
+  readonly key: number;
+  /** Paints with the latest values, unless they equal the ones last given. */
   readonly repaint: () => void;
 }
 
 export interface PaintedCanvasOptions {
   /** Bitmap pixels per logical pixel for a given device pixel ratio; the device pixel ratio by default. */
   readonly density?: (devicePixelRatio: number) => number;
-}
-
-function sameValues(a: object | null, b: object): boolean {
-  if (a === null) return false;
-  const left = a as Record<string, unknown>;
-  const right = b as Record<string, unknown>;
-  const keys = Object.keys(right);
-  return keys.length === Object.keys(left).length && keys.every((key) => Object.is(left[key], right[key]));
+  /**
+   * A value of the painter that repeats 0 → 1 every `period` ms while `running` and rests at 0
+   * otherwise (or stays where it stopped, with `hold`), driven where the canvas is painted; muted
+   * with the view (`usePaintMuted`).
+   */
+  readonly loop?: Omit<PaintLoop, 'muted'>;
 }
 
 const sharp = (ratio: number) => ratio;
 
-/**
- * A canvas whose bitmap follows its CSS size times the device pixel ratio, painted by
- * `paint(ctx, size, values())` in logical pixels. `values` is read at paint time, so a clock's
- * listener can call `repaint` directly without a React render. The canvas repaints when its size
- * or the pixel ratio changes, and when the values differ from the ones last painted.
- */
-export function usePaintedCanvas<V extends object>(
-  paint: (ctx: CanvasRenderingContext2D, size: Size, values: V) => void,
-  values: () => V,
-  { density = sharp }: PaintedCanvasOptions = {},
-): PaintedCanvas {
-  const latest = useRef({ paint, values, density });
-  latest.current = { paint, values, density };
-  const state = useRef<{
-    canvas: HTMLCanvasElement | null;
-    ctx: CanvasRenderingContext2D | null;
-    size: Size;
-    painted: V | null;
-    release: (() => void) | null;
-  }>({ canvas: null, ctx: null, size: { width: 0, height: 0 }, painted: null, release: null });
+const sameLoop = (a: PaintLoop | null, b: PaintLoop | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.key === b.key &&
+    a.period === b.period &&
+    a.running === b.running &&
+    Boolean(a.hold) === Boolean(b.hold) &&
+    a.muted === b.muted);
 
-  const draw = useCallback((force: boolean) => {
+const detached = () => ({
+  canvas: null,
+  leaving: false,
+  surface: null,
+  size: null,
+  values: null,
+  loop: null,
+  release: null,
+});
+
+interface CanvasState {
+  canvas: HTMLCanvasElement | null;
+  /** The canvas was detached; it is let go at the end of the task unless it comes straight back. */
+  leaving: boolean;
+  surface: PaintSurface | null;
+  size: SurfaceSize | null;
+  values: PaintValues | null;
+  loop: PaintLoop | null;
+  release: (() => void) | null;
+}
+
+/**
+ * A canvas whose bitmap follows its CSS size times the device pixel ratio, painted by the named
+ * painter with `values()` in logical pixels, where the installed paint host paints it (a worker,
+ * or the page). `values` is read when `repaint` runs, so a listenable can call it directly without
+ * a React render; a render repaints when the values differ from the ones last given. A loop's
+ * value moves on the painting thread's own frames, so it costs this thread nothing per frame.
+ */
+export function usePaintedCanvas(
+  painter: PainterName,
+  values: () => PaintValues,
+  { density = sharp, loop }: PaintedCanvasOptions = {},
+): PaintedCanvas {
+  const muted = usePaintMuted();
+  const latest = useRef({ values, density, loop: loop ? { ...loop, muted } : null });
+  latest.current = { values, density, loop: loop ? { ...loop, muted } : null };
+  const state = useRef<CanvasState>(detached());
+  const [generation, setGeneration] = useState(0);
+  const seen = useRef(new WeakSet<HTMLCanvasElement>());
+
+  const sendValues = useCallback(() => {
     const s = state.current;
-    const { canvas, ctx, size } = s;
-    if (!canvas || !ctx || size.width <= 0 || size.height <= 0) return;
+    if (!s.surface) return;
     const next = latest.current.values();
-    if (!force && sameValues(s.painted, next)) return;
-    s.painted = next;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(canvas.width / size.width, 0, 0, canvas.height / size.height, 0, 0);
-    latest.current.paint(ctx, size, next);
+    if (sameValues(s.values, next)) return;
+    s.values = next;
+    s.surface.setValues(next);
   }, []);
 
-  const resize = useCallback(
-    (size: Size) => {
-      const s = state.current;
-      const canvas = s.canvas;
-      if (!canvas) return;
-      const ratio = latest.current.density(window.devicePixelRatio || 1);
-      const pixelWidth = Math.max(1, Math.round(size.width * ratio));
-      const pixelHeight = Math.max(1, Math.round(size.height * ratio));
-      const moved =
-        s.size.width !== size.width ||
-        s.size.height !== size.height ||
-        canvas.width !== pixelWidth ||
-        canvas.height !== pixelHeight;
-      if (!moved) return;
-      s.size = size;
-      // Setting the bitmap size clears it even when unchanged, so only touch what moved.
-      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-      draw(true);
-    },
-    [draw],
-  );
+  const sendLoop = useCallback(() => {
+    const s = state.current;
+    const next = latest.current.loop;
+    if (!s.surface || sameLoop(s.loop, next)) return;
+    s.loop = next;
+    s.surface.setLoop(next);
+  }, []);
 
   const ref = useCallback<RefCallback<HTMLCanvasElement>>(
     (canvas) => {
       const s = state.current;
-      s.release?.();
-      s.release = null;
+      const letGo = () => {
+        s.release?.();
+        s.surface?.close();
+        Object.assign(s, detached());
+      };
+      // A canvas whose control went to a worker cannot be handed over twice, so one that is
+      // detached and attached again in one go (strict mode does so on mount) keeps its surface.
+      if (canvas && canvas === s.canvas) {
+        s.leaving = false;
+        return;
+      }
+      if (!canvas) {
+        const leaving = s.canvas;
+        if (!leaving) return;
+        s.leaving = true;
+        queueMicrotask(() => {
+          if (s.leaving && s.canvas === leaving) letGo();
+        });
+        return;
+      }
+      letGo();
       s.canvas = canvas;
-      s.ctx = canvas?.getContext('2d') ?? null;
-      s.painted = null;
-      s.size = { width: 0, height: 0 };
-      if (!canvas) return;
-      // A first size right away, so the canvas is painted before the first frame is shown.
+      const replace = () => setGeneration((n) => n + 1);
+      const surface = attachSurface(canvas, painter, replace);
+      const again = seen.current.has(canvas);
+      seen.current.add(canvas);
+      if (!surface) {
+        // A canvas seen before went to a worker then, so a fresh one can still be painted; a fresh
+        // one that cannot be painted means no 2D canvas at all, and it stays blank.
+        if (again) replace();
+        s.canvas = null;
+        return;
+      }
+      s.surface = surface;
+      // Values and loop first: a surface paints once it has a size.
+      sendValues();
+      sendLoop();
+
+      const resize = (width: number, height: number) => {
+        const ratio = latest.current.density(window.devicePixelRatio || 1);
+        const size = {
+          width,
+          height,
+          pixelWidth: Math.max(1, Math.round(width * ratio)),
+          pixelHeight: Math.max(1, Math.round(height * ratio)),
+        };
+        const last = s.size;
+        if (
+          last &&
+          last.width === size.width &&
+          last.height === size.height &&
+          last.pixelWidth === size.pixelWidth &&
+          last.pixelHeight === size.pixelHeight
+        )
+          return;
+        s.size = size;
+        surface.resize(size);
+      };
+      // A first size right away, so the canvas is painted as soon as possible.
       const rect = canvas.getBoundingClientRect();
-      resize({ width: rect.width, height: rect.height });
+      resize(rect.width, rect.height);
       // The CSS box only: the device-pixel box is not scaled by an emulated pixel ratio in Chromium.
       const observer = new ResizeObserver((entries) => {
         const box = entries[entries.length - 1]?.contentBoxSize[0];
-        if (box) resize({ width: box.inlineSize, height: box.blockSize });
+        if (box) resize(box.inlineSize, box.blockSize);
       });
       observer.observe(canvas);
       let query: MediaQueryList | null = null;
@@ -104,7 +168,7 @@ export function usePaintedCanvas<V extends object>(
         query?.removeEventListener('change', onRatio);
         query = matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
         query.addEventListener('change', onRatio);
-        resize({ ...s.size });
+        if (s.size) resize(s.size.width, s.size.height);
       };
       onRatio();
       s.release = () => {
@@ -112,15 +176,14 @@ export function usePaintedCanvas<V extends object>(
         query?.removeEventListener('change', onRatio);
       };
     },
-    [resize],
+    [painter, sendValues, sendLoop],
   );
 
-  const repaint = useCallback(() => draw(false), [draw]);
-
-  // A render with new values repaints once they are committed.
+  // A render with new values or a new loop state passes them on once committed.
   useLayoutEffect(() => {
-    draw(false);
+    sendValues();
+    sendLoop();
   });
 
-  return { ref, repaint };
+  return { ref, key: generation, repaint: sendValues };
 }

@@ -1,8 +1,21 @@
-/** The text form of a record value: absent (or JSON null) gives the empty text. */
+import { textForm } from '../lib/jsonText';
+
+/**
+ * The text form of a record value: absent (or JSON null) gives the empty text. Never throws, whatever
+ * a stored record holds (a map with a "toString" member, nesting of any depth).
+ */
 export function recordText(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return String(value);
+  return textForm(value);
 }
+
+/** A record value as a list row shows it: stored values can be of any length; a row shows the start. */
+export function rowText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return textForm(value, { limit: rowTextLimit });
+}
+
+const rowTextLimit = 200;
 
 // A date, optionally followed by a time of day (minutes at least) and a zone. The year is four
 // digits, or signed six digits as the clock writes years outside 0..9999. Basic forms without
@@ -27,7 +40,8 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
  * way); one with "Z" or an offset shows the UTC time of the moment it names.
  */
 export function recordTime(value: unknown): string {
-  const match = isoDateTime.exec(recordText(value));
+  // No date-time text is this long; a cut one (ending in "…") does not parse, as the whole would not.
+  const match = isoDateTime.exec(value === undefined || value === null ? '' : textForm(value, { limit: 64 }));
   if (!match) return noTime;
   const [
     ,

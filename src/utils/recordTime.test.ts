@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localIsoText } from '../lib/clock';
-import { recordTime } from './recordTime';
+import { recordText, recordTime, rowText } from './recordTime';
 
 describe('recordTime', () => {
   it.each<[string, unknown, string]>([
@@ -48,5 +48,39 @@ describe('recordTime', () => {
   it('reads back what the clock writes for a history record', () => {
     const micros = new Date(2026, 2, 7, 8, 4, 59, 250).getTime() * 1000 + 17;
     expect(recordTime(localIsoText(micros))).toBe('3/7 08:04');
+  });
+});
+
+describe('the text form of stored values', () => {
+  const deep = (levels: number) => {
+    let value: unknown = ['2024-05-01'];
+    for (let i = 0; i < levels; i++) value = [value];
+    return value;
+  };
+
+  it.each<[string, unknown]>([
+    ['a map with a "toString" member that is no function', { toString: 1 }],
+    ['a map with a "toString" member that is a map', { toString: { toString: 'x' } }],
+    ['a list nested 100 000 deep', deep(100_000)],
+  ])('never throws for %s', (_name, value) => {
+    expect(recordTime(value)).toBe('—');
+    expect(() => recordText(value)).not.toThrow();
+    expect(rowText(value).length).toBeLessThanOrEqual(201);
+  });
+
+  it.each<[unknown, string]>([
+    [{ toString: 1 }, '{toString: 1}'],
+    [['a', 'b'], '[a, b]'],
+    [null, ''],
+    [undefined, ''],
+    ['王者荣耀', '王者荣耀'],
+    [60, '60'],
+  ])('shows %j as %j', (value, expected) => {
+    expect(recordText(value)).toBe(expected);
+  });
+
+  it('cuts a row text after 200 characters', () => {
+    expect(rowText('名'.repeat(500))).toBe(`${'名'.repeat(200)}…`);
+    expect(recordText('名'.repeat(500))).toHaveLength(500);
   });
 });

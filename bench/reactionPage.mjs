@@ -1,0 +1,114 @@
+// The page of the reaction-timing benchmark: the real session view and engine in a production build,
+// with a stopwatch of its own beside them.
+import { createElement as h } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { NavigatorHost } from '../src/navigation/index.ts';
+import { createMemoryPlatform, installPlatform } from '../src/platform/install.ts';
+import { TrainingSession } from '../src/training/TrainingSession.tsx';
+import { reactionMode, standardLevel, TrainingEngine } from '../src/training/trainingEngine.ts';
+import { ThemeScope } from '../src/ui/ThemeScope.tsx';
+import { ruxoTheme } from '../src/ui/theme.ts';
+
+installPlatform(createMemoryPlatform());
+
+// Draws alternate between pauses and cells in a reaction session: pauses are kept near 700 ms to
+// make the run short, cells come from a small seeded generator.
+let seed = 12345;
+let pauseDraw = false;
+const random = () => {
+  pauseDraw = !pauseDraw;
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  const value = seed / 2147483648;
+  return pauseDraw ? value * 0.15 : value;
+};
+
+const engine = new TrainingEngine({
+  mode: reactionMode,
+  level: standardLevel,
+  recordTraining: async () => {},
+  showToast: () => {},
+  random,
+});
+
+// The timing the engine replaced: from the pause timer's callback (the engine notifies inside it)
+// to the moment the tap handler runs.
+const timerFired = [];
+const handled = [];
+let serial = 0;
+engine.addListener(() => {
+  if (engine.state.targetSerial !== serial) {
+    serial = engine.state.targetSerial;
+    timerFired.push(performance.now());
+  }
+});
+const tap = engine.tap.bind(engine);
+engine.tap = (index, at) => {
+  handled.push(performance.now());
+  tap(index, at);
+};
+
+// Ground truth, watched apart from the app: the first frame after a target appeared in the page,
+// and each finger's own time stamp.
+const presented = [];
+const touches = [];
+let waiting = null;
+let shown = null;
+new MutationObserver(() => {
+  const cell = document.querySelector('[aria-label="点击目标"]');
+  if (cell && cell !== shown) {
+    requestAnimationFrame((time) => {
+      presented.push(time);
+      const box = cell.getBoundingClientRect();
+      waiting?.({ presentedAt: time, x: box.left + box.width / 2, y: box.top + box.height / 2 });
+      waiting = null;
+    });
+  }
+  shown = cell;
+}).observe(document.getElementById('root'), { subtree: true, childList: true, attributes: true });
+window.addEventListener('pointerdown', (event) => touches.push(event.timeStamp), true);
+
+const root = createRoot(document.getElementById('root'));
+flushSync(() =>
+  root.render(
+    h(
+      ThemeScope,
+      { theme: ruxoTheme() },
+      h(NavigatorHost, { home: () => h(TrainingSession, { engine }), handleBrowserBack: false }),
+    ),
+  ),
+);
+
+window.bench = {
+  /** Starts a session and resolves with the next target's presenting frame and where to touch it. */
+  nextTarget(start) {
+    const next = new Promise((resolve) => {
+      waiting = resolve;
+    });
+    if (start) engine.start();
+    return next;
+  },
+  /** Resolves once the page's clock reads `time`. */
+  waitUntil(time) {
+    return new Promise((resolve) => {
+      const check = () => {
+        const left = time - performance.now();
+        if (left <= 0) resolve();
+        else if (left > 4) setTimeout(check, left - 4);
+        else queueMicrotask(check);
+      };
+      check();
+    });
+  },
+  idle: () => !engine.state.running && !engine.state.saving,
+  results: () => ({
+    recorded: [...engine.state.reactionTimes],
+    presented: [...presented],
+    touches: [...touches],
+    timerFired: [...timerFired],
+    handled: [...handled],
+  }),
+  reset() {
+    for (const list of [presented, touches, timerFired, handled]) list.length = 0;
+  },
+};

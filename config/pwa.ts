@@ -1,0 +1,89 @@
+import { resolve } from 'node:path';
+import type { Preset } from '@vite-pwa/assets-generator/config';
+import type { PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+/**
+ * The palette's `night`, which the artwork is drawn on. Written out because this file is loaded by
+ * Node before any bundling; a test holds it to the palette.
+ */
+export const night = '#10101b';
+
+/** The launcher artwork every installed icon is drawn from. */
+const launcherArtwork = 'assets/images/ic_launcher.svg';
+
+/**
+ * Paths no navigation may be answered with the cached app for: the configuration endpoint and the
+ * development policy pages belong to their servers, and a policy page opened in the web view must
+ * never turn into a second copy of the app.
+ */
+export const navigationsLeftToTheNetwork: readonly RegExp[] = [/^\/api(\/|$)/, /^\/policy(\/|$)/];
+
+/**
+ * The sizes installers ask for: 192 and 512 for the launcher and the splash of an installed web app,
+ * 512 maskable for launchers that cut icons to their own shape, 180 for the home screen of iOS. The
+ * artwork is drawn to its edges on the night background and its mark lies inside the maskable safe
+ * circle, so every size is the artwork as it is, without padding.
+ */
+const launcherIcons: Preset = {
+  // Full colour: the default palette quantisation bands the artwork's gradient.
+  png: { compressionLevel: 9, palette: false },
+  transparent: { sizes: [192, 512], padding: 0 },
+  maskable: { sizes: [512], padding: 0, resizeOptions: { background: night } },
+  apple: { sizes: [180], padding: 0, resizeOptions: { background: night } },
+};
+
+/** The manifest without its icons, which are drawn from the artwork at build time. */
+export const webAppManifest = {
+  id: '/',
+  name: 'Ruxo',
+  short_name: 'Ruxo',
+  lang: 'en-US',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  background_color: night,
+  theme_color: night,
+} as const;
+
+/**
+ * The installable, offline production app: a web app manifest with the launcher icons, and a
+ * Workbox service worker that precaches the build and answers navigations with it. Nothing else
+ * is cached at run time, so the configuration request always goes to the network: offline it fails
+ * and the app starts without ads. The service worker exists in builds only; the development server
+ * registers none.
+ *
+ * A new version is fetched in the background and takes over at the next start of the app, never
+ * under a running session.
+ */
+export function pwaPlugin(root: string): PluginOption {
+  return VitePWA({
+    strategies: 'generateSW',
+    registerType: 'prompt',
+    // A script file of its own in the head: the page's security policy allows no inline script.
+    injectRegister: 'script',
+    // A copy: the plugin writes the generated icons into the object it is given.
+    manifest: { ...webAppManifest },
+    pwaAssets: {
+      config: false,
+      image: launcherArtwork,
+      preset: launcherIcons,
+      overrideManifestIcons: true,
+      // index.html links the one icon a browser does not take from the manifest (apple-touch-icon);
+      // the generated links would also name the artwork's source file, which no build ships.
+      includeHtmlHeadLinks: false,
+      injectThemeColor: false,
+      // The artwork lives with the app's images rather than in public/; the icons go to the build's root.
+      integration: { publicDir: resolve(root, 'assets/images') },
+    },
+    workbox: {
+      // The manifest and its icons are added by the plugin itself.
+      globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [...navigationsLeftToTheNetwork],
+      cleanupOutdatedCaches: true,
+    },
+    devOptions: { enabled: false },
+  });
+}

@@ -1,0 +1,234 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AdConfigFields } from '../remote-config';
+import { fakeTimersWithAdLog, startAdService } from '../test/ads';
+import { testPlatform } from '../test/platform';
+import { SpUtils } from '../utils';
+import { type AdService, globalAdCountKey, type RewardAdResult } from './adService';
+
+const adLog = fakeTimersWithAdLog();
+
+/** One step of a reward video: a bridge event, or time passing (ms). */
+type Step = 'shown' | 'verified' | 'unverified' | 'closed' | 'failed' | 'noUnitLeft' | number;
+
+async function started(fields: Partial<AdConfigFields> = {}) {
+  const { service, bridge } = await startAdService(fields);
+  adLog.clear();
+  return { service, bridge };
+}
+
+/** Starts a video, plays `steps` on its handlers and reports what the call and its callback saw. */
+async function play(service: AdService, steps: readonly Step[]) {
+  const bridge = testPlatform().adBridge;
+  const failures: string[] = [];
+  let outcome: RewardAdResult | 'pending' = 'pending';
+  void service
+    .showRewardVideo('全站解锁', (message) => failures.push(message))
+    .then((result) => {
+      outcome = result;
+    });
+  await vi.advanceTimersByTimeAsync(0);
+  const request = bridge.rewardRequests.at(-1);
+  if (!request) throw new Error('no reward video was asked for');
+  const unit = request.units[0]!;
+  for (const step of steps) {
+    const { handlers } = request;
+    if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
+    else {
+      if (step === 'shown') handlers.onShown?.(unit);
+      if (step === 'verified' || step === 'unverified')
+        handlers.onRewardVerified?.(unit, step === 'verified', { rewardAmount: 1 });
+      if (step === 'closed') handlers.onClosed?.(unit);
+      if (step === 'failed') handlers.onFailed?.(unit, 'no fill');
+      if (step === 'noUnitLeft') handlers.onNoUnitLeft?.();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+  }
+  return { outcome: () => outcome, failures, request };
+}
+
+describe('showRewardVideo settlement', () => {
+  it.each<{
+    name: string;
+    steps: Step[];
+    outcome: RewardAdResult | 'pending';
+    failures?: string[];
+    log?: string[];
+  }>([
+    {
+      name: 'verified, then closed: rewarded at once',
+      steps: ['shown', 'verified', 'closed'],
+      outcome: 'rewarded',
+    },
+    {
+      name: 'closed without a verification: still running 349 ms later',
+      steps: ['shown', 'closed', 349],
+      outcome: 'pending',
+    },
+    {
+      name: 'closed without a verification: cancelled 350 ms later',
+      steps: ['shown', 'closed', 350],
+      outcome: 'cancelled',
+    },
+    {
+      name: 'a verification during the 350 ms after the close changes nothing',
+      steps: ['shown', 'closed', 'verified', 'closed', 400],
+      outcome: 'cancelled',
+    },
+    {
+      name: 'a false verification counts for nothing',
+      steps: ['shown', 'unverified', 'closed', 350],
+      outcome: 'cancelled',
+    },
+    {
+      name: 'a failure report, then no unit left',
+      steps: ['failed', 'noUnitLeft'],
+      outcome: 'failed',
+      failures: ['no fill', 'RewardAdResult.failed'],
+      log: ['Reward Fail: no fill'],
+    },
+    {
+      name: 'nothing shown for 30 s',
+      steps: [29_999, 1],
+      outcome: 'failed',
+      failures: ['RewardAdResult.failed'],
+      log: ['load reward video timeout'],
+    },
+    { name: 'once shown there is no time limit', steps: ['shown', 120_000], outcome: 'pending' },
+    {
+      name: 'a failure after the settlement changes nothing',
+      steps: ['shown', 'verified', 'closed', 'failed', 30_000],
+      outcome: 'rewarded',
+      log: ['Reward Fail: no fill'],
+    },
+    { name: 'closed before it was shown', steps: ['closed', 350], outcome: 'cancelled' },
+  ])('$name', async ({ steps, outcome, failures = [], log = [] }) => {
+    const { service } = await started();
+    const call = await play(service, steps);
+    expect(call.outcome()).toBe(outcome);
+    expect(call.failures).toEqual(failures);
+    expect(adLog.lines()).toEqual(log);
+    if (outcome !== 'pending') {
+      expect(service.pendingReward).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+    }
+  });
+
+  it.each<[string, (bridge: ReturnType<typeof testPlatform>['adBridge']) => void]>([
+    ['the bridge answers that nothing was loaded', (bridge) => (bridge.rewardAnswer = () => false)],
+    ['the bridge call fails', (bridge) => (bridge.failWith.showRewardVideo = new Error('bridge gone'))],
+  ])('fails when %s', async (_case, breakBridge) => {
+    const { service, bridge } = await started();
+    breakBridge(bridge);
+    const failures: string[] = [];
+    await expect(service.showRewardVideo('应用解锁', (message) => failures.push(message))).resolves.toBe(
+      'failed',
+    );
+    expect(failures).toEqual(['RewardAdResult.failed']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('hands the bridge one unit of the reward code id and the reward name', async () => {
+    const { service } = await started({ rewardAd: '900000077' });
+    const { request } = await play(service, []);
+    expect(request.units).toEqual([
+      { providerCode: 'csj', androidCodeId: '900000077', iosCodeId: '900000077', weight: 1 },
+    ]);
+    expect(request.rewardName).toBe('全站解锁');
+  });
+
+  it('is not settled, nor kept from its load guard, by the events of an earlier video', async () => {
+    const { service } = await started();
+    const first = await play(service, ['shown', 'closed', 350]);
+    expect(first.outcome()).toBe('cancelled');
+    const second = await play(service, []);
+    const { handlers } = first.request;
+    const unit = first.request.units[0]!;
+    handlers.onShown?.(unit);
+    handlers.onRewardVerified?.(unit, true, {});
+    handlers.onClosed?.(unit);
+    handlers.onFailed?.(unit, 'late');
+    handlers.onNoUnitLeft?.();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(second.outcome()).toBe('pending');
+    expect(second.failures).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(second.outcome()).toBe('failed');
+  });
+});
+
+describe('showRewardVideo gates', () => {
+  it.each<[string, Partial<AdConfigFields>, boolean, RewardAdResult]>([
+    ['advertising switched off', { status: 0 }, true, 'bypassed'],
+    ['the network did not start', {}, false, 'failed'],
+    ['no reward unit configured', { rewardAd: '' }, true, 'failed'],
+  ])('%s: %s at once, without a request or a callback', async (_case, fields, ready, result) => {
+    const { service, bridge } = await startAdService(fields, { ready });
+    const onFail = vi.fn();
+    await expect(service.showRewardVideo('全站解锁', onFail)).resolves.toBe(result);
+    expect(onFail).not.toHaveBeenCalled();
+    expect(bridge.rewardRequests).toEqual([]);
+  });
+
+  it('answers busy while a video or an interstitial runs', async () => {
+    const { service, bridge } = await started();
+    const first = await play(service, ['shown']);
+    await expect(service.showRewardVideo('应用解锁')).resolves.toBe('busy');
+    first.request.handlers.onRewardVerified?.(first.request.units[0]!, true, {});
+    first.request.handlers.onClosed?.(first.request.units[0]!);
+    await vi.advanceTimersByTimeAsync(0);
+
+    void service.showScreenAd();
+    await expect(service.showRewardVideo('应用解锁')).resolves.toBe('busy');
+    expect(bridge.rewardRequests).toHaveLength(1);
+  });
+});
+
+describe('the lifetime reward counter', () => {
+  it('adds one to the stored count for every rewarded video, even when the store was not open yet', async () => {
+    const { service } = await started();
+    await testPlatform().preferences.write(globalAdCountKey, 41);
+    SpUtils._resetForTest();
+
+    await play(service, ['shown', 'verified', 'closed']);
+    await play(service, ['shown', 'verified', 'closed']);
+    await play(service, ['shown', 'closed', 350]);
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(SpUtils.getInt(globalAdCountKey)).toBe(43);
+  });
+});
+
+describe('the per-launch unlock', () => {
+  it.each<[string, Partial<AdConfigFields>, number[], boolean[]]>([
+    // Columns: count after each recorded video; whether the gate is open before and after each.
+    ['three videos asked for', { adNum: 3 }, [1, 2, 3, 3], [false, false, false, true, true]],
+    ['none asked for', { adNum: 0 }, [0, 0], [true, true, true]],
+    ['no reward unit', { rewardAd: '', adNum: 2 }, [0], [true, true]],
+    ['advertising off', { status: 0, adNum: 2 }, [0], [true, true]],
+  ])('%s', async (_case, fields, counts, open) => {
+    const { service } = await started(fields);
+    const seen = [await service.isUnlockCompletedForCurrentLaunch()];
+    const recorded: number[] = [];
+    for (const _ of counts) {
+      recorded.push(await service.recordUnlockReward());
+      seen.push(await service.isUnlockCompletedForCurrentLaunch());
+    }
+    expect(recorded).toEqual(counts);
+    expect(seen).toEqual(open);
+    expect(service.startupUnlockCount).toBe(counts.at(-1));
+  });
+
+  it('asks for the home unlock only after the gate was passed by watching, until it is earned', async () => {
+    const { service } = await started({ adNum: 2 });
+    expect(service.needsHomeUnlock).toBe(false);
+    await service.recordUnlockReward();
+    expect([service.needsHomeUnlock, service.unlockNotifier.value]).toEqual([false, false]);
+    await service.recordUnlockReward();
+    expect([service.needsHomeUnlock, service.unlockNotifier.value]).toEqual([true, true]);
+    service.homeUnlockCompleted = true;
+    expect(service.needsHomeUnlock).toBe(false);
+
+    const none = (await started({ adNum: 0 })).service;
+    expect(none.needsHomeUnlock).toBe(false);
+  });
+});

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { dispatchSystemBack, type Navigator, PageRoute } from '../navigation';
+import { testPlatform } from '../test/platform';
+import { render, waitFor } from '../test/render';
+import { AppToast } from '../utils';
+import { MyApp } from './MyApp';
+
+function Broken(): never {
+  throw new Error('坏掉的页面');
+}
+
+let debug: MockInstance<typeof console.debug>;
+beforeEach(() => {
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // React reports every caught error on the console as well; the page's own line goes to the debug log.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  return () => vi.restoreAllMocks();
+});
+
+const renderErrors = () =>
+  debug.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('Render error: '));
+
+const errorPage = () => document.querySelector('[data-key="ruxo-error-page"]');
+
+/** The app over stored plans and history, with `home` as its first page. */
+async function startApp(home: () => ReactNode = () => <p>首页</p>) {
+  const stored = testPlatform().preferences.stored;
+  stored.set('ruxo.plans', '[{"id":"plan-1","name":"方案"}]');
+  stored.set('ruxo.history', '[{"app":"应用","action":"save"}]');
+  const before = new Map(stored);
+  await render(<MyApp home={home} />);
+  const navigator = AppToast.navigatorKey.current as Navigator;
+  return { navigator, stored, before };
+}
+
+describe('a page that fails to draw', () => {
+  it('shows the error page in its place, logs the error, and leads back to the first page', async () => {
+    const { navigator, stored, before } = await startApp();
+    void navigator.push(new PageRoute({ name: 'broken', transition: 'none', builder: () => <Broken /> }));
+    void navigator.push(new PageRoute({ name: 'above', transition: 'none', builder: () => <Broken /> }));
+
+    await waitFor(() => expect(document.querySelectorAll('[data-key="ruxo-error-page"]')).toHaveLength(2));
+    await expect.element(page.getByRole('main', { name: '页面出错了' }).last()).toBeVisible();
+    expect(renderErrors()).toHaveLength(2);
+    expect(renderErrors()[0]).toMatch(/^Render error: Error: 坏掉的页面\n[\s\S]*Broken/);
+
+    await userEvent.click(page.getByRole('button', { name: '返回首页' }).last());
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await waitFor(() => expect(errorPage()).toBeNull());
+    expect(document.body.textContent).toContain('首页');
+    expect(new Map(stored)).toEqual(before);
+  });
+
+  it('is left by the system back action like any page', async () => {
+    const { navigator } = await startApp();
+    void navigator.push(new PageRoute({ name: 'broken', transition: 'none', builder: () => <Broken /> }));
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+    dispatchSystemBack();
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+    await waitFor(() => expect(errorPage()).toBeNull());
+  });
+
+  it('when it is the first page, starts the app again from its first page', async () => {
+    // Broken until the person taps the way out, as a page broken by what it reads stays broken.
+    let broken = true;
+    const { stored, before } = await startApp(() => (broken ? <Broken /> : <p>首页</p>));
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+    const first = AppToast.navigatorKey.current;
+    broken = false;
+
+    await userEvent.click(page.getByRole('button', { name: '返回首页' }));
+    await waitFor(() => expect(document.body.textContent).toContain('首页'));
+    expect(errorPage()).toBeNull();
+    expect(AppToast.navigatorKey.current).not.toBe(first);
+    expect(new Map(stored)).toEqual(before);
+    expect(testPlatform().preferences.writes).toEqual([]);
+  });
+});

@@ -1,0 +1,46 @@
+import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
+import { debugLog } from '../lib/debugLog';
+import { errorStack, errorText } from '../lib/errorText';
+import type { Route } from './navigator';
+
+/** What failed to draw: the error, and the route whose page it was (none above every route). */
+export interface PageFailure {
+  readonly error: unknown;
+  readonly route: Route | null;
+}
+
+/** Draws the page shown in place of one that failed to draw. */
+export type PageErrorView = (failure: PageFailure) => ReactNode;
+
+/** The error view of the nearest navigator host that names one; routes of hosts below inherit it. */
+export const PageErrorViewContext = createContext<PageErrorView | null>(null);
+
+interface Props {
+  readonly view: PageErrorView;
+  readonly route?: Route | null;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Catches an error thrown while its subtree draws, writes it to the debug log and shows `view`
+ * instead, so a page that cannot be drawn leaves the rest of the app on screen and a way out of it.
+ * It touches nothing stored. Errors of event handlers and asynchronous work do not unmount a page
+ * and are not caught here.
+ */
+export class PageErrorBoundary extends Component<Props, { failed: { error: unknown } | null }> {
+  override state: { failed: { error: unknown } | null } = { failed: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: { error } };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    debugLog(`Render error: ${errorText(error)}\n${errorStack(error)}${info.componentStack ?? ''}`);
+  }
+
+  override render(): ReactNode {
+    const { failed } = this.state;
+    if (failed === null) return this.props.children;
+    return this.props.view({ error: failed.error, route: this.props.route ?? null });
+  }
+}

@@ -1,0 +1,181 @@
+import History from '@material-design-icons/svg/round/history.svg?react';
+import PlayArrow from '@material-design-icons/svg/round/play_arrow.svg?react';
+import type { ReactNode } from 'react';
+import { feedAdMargin } from '../ads';
+import type { JsonMap } from '../lib/json';
+import { useListenable } from '../lib/useListenable';
+import { useMounted } from '../lib/useMounted';
+import { useNavigator } from '../navigation';
+import { ruxoStore } from '../store';
+import {
+  Action,
+  Caption,
+  Gap,
+  Heading,
+  HeroEyebrow,
+  Mark,
+  Panel,
+  RuxoFrame,
+  Scroll,
+  showConfirmDialog,
+} from '../ui/kit';
+import { palette } from '../ui/theme';
+import { AppToast } from '../utils';
+import { FeedAdWidget } from './trainingAds';
+import { reactionMode, type TrainingEngine, trainingLevels, trainingModes } from './trainingEngine';
+import { listedRecords, recordSubtitle, recordTitle } from './trainingRecords';
+import './training.css';
+
+function description(mode: string): string {
+  return mode === reactionMode
+    ? '完成5次随机目标点击，记录平均反应时间。抢点不计成绩。'
+    : '连续命中20次目标，记录总耗时与误点次数。';
+}
+
+/** Where the player chooses mode and grid, starts a session and sees past results. */
+export function TrainingPage({
+  engine,
+  embedded,
+  onStart,
+}: {
+  engine: TrainingEngine;
+  embedded: boolean;
+  onStart: () => void;
+}) {
+  useListenable(engine);
+  const { mode, level, message } = engine.state;
+
+  const hero = (
+    <Panel color={palette.lavender}>
+      <HeroEyebrow text="RUXO / REACTION STUDIO" />
+      <Gap height={20} />
+      <div className="ruxo-training-headline">{'看准目标，\n再快一点。'}</div>
+      <Gap height={12} />
+      <div className="ruxo-training-hero-line">放下杂念，把注意力交给眼前的每一次点击。</div>
+    </Panel>
+  );
+
+  const controls = (
+    <Panel>
+      <Heading text="选择训练方式" />
+      <Gap height={14} />
+      <ChoiceChips options={trainingModes} value={mode} onSelect={(m) => engine.setMode(m)} />
+      <Gap height={22} />
+      <Heading text="靶区难度" />
+      <Gap height={14} />
+      <ChoiceChips options={trainingLevels} value={level} onSelect={(l) => engine.setLevel(l)} />
+      <Gap height={20} />
+      <Caption text={message} />
+      <Gap height={14} />
+      <Action label="开始训练" onPressed={onStart} icon={PlayArrow} />
+      <Gap height={12} />
+      <Caption text={description(mode)} />
+    </Panel>
+  );
+
+  return (
+    <RuxoFrame
+      embedded={embedded}
+      showBack
+      title="反应训练"
+      subtitle="专注此刻，快一点点"
+      body={
+        <Scroll>
+          {hero}
+          {controls}
+          <FeedAdWidget margin={feedAdMargin} />
+          <Records />
+        </Scroll>
+      }
+    />
+  );
+}
+
+function ChoiceChips({
+  options,
+  value,
+  onSelect,
+}: {
+  options: readonly string[];
+  value: string;
+  onSelect: (option: string) => void;
+}) {
+  return (
+    <div className="ruxo-training-chips">
+      {options.map((option) => (
+        <button
+          key={option}
+          type="button"
+          className="ruxo-chip ruxo-training-chip"
+          aria-pressed={option === value}
+          onClick={() => onSelect(option)}
+        >
+          {option}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function Records() {
+  const store = useListenable(ruxoStore);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const records = store.training;
+
+  const clear = async () => {
+    const confirmed = await showConfirmDialog(navigator, {
+      title: '清空训练记录？',
+      message: '清空后无法恢复。',
+      confirmLabel: '清空',
+    });
+    if (!confirmed) return;
+    try {
+      await ruxoStore.clear('training');
+    } catch {
+      if (mounted()) AppToast.showToast('清空失败，请重试');
+    }
+  };
+
+  const hasRecords = records.length > 0;
+  const content: ReactNode = hasRecords ? (
+    <div key="list" className="ruxo-training-records" data-key="ruxo-training-records">
+      {records.slice(0, listedRecords).map((record, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own and hold no state
+        <RecordRow key={index} record={record} />
+      ))}
+    </div>
+  ) : (
+    <div key="empty" className="ruxo-training-empty">
+      <Mark icon={History} />
+      <Gap height={12} />
+      <Caption text={'还没有训练记录\n完成一次训练后，真实成绩将保存在这里'} textAlign="center" />
+    </div>
+  );
+
+  return (
+    <Panel>
+      <div className="ruxo-training-row">
+        <div className="ruxo-training-grow">
+          <Heading text="我的训练记录" />
+        </div>
+        {hasRecords ? (
+          <button type="button" className="ruxo-text-button" onClick={() => void clear()}>
+            清空
+          </button>
+        ) : null}
+      </div>
+      <Gap height={hasRecords ? 4 : 16} />
+      {content}
+    </Panel>
+  );
+}
+
+function RecordRow({ record }: { record: JsonMap }) {
+  return (
+    <div className="ruxo-training-record">
+      <div className="ruxo-training-record-title">{recordTitle(record)}</div>
+      <Caption text={recordSubtitle(record)} />
+    </div>
+  );
+}
