@@ -1,25 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
+import { adsOn, configurationData, earnReward, startCard } from './appStart';
 
 // Every start of the production build, from the page's own splash to the shell, with the
 // configuration answered per test and the simulated phone set up through localStorage["ruxo.sim"].
 test.use({ viewport: { width: 412, height: 915 } });
 
-/** The development configuration: every ad format on, one video at the gate, no newer version. */
-const adsOn = {
-  status: 1,
-  adId: '500000001',
-  splashAd: '900000002',
-  screenAd: '900000003',
-  rewardAd: '900000001',
-  feedAd: '900000004',
-  adNum: 1,
-  versionStatus: 1,
-  version: '',
-  versionNote: '',
-  pathUrl: '',
-  pageSize: -1,
-};
-const adsOff = { ...adsOn, status: 0, versionStatus: 0 };
+const adsOff = configurationData();
 
 type Answer = { data: Record<string, unknown>; code?: number } | { status: number } | 'network down';
 
@@ -30,6 +16,8 @@ interface Boot {
   agreed?: boolean;
   /** The simulated ad network's settings. */
   ads?: Record<string, unknown>;
+  /** The simulated phone's device settings. */
+  device?: Record<string, unknown>;
 }
 
 interface Started {
@@ -45,7 +33,10 @@ interface Started {
  * Prepares the phone and the configuration server, then opens the app. The page records its own
  * analytics start and configuration requests, so their order is the page's, not the test runner's.
  */
-async function boot(page: Page, { answer = { data: adsOff }, agreed = false, ads = {} }: Boot = {}) {
+async function boot(
+  page: Page,
+  { answer = { data: adsOff }, agreed = false, ads = {}, device = {} }: Boot = {},
+) {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   let fetches = 0;
@@ -76,7 +67,7 @@ async function boot(page: Page, { answer = { data: adsOff }, agreed = false, ads
         return fetch(input, init);
       };
     },
-    { agreed, sim: JSON.stringify({ ads }) },
+    { agreed, sim: JSON.stringify({ ads, device }) },
   );
   await page.goto('/');
   return {
@@ -88,7 +79,6 @@ async function boot(page: Page, { answer = { data: adsOff }, agreed = false, ads
 
 const consent = (page: Page) => page.getByRole('dialog', { name: '用户协议和隐私政策' });
 const welcome = (page: Page) => page.locator('.ruxo-welcome');
-const startCard = (page: Page) => page.getByRole('button', { name: /点此启动/ });
 const shell = (page: Page) => page.locator('[data-route="shell"]');
 const closed = (page: Page) => page.locator('#root[data-closed="true"]');
 const staticSplash = (page: Page) => page.locator('#startup-splash');
@@ -260,10 +250,7 @@ for (const [name, answer] of [
   });
 }
 
-// Missing piece: the ad sandbox's request counts (`ruxoSim.ads.state().requests`) come with the ads work.
-test.fixme('with the fetch failing or ads off the app asks the ad network for no ad at all', async ({
-  page,
-}) => {
+test('with the fetch failing or ads off the app asks the ad network for no ad at all', async ({ page }) => {
   for (const answer of ['network down', { data: adsOff }] as const) {
     await boot(page, { agreed: true, answer, ads: { durationMs: 0 } });
     await expect(welcome(page)).toBeVisible();
@@ -281,9 +268,7 @@ test.fixme('with the fetch failing or ads off the app asks the ad network for no
   }
 });
 
-// Missing pieces: the real splash ad (`showSplashAd`, `SplashAdPage`) and the ad sandbox's scripted
-// splash outcomes come with the ads work.
-test.fixme('the splash ad page closes once on a failure and a close together, and the welcome screen opens once', async ({
+test('the splash ad page closes once on a failure and a close together, and the welcome screen opens once', async ({
   page,
 }) => {
   const started = await boot(page, {
@@ -301,62 +286,100 @@ test.fixme('the splash ad page closes once on a failure and a close together, an
   expect(started.errors).toEqual([]);
 });
 
-// Missing pieces: the real unlock gate (`showStartupUnlockDialog`), the interstitial entry with its
-// home unlock, the ad sandbox's scripted formats and the shell's tabs come with the ads and shell work.
-test.fixme('the welcome screen’s gate, the interstitial and the home unlock lead into the shell', async ({
+test('a first start agreeing leads through the welcome screen’s gate, the interstitial and the home unlock into the shell', async ({
+  page,
+}, testInfo) => {
+  const started = await boot(page, {
+    answer: { data: adsOn },
+    ads: { splash: 'closed', native: 'shown', reward: 'rewarded', interstitial: 'closed', durationMs: 0 },
+  });
+  await consent(page).getByRole('button', { name: '同意' }).tap();
+  await expect(welcome(page)).toBeVisible();
+  expect(await started.order()).toEqual(['analytics', 'fetch']);
+  await startCard(page).tap();
+  const gate = page.getByRole('dialog', { name: '解锁全站内容' });
+  await expect(gate).toContainText('解锁进度  0 / 1');
+  await page.screenshot({ path: testInfo.outputPath('gate.png') });
+  await earnReward(page, gate, gate.getByRole('button', { name: '观看广告解锁' }));
+  await expect(shell(page)).toBeVisible();
+  await expect(welcome(page)).toHaveCount(0);
+
+  // The interstitial once the shell has slid in, then the one extra video of this launch.
+  const unlock = page.getByRole('dialog', { name: '解锁提醒' });
+  await expect(unlock).toContainText('再观看1次即可完整解锁本应用');
+  expect(await adRequests(page)).toMatchObject({ splash: 1, reward: 1, interstitial: 1 });
+  await page.screenshot({ path: testInfo.outputPath('home-unlock.png') });
+  await earnReward(page, unlock, unlock.getByRole('button', { name: '观看广告' }));
+  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
+  expect(await adRequests(page)).toMatchObject({ splash: 1, reward: 2, interstitial: 1, showing: 0 });
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The profile's feed ad, asked for once the tab is shown.
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await expect(page.getByRole('button', { name: '测试广告：信息流广告' }).last()).toBeVisible();
+  await expect(page.locator('.ruxo-tab-page[style*="opacity"]')).toHaveCount(0);
+  await page.screenshot({ path: testInfo.outputPath('tab-profile-feed-ad.png') });
+  expect(started.fetches()).toBe(1);
+  expect(await started.order()).toEqual(['analytics', 'fetch']);
+  expect(started.errors).toEqual([]);
+});
+
+test('a user goes through home, wizard, training and profile and leaves with two backs', async ({
   page,
 }, testInfo) => {
   const started = await boot(page, {
     agreed: true,
-    answer: { data: adsOn },
-    ads: { splash: 'closed', native: 'shown', reward: 'rewarded', interstitial: 'closed', durationMs: 0 },
+    answer: { data: adsOff },
+    device: { appList: 'granted' },
   });
-  await expect(welcome(page)).toBeVisible();
-  await startCard(page).tap();
-  const gate = page.getByRole('dialog', { name: '解锁全站内容' });
-  await expect(gate).toContainText('解锁进度  0 / 1');
-  await gate.getByRole('button', { name: '观看广告解锁' }).tap();
-  await expect(gate).toHaveCount(0);
-  await expect(shell(page)).toBeVisible();
-  await expect(welcome(page)).toHaveCount(0);
-
-  const unlock = page.getByRole('dialog', { name: '解锁提醒' });
-  await expect(unlock).toContainText('再观看1次即可完整解锁本应用');
-  await unlock.getByRole('button', { name: '观看广告' }).tap();
-  await expect(unlock).toHaveCount(0);
-  await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  expect(await adRequests(page)).toMatchObject({ splash: 1, reward: 2, interstitial: 1 });
-  await page.screenshot({ path: testInfo.outputPath('shell-after-unlock.png') });
-  expect(started.fetches()).toBe(1);
-  expect(started.errors).toEqual([]);
-});
-
-// Missing pieces: the shell (`RuxoShell` with its tabs, home, profile and the double-back exit) and
-// the training page come with the shell and training work.
-test.fixme('a user goes through home, wizard, training and profile and leaves with two backs', async ({
-  page,
-}, testInfo) => {
-  const started = await boot(page, { agreed: true, answer: { data: adsOff } });
   await startCard(page).tap();
   await expect(shell(page)).toBeVisible();
   const title = page.locator('.ruxo-frame-title').last();
   const tab = (name: string) => page.getByRole('tab', { name });
+  const current = page.locator('.ruxo-tab-page:not([inert])');
+  const settled = () => expect(page.locator('.ruxo-tab-page[style*="opacity"]')).toHaveCount(0);
   await expect(title).toHaveText('Ruxo');
+  await expect(current.getByText('还没有操作记录')).toBeAttached();
+  // The shell's page transition has ended.
+  await expect(shell(page)).not.toHaveAttribute('style', /scale|opacity/);
   await page.screenshot({ path: testInfo.outputPath('tab-home.png') });
+  await current.locator('.ruxo-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await page.screenshot({ path: testInfo.outputPath('tab-home-end.png') });
 
-  for (const [name, heading, file] of [
-    ['配置', '场景配置', 'tab-configuration.png'],
-    ['训练', '反应训练', 'tab-training.png'],
-    ['我的', '我的空间', 'tab-profile.png'],
-  ] as const) {
-    await tab(name).tap();
-    await expect(title).toHaveText(heading);
-    await expect(tab(name)).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('.ruxo-tab-page[style*="opacity"]')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath(file) });
-  }
+  // Home: the history, loaded on first use, and back.
+  await current.getByRole('button', { name: /操作足迹/ }).tap();
+  await expect(title).toHaveText('操作足迹');
+  await page.goBack();
+  await expect(title).toHaveText('Ruxo');
 
-  await page.getByRole('button', { name: '关于我们' }).tap();
+  // The wizard: an app chosen for the new plan.
+  await tab('配置').tap();
+  await expect(title).toHaveText('场景配置');
+  await settled();
+  await page.screenshot({ path: testInfo.outputPath('tab-configuration.png') });
+  await current.getByRole('button', { name: '选择关联应用', exact: true }).tap();
+  await page.getByRole('textbox').fill('starfall');
+  await page.getByRole('button', { name: '星落传说' }).tap();
+  await expect(current.locator('[data-key="ruxo-app-selection-hint"]')).toHaveText('星落传说');
+
+  // Training: the tab, loaded on its first visit, starts a session page; back returns to the tab.
+  await tab('训练').tap();
+  await expect(title).toHaveText('反应训练');
+  await settled();
+  await expect(current.getByRole('button', { name: '开始训练', exact: true })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('tab-training.png') });
+  await current.getByRole('button', { name: '开始训练', exact: true }).tap();
+  await expect(page.getByText('标准 · 3 × 3 · 独立训练')).toBeVisible();
+  await page.goBack();
+  await expect(title).toHaveText('反应训练');
+
+  // Profile: the about page and back.
+  await tab('我的').tap();
+  await expect(title).toHaveText('我的空间');
+  await expect(tab('我的')).toHaveAttribute('aria-selected', 'true');
+  await settled();
+  await page.screenshot({ path: testInfo.outputPath('tab-profile.png') });
+  await current.getByRole('button', { name: '关于我们' }).tap();
   await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
   await page.goBack();
   await expect(title).toHaveText('我的空间');

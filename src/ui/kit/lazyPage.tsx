@@ -13,6 +13,7 @@ export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): (props: P) => ReactElement {
   const Module = lazy(() => load().then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at a module's top level
   const Page = (props: P) => (
     <Suspense fallback={loading}>
       <Module {...props} />
