@@ -16,6 +16,11 @@ const deviceScaleFactor = 2.625;
 const staticPage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
 <body style="margin:0;background:#10101b;color:#f3eff6;font:16px sans-serif"><p>Ruxo 启动中</p></body></html>`;
+// The splash's own picture on a static page: how long the artwork alone takes to show.
+const imagePage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
+<body style="margin:0;background:#10101b"><img src="./ic_splash.png" alt="" fetchpriority="high"
+style="display:block;width:100vw;height:100vh;object-fit:cover"></body></html>`;
 const reactPage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
 <body style="margin:0"><div id="root"></div><script type="module" src="./main.js"></script></body></html>`;
@@ -138,7 +143,7 @@ const verdict = (ratio, goal) =>
 /**
  * The start-up against two bare pages built by the same Vite, in headless Chromium at a phone's
  * size and pixel ratio with the CPU throttled four times, median of five cold loads each: the
- * splash's first paint against a static page's, the welcome screen ready (consent given earlier,
+ * splash's first paint against a static page's (and against its picture alone on a static page), the welcome screen ready (consent given earlier,
  * the ad network not ready so no ad runs, the preview server's local configuration) against the
  * React page's first text, and the initial JavaScript against the React page's.
  */
@@ -150,6 +155,10 @@ export async function startupFigures() {
   const browser = await launchChromium();
   try {
     const staticOut = await buildReference(join(work, 'static'), { 'index.html': staticPage });
+    const imageOut = await buildReference(join(work, 'image'), {
+      'index.html': imagePage,
+      'ic_splash.png': readFileSync(join(repo, 'assets/images/ic_splash.png')),
+    });
     const reactOut = await buildReference(join(work, 'react'), {
       'index.html': reactPage,
       'main.js': reactMain,
@@ -168,6 +177,12 @@ export async function startupFigures() {
       build: { outDir: staticOut },
     });
     servers.push(staticServer);
+    const imageServer = await serve({
+      root: join(work, 'image'),
+      configFile: false,
+      build: { outDir: imageOut },
+    });
+    servers.push(imageServer);
     const reactServer = await serve({
       root: join(work, 'react'),
       configFile: false,
@@ -178,8 +193,9 @@ export async function startupFigures() {
     const appServer = await serve({ root: repo, build: { outDir: appOut } });
     servers.push(appServer);
 
-    const [bare, react, app] = await medians(browser, [
+    const [bare, image, react, app] = await medians(browser, [
       { url: staticServer.url },
+      { url: imageServer.url },
       { url: reactServer.url },
       {
         url: appServer.url,
@@ -208,6 +224,16 @@ export async function startupFigures() {
         name: 'start-up: splash first paint ÷ static page',
         value: verdict(app.firstContentfulPaint.median / bare.firstContentfulPaint.median, 1.1),
         note: `first paint (non-contentful) ${ms(app.firstPaint.median)} against ${ms(bare.firstPaint.median)}`,
+      },
+      timing(
+        'start-up: the splash image alone, first contentful paint',
+        image.firstContentfulPaint,
+        'a static page showing ic_splash.png; ',
+      ),
+      {
+        name: 'start-up: splash first paint ÷ the image alone',
+        value: `${(app.firstContentfulPaint.median / image.firstContentfulPaint.median).toFixed(2)} ×`,
+        note: 'what the app adds to the picture’s own download and decode',
       },
       timing('start-up: React page, first text', react.firstContentfulPaint),
       timing(

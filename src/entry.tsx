@@ -1,8 +1,7 @@
-// The page's script. The page draws its own splash (index.html); the app is started only once that
-// splash has been painted, so no script of the app delays the first frame. The phone's frame around
-// the app is styled from here, the one stylesheet the first frame waits for.
+// The page's script. The page draws its own splash and the phone's frame around the app
+// (index.html); the app is started only once that splash has been painted, so no script or
+// stylesheet of the app delays the first frame.
 import { afterNextFrame } from './lib/afterNextFrame';
-import './styles/page.css';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html lacks #root');
