@@ -299,6 +299,8 @@ test('a first start agreeing leads through the welcome screen’s gate, the inte
   await startCard(page).tap();
   const gate = page.getByRole('dialog', { name: '解锁全站内容' });
   await expect(gate).toContainText('解锁进度  0 / 1');
+  // A dialog has come in once its card no longer fades.
+  await expect(gate).not.toHaveAttribute('style', /opacity/);
   await page.screenshot({ path: testInfo.outputPath('gate.png') });
   await earnReward(page, gate, gate.getByRole('button', { name: '观看广告解锁' }));
   await expect(shell(page)).toBeVisible();
@@ -308,6 +310,7 @@ test('a first start agreeing leads through the welcome screen’s gate, the inte
   const unlock = page.getByRole('dialog', { name: '解锁提醒' });
   await expect(unlock).toContainText('再观看1次即可完整解锁本应用');
   expect(await adRequests(page)).toMatchObject({ splash: 1, reward: 1, interstitial: 1 });
+  await expect(unlock).not.toHaveAttribute('style', /opacity/);
   await page.screenshot({ path: testInfo.outputPath('home-unlock.png') });
   await earnReward(page, unlock, unlock.getByRole('button', { name: '观看广告' }));
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
