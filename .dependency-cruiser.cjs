@@ -1,7 +1,8 @@
 /**
  * Layer rules. Imports point down only:
  * lib <- platform <- navigation <- ui, utils <- features <- app <- entry (and the gallery).
- * Only the entry, the gallery and test set-up choose port implementations (platform/web, platform/sim).
+ * Only the entry (entry.tsx and the startApp.tsx it loads), the gallery and test set-up choose port
+ * implementations (platform/web, platform/sim).
  */
 const features = 'store|apps|plan|shell|training|remote-config|ads|startup|info';
 // Tests, the contract suites every implementation of a port runs, and the shared test helpers.
@@ -28,7 +29,7 @@ module.exports = {
       name: 'port-implementations-chosen-once',
       comment: 'Only the entry, the gallery and tests pick browser or simulated implementations.',
       severity: 'error',
-      from: { pathNot: `^src/(entry\\.tsx|gallery/|platform/(web|sim)/)|${notTest}` },
+      from: { pathNot: `^src/((entry|startApp)\\.tsx|gallery/|platform/(web|sim)/)|${notTest}` },
       to: { path: '^src/platform/(web|sim)/' },
     },
     {
@@ -60,7 +61,7 @@ module.exports = {
       name: 'features-below-app',
       severity: 'error',
       from: { path: `^src/(${features})/`, pathNot: notTest },
-      to: { path: '^src/(app|gallery|test)/|^src/entry\\.tsx$' },
+      to: { path: '^src/(app|gallery|test)/|^src/(entry|startApp)\\.tsx$' },
     },
     {
       name: 'features-meet-through-index',
@@ -73,7 +74,7 @@ module.exports = {
       name: 'app-below-entry',
       severity: 'error',
       from: { path: '^src/app/', pathNot: notTest },
-      to: { path: '^src/(gallery|test)/|^src/entry\\.tsx$' },
+      to: { path: '^src/(gallery|test)/|^src/(entry|startApp)\\.tsx$' },
     },
     {
       name: 'production-never-imports-tests',

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import svgr from 'vite-plugin-svgr';
 import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
+import { preloadStartPlugin } from './config/preloadStartPlugin.ts';
 import { pwaPlugin } from './config/pwa.ts';
 import { checkReleaseSettings, releaseMode } from './config/releaseBuild.ts';
 import { configServerPlugin } from './dev/configServerPlugin.ts';
@@ -15,6 +16,7 @@ const config = {
     policyPagesPlugin(),
     pwaPlugin(import.meta.dirname),
     contentSecurityPolicyPlugin(),
+    preloadStartPlugin(),
   ],
   server: { port: 5173, strictPort: false },
   preview: { port: 4173, strictPort: true },

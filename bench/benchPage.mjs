@@ -2,7 +2,8 @@ import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, runnerImport } from 'vite';
+import { build } from 'vite';
+import { launchChromium } from './browser.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const origin = 'http://ruxo-bench.page';
@@ -19,19 +20,8 @@ const html = (
  * page, a DevTools session and the browser (for tracing). Everything is closed and removed afterwards.
  */
 export async function withBenchPage(entry, contextOptions, run) {
-  // Vite's module runner sets NODE_ENV to development, which would build React's development bundle.
-  const nodeEnv = process.env.NODE_ENV;
-  const { module: chromium } = await runnerImport(join(repo, 'config/chromium.ts'));
-  if (nodeEnv === undefined) delete process.env.NODE_ENV;
-  else process.env.NODE_ENV = nodeEnv;
-  chromium.requireTestTools();
-  const { chromium: playwright } = await import('playwright');
-
   const outDir = await mkdtemp(join(tmpdir(), 'ruxo-bench-page-'));
-  const browser = await playwright.launch({
-    executablePath: chromium.chromiumPath(),
-    args: chromium.chromiumArgs(),
-  });
+  const browser = await launchChromium();
   try {
     await build({
       root: repo,

@@ -2,6 +2,7 @@
 import { bundleSize } from './bundleSize.mjs';
 import { paintFrames } from './paint.mjs';
 import { reactionTiming } from './reaction.mjs';
+import { startupFigures } from './startup.mjs';
 import { storedPages } from './storedPages.mjs';
 
 const figures = [];
@@ -9,6 +10,7 @@ figures.push(...(await bundleSize()));
 figures.push(...(await paintFrames()));
 figures.push(...(await storedPages()));
 figures.push(...(await reactionTiming()));
+figures.push(...(await startupFigures()));
 
 const width = Math.max(...figures.map((f) => f.name.length));
 console.log('\nRuxo benchmarks');

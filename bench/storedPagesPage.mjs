@@ -7,7 +7,8 @@ import { createNavigatorKey, NavigatorHost, PageRoute } from '../src/navigation/
 import { deviceChannelName } from '../src/platform/device.ts';
 import { createMemoryPlatform, installPlatform } from '../src/platform/install.ts';
 import { MemoryPreferencesBackend } from '../src/platform/preferences.ts';
-import { RuxoHistory, RuxoPlans } from '../src/shell/index.ts';
+import { RuxoHistory } from '../src/shell/RuxoHistory.tsx';
+import { RuxoPlans } from '../src/shell/RuxoPlans.tsx';
 import { RuxoStore, ruxoStore } from '../src/store/index.ts';
 import { ThemeScope } from '../src/ui/ThemeScope.tsx';
 import { ruxoTheme } from '../src/ui/theme.ts';

@@ -22,6 +22,8 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
   ['src/store/upwards.ts', 'src/app/root.ts', 'features-below-app'],
   ['src/platform/sim/host.ts', 'src/store/index.ts', 'simulator-draws-with-ui-only'],
   ['src/entry.tsx', 'src/platform/web/impl.ts', null],
+  ['src/startApp.tsx', 'src/platform/sim/phone.ts', null],
+  ['src/shell/upwards.ts', 'src/startApp.tsx', 'features-below-app'],
   ['src/lib/ping.ts', 'src/lib/pong.ts', 'no-circular'],
   ['src/platform/web/usesNavigation.ts', 'src/navigation/navigator.ts', 'web-ports-stay-low'],
   ['src/app/usesGallery.ts', 'src/gallery/entries.ts', 'app-below-entry'],

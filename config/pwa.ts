@@ -61,8 +61,9 @@ export function pwaPlugin(root: string): PluginOption {
   return VitePWA({
     strategies: 'generateSW',
     registerType: 'prompt',
-    // A script file of its own in the head: the page's security policy allows no inline script.
-    injectRegister: 'script',
+    // A script file of its own (the page's security policy allows no inline script), deferred so
+    // that it never holds up the splash's first paint.
+    injectRegister: 'script-defer',
     // A copy: the plugin writes the generated icons into the object it is given.
     manifest: { ...webAppManifest },
     pwaAssets: {

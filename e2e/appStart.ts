@@ -1,42 +1,70 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
-/**
- * How far the production start-up leads today. Each flag turns on the tests that need that stage:
- * set it once the start-up reaches it, and adjust the helpers below to the screens as they are.
- * - `upgradeDialog`: consent, then the configuration fetch and an outdated version's upgrade dialog;
- * - `shell`: consent, the configuration, the welcome screen and, from its start card, the shell.
- */
-export const productionStartUp = { upgradeDialog: false, shell: false } as const;
+/** The welcome screen's start card: the only way into the shell. */
+export const startCard = (page: Page) => page.getByRole('button', { name: /点此启动/ });
 
-/** The reason a test gives while the start-up does not reach `stage` yet. */
-export function notYet(stage: keyof typeof productionStartUp): string {
-  return `the production start-up does not reach the ${stage} yet (productionStartUp in e2e/appStart.ts)`;
-}
+/** The home tab's main action, shown once the shell is on screen. */
+const homeAction = (page: Page) => page.getByRole('button', { name: '开始快捷流程' });
 
 /** Accepts the consent dialog of a first start; a later start asks nothing. */
 export async function acceptConsentIfAsked(page: Page): Promise<void> {
   const agree = page.getByRole('button', { name: '同意', exact: true });
-  const splashGone = page.getByRole('button', { name: /点此启动/ });
-  await expect(agree.or(splashGone)).toBeVisible({ timeout: 15_000 });
+  const upgrade = page.getByRole('dialog', { name: '发现新版本' });
+  await expect(agree.or(startCard(page)).or(upgrade).first()).toBeVisible({ timeout: 15_000 });
   if (await agree.isVisible()) await agree.tap();
 }
 
-/** From the welcome screen into the shell: its start card, then the home tab's quick entry. */
-export async function enterShell(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /点此启动/ }).tap();
-  await expect(page.getByRole('button', { name: '开始快捷流程' })).toBeVisible({ timeout: 15_000 });
+/**
+ * Plays one reward video from the app's `dialog` through its `watch` button until the dialog has
+ * closed. A sandbox video a person watches is closed by its close button once the reward is given;
+ * a scripted one ends by itself.
+ */
+export async function earnReward(page: Page, dialog: Locator, watch: Locator): Promise<void> {
+  await watch.tap();
+  const video = page.getByRole('dialog', { name: '测试广告：激励视频' });
+  await expect(async () => {
+    if (await video.getByText(/奖励已发放/).isVisible())
+      await video.getByRole('button', { name: '关闭广告' }).tap();
+    await expect(dialog).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /**
- * Waits until the production app has started as far as its start-up goes: today its first page;
- * with `productionStartUp.shell` on, the welcome screen and the shell behind it. Every test that
- * starts the production app goes through here, so it follows the start-up as it grows.
+ * From the welcome screen into the shell as a person goes: the start card, every video the gate
+ * asks for, the interstitial (closed when the sandbox shows it for a person), and the one extra
+ * video the shell asks for after a gate that needed videos.
+ */
+export async function enterShell(page: Page): Promise<void> {
+  // The splash ad comes first; a person watching it waits for its end.
+  await expect(startCard(page)).toBeVisible({ timeout: 15_000 });
+  await startCard(page).tap();
+  const gate = page.getByRole('dialog', { name: '解锁全站内容' });
+  await expect(gate.or(homeAction(page))).toBeVisible({ timeout: 15_000 });
+  let videos = 0;
+  while (await gate.isVisible()) {
+    const step = gate.filter({ hasText: `解锁进度  ${videos} /` });
+    await earnReward(page, step, step.getByRole('button', { name: '观看广告解锁' }));
+    videos++;
+    await expect(gate.or(homeAction(page)).first()).toBeVisible({ timeout: 15_000 });
+  }
+  if (videos > 0) {
+    const unlock = page.getByRole('dialog', { name: '解锁提醒' });
+    const interstitial = page.getByRole('dialog', { name: '测试广告：插屏广告' });
+    await expect(async () => {
+      if (await interstitial.isVisible()) await interstitial.getByRole('button', { name: '关闭广告' }).tap();
+      await expect(unlock).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
+    await earnReward(page, unlock, unlock.getByRole('button', { name: '观看广告' }));
+  }
+  await expect(homeAction(page)).toBeVisible({ timeout: 15_000 });
+}
+
+/**
+ * Starts the production app as far as its start-up goes: the consent on a first start, the
+ * welcome screen and, from its start card, the shell. Every test that starts the production app
+ * goes through here.
  */
 export async function expectAppStarted(page: Page): Promise<void> {
-  if (!productionStartUp.shell) {
-    await expect(page.getByRole('main', { name: '启动页' })).toBeVisible();
-    return;
-  }
   await acceptConsentIfAsked(page);
   await enterShell(page);
 }
@@ -52,27 +80,31 @@ export async function answerConfiguration(page: Page, body: unknown): Promise<vo
   );
 }
 
-/** A working configuration with ads off; `data` replaces any of its members. */
-export function configuration(data: Record<string, unknown> = {}): unknown {
+/** The members of a working configuration with ads off; `data` replaces any of them. */
+export function configurationData(data: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    code: 200,
-    msg: 'success',
-    data: {
-      status: 0,
-      adId: '500000001',
-      splashAd: '900000002',
-      screenAd: '900000003',
-      rewardAd: '900000001',
-      feedAd: '900000004',
-      adNum: 0,
-      versionStatus: 0,
-      version: '',
-      versionNote: '',
-      pathUrl: '',
-      pageSize: -1,
-      ...data,
-    },
+    status: 0,
+    adId: '500000001',
+    splashAd: '900000002',
+    screenAd: '900000003',
+    rewardAd: '900000001',
+    feedAd: '900000004',
+    adNum: 0,
+    versionStatus: 0,
+    version: '',
+    versionNote: '',
+    pathUrl: '',
+    pageSize: -1,
+    ...data,
   };
+}
+
+/** Every ad format on and one video at the gate, as the development server's file, with no version check. */
+export const adsOn = configurationData({ status: 1, adNum: 1, versionStatus: 1 });
+
+/** A working configuration as the server sends it, with ads off; `data` replaces any of its members. */
+export function configuration(data: Record<string, unknown> = {}): unknown {
+  return { code: 200, msg: 'success', data: configurationData(data) };
 }
 
 /** Collects what the page reports as wrong: page errors and console errors. */

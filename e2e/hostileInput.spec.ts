@@ -1,19 +1,11 @@
 import { expect, test } from '@playwright/test';
-import {
-  acceptConsentIfAsked,
-  answerConfiguration,
-  configuration,
-  expectAppStarted,
-  notYet,
-  productionStartUp,
-} from './appStart';
+import { acceptConsentIfAsked, answerConfiguration, configuration, expectAppStarted } from './appStart';
 import { hostileApps, markupNote, scriptLink, watchForHostileEffects } from './hostile';
 
 // The same hostile texts as the gallery's tests, here through the production start-up and under the
 // production build's security policy.
 
 test('a hostile configuration shows its upgrade note as text and opens nothing', async ({ page }) => {
-  test.skip(!productionStartUp.upgradeDialog, notYet('upgradeDialog'));
   const effects = watchForHostileEffects(page);
   await answerConfiguration(
     page,
@@ -31,7 +23,6 @@ test('a hostile configuration shows its upgrade note as text and opens nothing',
 });
 
 test('app names of markup from the phone show as text in the chooser', async ({ page }) => {
-  test.skip(!productionStartUp.shell, notYet('shell'));
   const effects = watchForHostileEffects(page);
   await page.addInitScript(
     (settings) => localStorage.setItem('ruxo.sim', settings),
@@ -41,7 +32,11 @@ test('app names of markup from the phone show as text in the chooser', async ({ 
   await page.goto('/');
   await expectAppStarted(page);
   await page.getByRole('button', { name: '开始快捷流程' }).tap();
-  for (const app of hostileApps)
+  // The chooser draws only the rows near the view: each app is found by its package first.
+  const search = page.getByPlaceholder('搜索应用名称');
+  for (const app of hostileApps) {
+    await search.fill(app.package);
     await expect(page.locator(`[data-key="app-row-${app.package}"]`)).toHaveText(app.name);
+  }
   await effects.check();
 });

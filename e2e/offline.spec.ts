@@ -1,11 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import {
-  answerConfiguration,
-  configuration,
-  expectAppStarted,
-  productionStartUp,
-  watchForFaults,
-} from './appStart';
+import { answerConfiguration, configuration, expectAppStarted, startCard, watchForFaults } from './appStart';
 
 /** Waits until the service worker has installed and activated, so the build is in its cache. */
 async function serviceWorkerReady(page: Page): Promise<string> {
@@ -23,7 +17,10 @@ async function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-test('after one visit the app starts with no network', async ({ page, context }) => {
+test('after one visit the app starts with no network, through the welcome screen into the shell', async ({
+  page,
+  context,
+}) => {
   const faults = watchForFaults(page);
   // Online, a configuration with ads off: the first start goes straight through.
   await answerConfiguration(page, configuration());
@@ -39,10 +36,18 @@ test('after one visit the app starts with no network', async ({ page, context })
   });
   await context.setOffline(true);
   await page.reload();
-  await expectAppStarted(page);
   await expect(page).toHaveTitle('Ruxo');
-  // The start-up asked the network for its configuration, not a cache, and went on without it.
-  if (productionStartUp.shell) expect(failedConfiguration).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
+  // The welcome screen at once, with no ad: the start-up asked the network for its configuration,
+  // not a cache, and went on without it.
+  await expect(startCard(page)).toBeVisible();
+  expect(failedConfiguration).toEqual(['net::ERR_INTERNET_DISCONNECTED']);
+  await expectAppStarted(page);
+  // Screens whose code comes on first use come from the cache as well.
+  await page.getByRole('tab', { name: '训练' }).tap();
+  await expect(page.getByRole('button', { name: '开始训练', exact: true })).toBeVisible();
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('button', { name: '操作足迹' }).tap();
+  await expect(page.locator('.ruxo-frame-title').last()).toHaveText('操作足迹');
   expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 

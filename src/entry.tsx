@@ -1,51 +1,17 @@
-// The page's script: chooses the port implementations (the browser's, with the simulated phone
-// around the app, or the development gallery) and then runs the app's `main`.
-import { main } from './app/main';
-import { buildSettings } from './lib/buildSettings';
-import { dispatchSystemBack } from './navigation';
-import { installPlatform } from './platform/install';
-import { installSimulatedPhone, setSystemBackHandler } from './platform/sim';
-import { systemUi } from './platform/system';
-import { createWebPlatform } from './platform/web';
-import './styles/page.css';
+// The page's script. The page draws its own splash and the phone's frame around the app
+// (index.html); the app is started only once that splash has been painted, so no script or
+// stylesheet of the app delays the first frame.
+import { afterNextFrame } from './lib/afterNextFrame';
 
-const phone = () => document.getElementById('phone') ?? document.body;
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html lacks #root');
 
-async function start(): Promise<void> {
-  if (import.meta.env.DEV && new URLSearchParams(location.search).has('gallery')) {
-    // The gallery is a development tool: this branch and its import vanish from production bundles.
-    const { startGallery } = await import('./gallery/startGallery');
-    await startGallery(container!);
-    return;
-  }
-  const ports = createWebPlatform({
-    phone,
-    packageInfo: {
-      appName: buildSettings.appName,
-      packageName: buildSettings.packageName,
-      version: buildSettings.versionName,
-      buildNumber: buildSettings.buildNumber,
-    },
-  });
-  installPlatform(ports);
-  // In a browser the phone around the app is simulated: its device host answers the app's channel
-  // and its back button is the system back action.
-  installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
-  setSystemBackHandler(() => {
-    void dispatchSystemBack();
-  });
-  const root = await main(container!);
-  const state = systemUi().state;
-  // A page cannot close its own tab: closing the app takes the app off the phone's screen instead.
-  state.addListener(() => {
-    if (!state.closed) return;
-    root.unmount();
-    // A closed app is gone: observers such as the store's device poll hear so and stop.
-    ports.lifecycle.set('detached');
-    container!.dataset.closed = 'true';
-  });
-}
-
-void start();
+let started = false;
+const start = () => {
+  if (started) return;
+  started = true;
+  void import('./startApp').then(({ startApp }) => startApp(container));
+};
+afterNextFrame(start);
+// A page opened in the background paints no frame until it is shown; it starts all the same.
+setTimeout(start, 500);

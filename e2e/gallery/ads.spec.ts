@@ -1,24 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
+import { adsOn, configuration as appConfiguration } from '../appStart';
 
-/** The development configuration with every format on and one video at the gate. */
-const configuration = {
-  code: 200,
-  msg: 'success',
-  data: {
-    status: 1,
-    adId: '500000001',
-    splashAd: '900000002',
-    screenAd: '900000003',
-    rewardAd: '900000001',
-    feedAd: '900000004',
-    adNum: 1,
-    versionStatus: 1,
-    version: '',
-    versionNote: '',
-    pathUrl: '',
-    pageSize: -1,
-  },
-};
+const configuration = appConfiguration(adsOn);
 
 async function openStartupGate(page: Page, ads: Record<string, unknown>) {
   const errors: string[] = [];

@@ -1,8 +1,15 @@
 import PlayCircleOutline from '@material-design-icons/svg/round/play_circle_outline.svg?react';
 import { useRef, useState } from 'react';
-import { callerStillShown, type StillShown } from '../apps';
 import { useMounted } from '../lib/useMounted';
-import { type Navigator, showDialog, useDialogLabels, usePopScope, useRoute } from '../navigation';
+import {
+  callerStillShown,
+  type Navigator,
+  type StillShown,
+  showDialog,
+  useDialogLabels,
+  usePopScope,
+  useRoute,
+} from '../navigation';
 import { Gap, KitIconView, ProgressSpinner } from '../ui/kit';
 import { AppToast } from '../utils';
 import { AdService, RewardAdResult } from './adService';

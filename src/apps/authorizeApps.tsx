@@ -1,22 +1,10 @@
 import { debugLog } from '../lib/debugLog';
 import { errorStack, errorText } from '../lib/errorText';
-import { type Navigator, showDialog } from '../navigation';
+import { callerStillShown, type Navigator, type StillShown, showDialog } from '../navigation';
 import { ruxoStore } from '../store';
 import { ExplainDialog } from '../ui/kit';
 import { AppToast } from '../utils';
 import './apps.css';
-
-/** Whether the screen that started an operation is still shown; asked after every wait. */
-export type StillShown = () => boolean;
-
-/**
- * The screen on top of `navigator` when an operation starts is the one that started it; it counts as
- * shown while its route is on the stack.
- */
-export function callerStillShown(navigator: Navigator): StillShown {
-  const caller = navigator.current;
-  return () => !navigator.isDisposed && (caller === null || caller.isActive);
-}
 
 const explanation =
   '为了显示已安装应用的名称和图标、选择要关联的应用，需要读取应用列表。点击允许后将请求系统授权；仅用于本机应用选择，不上传应用列表。你可以随时在系统应用权限中撤销。';

@@ -1,4 +1,4 @@
-export { AppListDialog, authorizeApps, callerStillShown, type StillShown } from './authorizeApps';
+export { AppListDialog, authorizeApps } from './authorizeApps';
 export { appName, launchablePackages, matchingPackages } from './catalogue';
 export { RuxoAppIcon, type RuxoAppIconProps } from './RuxoAppIcon';
 export { RuxoApps, type RuxoAppsProps } from './RuxoApps';

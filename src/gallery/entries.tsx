@@ -14,7 +14,8 @@ import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
 import { ShellGallery } from '../shell/ShellGallery';
 import { ShellPagesGallery } from '../shell/ShellPagesGallery';
-import { SplashPage } from '../startup';
+import { RuxoWelcome } from '../startup';
+import { StartupGallery } from '../startup/StartupGallery';
 import {
   TrainingRecordsGallery,
   TrainingSessionGallery,
@@ -43,12 +44,13 @@ function BrokenPage(): never {
 
 /** Every screen and view piece that can be looked at on its own. Later work adds its screens here. */
 export const galleryEntries: readonly GalleryEntry[] = [
+  { id: 'startup', group: '启动', title: 'SplashPage：启动、同意与退出', render: () => <StartupGallery /> },
   {
-    id: 'splash-placeholder',
+    id: 'welcome',
     group: '启动',
-    title: 'SplashPage（占位）',
+    title: 'RuxoWelcome：欢迎页',
     fullScreen: true,
-    render: () => <SplashPage />,
+    render: () => <RuxoWelcome />,
   },
   { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeSampler /> },
   { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastSampler /> },

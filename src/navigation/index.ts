@@ -1,3 +1,4 @@
+export { callerStillShown, type StillShown } from './callerStillShown';
 export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
 export {
   createNavigatorKey,

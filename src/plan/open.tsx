@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { RuxoInterstitialEntry } from '../ads';
-import { authorizeApps, callerStillShown, type StillShown } from '../apps';
-import { type Navigator, PageRoute } from '../navigation';
+import { authorizeApps } from '../apps';
+import { callerStillShown, type Navigator, PageRoute, type StillShown } from '../navigation';
 
 export interface OpenOptions {
   /** Show the page inside the interstitial gate. */

@@ -1,4 +1,5 @@
 import { type AdBridge, installAdBridge } from './adBridge';
+import { type Analytics, installAnalytics, MemoryAnalytics } from './analytics';
 import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
 import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
 import { type Clipboard, installClipboard, MemoryClipboard } from './clipboard';
@@ -25,6 +26,7 @@ export interface PlatformPorts {
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
   webView: WebViewPort;
+  analytics: Analytics;
 }
 
 /** Chooses every port's implementation; called once by the entry (and by test set-up). */
@@ -41,6 +43,7 @@ export function installPlatform(ports: PlatformPorts): void {
   installUrlLauncher(ports.urlLauncher);
   installClipboard(ports.clipboard);
   installWebView(ports.webView);
+  installAnalytics(ports.analytics);
 }
 
 /** The in-memory ports, typed concretely so tests can reach their controls. */
@@ -57,6 +60,7 @@ export interface MemoryPlatform {
   urlLauncher: MemoryUrlLauncher;
   clipboard: MemoryClipboard;
   webView: MemoryWebView;
+  analytics: MemoryAnalytics;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -79,6 +83,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     urlLauncher: new MemoryUrlLauncher(),
     clipboard: new MemoryClipboard(),
     webView: new MemoryWebView(),
+    analytics: new MemoryAnalytics(),
     ...overrides,
   };
 }

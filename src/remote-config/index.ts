@@ -5,9 +5,6 @@ export {
   AdConfigService,
   adConfigService,
 } from './adConfigService';
-export {
-  MandatoryUpgradeDialog,
-  type MandatoryUpgradeDialogProps,
-  showMandatoryUpgradeDialog,
-} from './MandatoryUpgradeDialog';
+export { showMandatoryUpgradeDialog } from './lazyUpgradeDialog';
+export type { MandatoryUpgradeDialogProps } from './MandatoryUpgradeDialog';
 export { StartupVersionPolicy, type StartupVersionVerdict } from './startupVersionPolicy';

@@ -27,8 +27,7 @@ import {
 } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { recordTime, rowText } from '../utils/recordTime';
-import { RuxoHistory } from './RuxoHistory';
-import { RuxoPlans } from './RuxoPlans';
+import { RuxoHistory, RuxoPlans } from './lazyPages';
 import { trainingPage } from './shellPages';
 import './shell.css';
 

@@ -14,8 +14,7 @@ import { open } from '../plan';
 import { ruxoStore } from '../store';
 import { Caption, Gap, Heading, HeroEyebrow, Menu, Metric, type PageOpener, Panel, Scroll } from '../ui/kit';
 import { palette } from '../ui/theme';
-import { RuxoHistory } from './RuxoHistory';
-import { RuxoPlans } from './RuxoPlans';
+import { RuxoHistory, RuxoPlans } from './lazyPages';
 import { trainingPage } from './shellPages';
 import './shell.css';
 

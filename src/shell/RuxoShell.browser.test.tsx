@@ -25,8 +25,7 @@ import { RuxoTraining } from '../training';
 import { easeInOutCubic } from '../ui/motion';
 import { ThemeScope } from '../ui/ThemeScope';
 import { palette, ruxoTheme } from '../ui/theme';
-import { RuxoHistory } from './RuxoHistory';
-import { RuxoPlans } from './RuxoPlans';
+import { RuxoHistory, RuxoPlans } from './lazyPages';
 import { RuxoShell } from './RuxoShell';
 
 interface Stored {

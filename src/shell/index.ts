@@ -1,5 +1,4 @@
+export { RuxoHistory, RuxoPlans } from './lazyPages';
 export { RuxoBottomBar, type RuxoBottomBarProps } from './RuxoBottomBar';
-export { RuxoHistory } from './RuxoHistory';
-export { RuxoPlans } from './RuxoPlans';
 export { RuxoShell } from './RuxoShell';
 export { RuxoTabPages } from './RuxoTabPages';

@@ -1,31 +1,46 @@
-import { argb, palette } from '../ui/theme';
+import { useEffect } from 'react';
+import splashImage from '../../assets/images/ic_splash.png';
+import { AdService } from '../ads';
+import { afterNextFrame } from '../lib/afterNextFrame';
+import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
+import { useMounted } from '../lib/useMounted';
+import { useRoute } from '../navigation';
+import { RuxoWelcome } from './RuxoWelcome';
+import { SplashStartup } from './splashStartup';
+import './splash.css';
+
+const welcome = () => <RuxoWelcome adService={AdService.instance} />;
+
+/** Runs the start-up on this page from its first frame on; see `SplashStartup`. */
+function useSplashStartup(): void {
+  const { route } = useRoute();
+  const mounted = useMounted();
+  useEffect(() => {
+    const navigator = route.navigator;
+    if (!navigator) return;
+    const startup = new SplashStartup(
+      { navigator, isShown: () => mounted() && route.isActive, welcome },
+      AdService.instance,
+    );
+    startup.queryAppName();
+    return afterNextFrame(() => {
+      startup
+        .afterFirstFrame()
+        .catch((error: unknown) => debugLog(`Splash: start-up stopped: ${errorText(error)}`));
+    });
+  }, [route, mounted]);
+}
 
 /**
- * Stand-in for the start-up page, which takes over from the native splash, asks for consent and
- * runs the remote configuration. Until that exists the root shows this page.
+ * The root's first page: the splash image over the whole screen on `night`, the same picture the
+ * native splash showed, while the start-up runs behind it.
  */
 export function SplashPage() {
+  useSplashStartup();
   return (
-    <main
-      aria-label="启动页"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 12,
-        background: argb(palette.night),
-        color: argb(palette.lavender),
-        textAlign: 'center',
-        padding: 32,
-      }}
-    >
-      <h1 style={{ margin: 0, fontSize: 28, fontWeight: 700, color: argb(palette.white) }}>Ruxo</h1>
-      <p style={{ margin: 0, fontSize: 14, lineHeight: 1.6 }}>
-        启动页占位：同意协议、远程配置与开屏广告将在这里进行。
-      </p>
+    <main className="ruxo-splash" aria-label="启动页">
+      <img className="ruxo-splash-image" src={splashImage} alt="" />
     </main>
   );
 }

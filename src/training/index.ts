@@ -1,4 +1,5 @@
-export { RuxoTraining, type RuxoTrainingProps } from './RuxoTraining';
+export { RuxoTraining } from './lazyTraining';
+export type { RuxoTrainingProps } from './RuxoTraining';
 export {
   advancedLevel,
   comboMode,

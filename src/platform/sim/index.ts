@@ -29,3 +29,4 @@ export {
   type SimulatedPhoneOptions,
   setSystemBackHandler,
 } from './simulatedPhone';
+export { SimulatedStartupOverlay, type StartupOverlayState } from './startupOverlay';

@@ -3,6 +3,7 @@ import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
 import { deviceChannelName, type OverlayValues } from '../device';
 import { type AppLifecycleState, type Lifecycle, LifecycleStates } from '../lifecycle';
+import type { SystemUi } from '../system';
 import {
   type AdsSimControl,
   adsSimControl,
@@ -24,6 +25,7 @@ import { el, symbol, symbols } from './dom';
 import { backOnInstallPermissionPage } from './installPermissionPage';
 import type { OverlaySide } from './overlayWindow';
 import { SimScreen, type SurfaceName } from './simScreen';
+import { SimulatedStartupOverlay, type StartupOverlayState } from './startupOverlay';
 
 /** What the simulated device shows and is set to, as `ruxoSim.device.state()` reports it. */
 export interface DeviceSimState {
@@ -54,6 +56,10 @@ export interface RuxoSim {
   /** The phone's back action: closes a system surface, else goes to the app. */
   back?(): void;
   ads?: AdsSimControl;
+  startup?: {
+    /** Whether the static splash is still shown, and the app's calls to the start-up overlay. */
+    state(): StartupOverlayState;
+  };
 }
 
 declare global {
@@ -68,6 +74,8 @@ export interface SimulatedPhoneOptions {
   readonly channel: ChannelHost;
   /** The app's lifecycle; moved while a system surface or another app is shown. */
   readonly lifecycle: Lifecycle;
+  /** The system UI the start-up overlay restores and closes; the installed one unless given. */
+  readonly system?: SystemUi;
   /** Where settings saved before start-up are read from, once; localStorage unless given. */
   readonly storage?: Pick<Storage, 'getItem'> | null;
   /** Settings applied over the stored ones. */
@@ -85,6 +93,7 @@ export interface SimulatedPhoneOptions {
 export interface SimulatedPhone {
   readonly device: DeviceHost;
   readonly screen: SimScreen;
+  readonly startupOverlay: SimulatedStartupOverlay;
   /** The phone's back action. */
   back(): void;
   state(): DeviceSimState;
@@ -134,6 +143,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
     readings: options.readings,
   });
   channel.setMethodCallHandler(deviceChannelName, device.handle);
+  const startupOverlay = new SimulatedStartupOverlay({ channel, system: options.system });
   try {
     void appInfo()
       .packageInfo()
@@ -207,6 +217,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
         },
       },
       back,
+      startup: { state: () => startupOverlay.state() },
     };
     if (ads) control.ads = adsSimControl(ads);
     const target: RuxoSim = window.ruxoSim ?? {};
@@ -217,6 +228,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       if (target.lifecycle === control.lifecycle) delete target.lifecycle;
       if (target.back === control.back) delete target.back;
       if (target.ads === control.ads) delete target.ads;
+      if (target.startup === control.startup) delete target.startup;
       if (window.ruxoSim === target && Object.keys(target).length === 0) delete window.ruxoSim;
     });
   }
@@ -224,6 +236,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
   const phoneHandle: SimulatedPhone = {
     device,
     screen,
+    startupOverlay,
     back,
     state,
     dispose: () => {
@@ -231,6 +244,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       installed = null;
       for (const cleanup of cleanups.splice(0).reverse()) cleanup();
       channel.setMethodCallHandler(deviceChannelName, null);
+      startupOverlay.dispose();
       screen.dispose();
     },
   };

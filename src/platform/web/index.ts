@@ -6,6 +6,7 @@ import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
 import { LocalStoragePreferences } from './localStoragePreferences';
+import { WebAnalytics } from './webAnalytics';
 import { WebClipboard } from './webClipboard';
 import { WebFiles } from './webFiles';
 import { WebInstaller } from './webInstaller';
@@ -36,5 +37,6 @@ export function createWebPlatform(options: {
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
     webView: new FrameWebView(),
+    analytics: new WebAnalytics(),
   };
 }

@@ -13,6 +13,7 @@ export {
 } from './blocks';
 export { ConfirmDialog, type ConfirmDialogOptions, showConfirmDialog } from './ConfirmDialog';
 export { ExplainDialog, type ExplainDialogProps } from './ExplainDialog';
+export { lazyPage } from './lazyPage';
 export { Menu, MenuRow, openPage, type PageOpener } from './Menu';
 export { isTinted, Panel, type PanelOptions } from './Panel';
 export { ProgressSpinner, type ProgressSpinnerProps } from './ProgressSpinner';

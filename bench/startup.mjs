@@ -1,0 +1,265 @@
+import { readFileSync } from 'node:fs';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build, preview } from 'vite';
+import { launchChromium } from './browser.mjs';
+
+const repo = fileURLToPath(new URL('..', import.meta.url));
+const runs = 5;
+const viewport = { width: 412, height: 915 };
+const deviceScaleFactor = 2.625;
+
+// The two references, written fresh by every run: the least a page can do to put text on screen,
+// without and with React, built by the same Vite as the app.
+const staticPage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
+<body style="margin:0;background:#10101b;color:#f3eff6;font:16px sans-serif"><p>Ruxo 启动中</p></body></html>`;
+// The splash's own picture on a static page: how long the artwork alone takes to show.
+const imagePage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
+<body style="margin:0;background:#10101b"><img src="./ic_splash.png" alt="" fetchpriority="high"
+style="display:block;width:100vw;height:100vh;object-fit:cover"></body></html>`;
+const reactPage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
+<body style="margin:0"><div id="root"></div><script type="module" src="./main.js"></script></body></html>`;
+const reactMain = `import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+createRoot(document.getElementById('root')).render(createElement('p', null, 'Ruxo 启动中'));`;
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const ms = (value) => `${value.toFixed(0)} ms`;
+/** A median with the spread of the samples it was taken from. */
+const spread = ({ low, high }) => `samples ${low.toFixed(0)}–${high.toFixed(0)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** The JavaScript a built page loads before anything else: its entry script and what it preloads. */
+function initialJs(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const files = new Set();
+  for (const [, path] of html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)) files.add(path);
+  for (const [, path] of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/?([^"]+\.js)"/g))
+    files.add(path);
+  let gzipped = 0;
+  for (const file of files) gzipped += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
+  return { gzipped, files: files.size };
+}
+
+async function buildReference(root, files) {
+  await mkdir(root, { recursive: true });
+  for (const [name, text] of Object.entries(files)) await writeFile(join(root, name), text);
+  const outDir = join(root, 'dist');
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'error',
+    mode: 'production',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  return outDir;
+}
+
+async function serve(options) {
+  const server = await preview({ logLevel: 'error', preview: { host: '127.0.0.1', port: 0 }, ...options });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The preview server did not say where it listens.');
+  return { url, close: () => server.close() };
+}
+
+/**
+ * Loads `url` in a fresh context (nothing cached) with the CPU throttled four times, and gives the
+ * page's paint timings and, when `readyWhen` is given, when that element was first painted with the
+ * main thread free again: a task after that frame has run, so a tap is handled.
+ */
+async function load(browser, url, { readyWhen, init } = {}) {
+  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
+  try {
+    if (init) await context.addInitScript(init);
+    if (readyWhen)
+      await context.addInitScript((selector) => {
+        const seen = () => {
+          requestAnimationFrame(() => setTimeout(() => (window.benchReady ??= performance.now()), 0));
+        };
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          seen();
+        }).observe(document, { childList: true, subtree: true });
+      }, readyWhen);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(
+      (waitReady) =>
+        performance.getEntriesByName('first-contentful-paint').length > 0 &&
+        (!waitReady || typeof window.benchReady === 'number'),
+      Boolean(readyWhen),
+      { timeout: 30_000 },
+    );
+    return await page.evaluate(() => ({
+      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
+      firstContentfulPaint:
+        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      ready: window.benchReady ?? Number.NaN,
+    }));
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Median timings of each page over `runs` cold loads. The pages take turns, so a machine that gets
+ * busier or quieter during the run weighs on all of them alike.
+ */
+async function medians(browser, pages) {
+  const samples = pages.map(() => []);
+  // One round first, unmeasured: the servers' and the browser's own first-time work is not the pages'.
+  for (let round = -1; round < runs; round++) {
+    for (const [index, { url, options }] of pages.entries()) {
+      const sample = await load(browser, url, options);
+      if (round >= 0) samples[index].push(sample);
+    }
+  }
+  const summary = (values) => ({
+    median: median(values),
+    low: Math.min(...values),
+    high: Math.max(...values),
+  });
+  return samples.map((list) => ({
+    firstPaint: summary(list.map((sample) => sample.firstPaint)),
+    firstContentfulPaint: summary(list.map((sample) => sample.firstContentfulPaint)),
+    ready: summary(list.map((sample) => sample.ready)),
+  }));
+}
+
+const verdict = (ratio, goal) =>
+  `${ratio.toFixed(2)} × (goal ≤ ${goal} ×: ${ratio <= goal ? 'met' : 'MISSED'})`;
+
+/**
+ * The start-up against two bare pages built by the same Vite, in headless Chromium at a phone's
+ * size and pixel ratio with the CPU throttled four times, median of five cold loads each: the
+ * splash's first paint against a static page's (and against its picture alone on a static page), the welcome screen ready (consent given earlier,
+ * the ad network not ready so no ad runs, the preview server's local configuration) against the
+ * React page's first text, and the initial JavaScript against the React page's.
+ */
+export async function startupFigures() {
+  // Inside the project's node_modules, so the React page finds the same React the app is built with.
+  await mkdir(join(repo, 'node_modules/.cache'), { recursive: true });
+  const work = await mkdtemp(join(repo, 'node_modules/.cache/ruxo-startup-'));
+  const servers = [];
+  const browser = await launchChromium();
+  try {
+    const staticOut = await buildReference(join(work, 'static'), { 'index.html': staticPage });
+    const imageOut = await buildReference(join(work, 'image'), {
+      'index.html': imagePage,
+      'ic_splash.png': readFileSync(join(repo, 'assets/images/ic_splash.png')),
+    });
+    const reactOut = await buildReference(join(work, 'react'), {
+      'index.html': reactPage,
+      'main.js': reactMain,
+    });
+    const appOut = join(work, 'app');
+    await build({
+      root: repo,
+      logLevel: 'error',
+      mode: 'production',
+      build: { outDir: appOut, emptyOutDir: true },
+    });
+
+    const staticServer = await serve({
+      root: join(work, 'static'),
+      configFile: false,
+      build: { outDir: staticOut },
+    });
+    servers.push(staticServer);
+    const imageServer = await serve({
+      root: join(work, 'image'),
+      configFile: false,
+      build: { outDir: imageOut },
+    });
+    servers.push(imageServer);
+    const reactServer = await serve({
+      root: join(work, 'react'),
+      configFile: false,
+      build: { outDir: reactOut },
+    });
+    servers.push(reactServer);
+    // The app's own preview server, with the local configuration endpoint it answers from dev/.
+    const appServer = await serve({ root: repo, build: { outDir: appOut } });
+    servers.push(appServer);
+
+    const [bare, image, react, app] = await medians(browser, [
+      { url: staticServer.url },
+      { url: imageServer.url },
+      { url: reactServer.url },
+      {
+        url: appServer.url,
+        options: {
+          readyWhen: '.ruxo-welcome-start',
+          init: () => {
+            localStorage.setItem('prefs:is_privacy_agreed', 'b:1');
+            localStorage.setItem('ruxo.sim', JSON.stringify({ ads: { ready: false } }));
+          },
+        },
+      },
+    ]);
+    const reactJs = initialJs(reactOut);
+    const appJs = initialJs(appOut);
+
+    const setting = `median of ${runs}, CPU ×4, 412×915 @${deviceScaleFactor}`;
+    const timing = (name, figure, what = '') => ({
+      name,
+      value: ms(figure.median),
+      note: `${what}${setting}; ${spread(figure)}`,
+    });
+    return [
+      timing('start-up: static page, first contentful paint', bare.firstContentfulPaint),
+      timing('start-up: splash, first contentful paint', app.firstContentfulPaint),
+      {
+        name: 'start-up: splash first paint ÷ static page',
+        value: verdict(app.firstContentfulPaint.median / bare.firstContentfulPaint.median, 1.1),
+        note: `first paint (non-contentful) ${ms(app.firstPaint.median)} against ${ms(bare.firstPaint.median)}`,
+      },
+      timing(
+        'start-up: the splash image alone, first contentful paint',
+        image.firstContentfulPaint,
+        'a static page showing ic_splash.png; ',
+      ),
+      {
+        name: 'start-up: splash first paint ÷ the image alone',
+        value: `${(app.firstContentfulPaint.median / image.firstContentfulPaint.median).toFixed(2)} ×`,
+        note: 'what the app adds to the picture’s own download and decode',
+      },
+      timing('start-up: React page, first text', react.firstContentfulPaint),
+      timing(
+        'start-up: welcome screen ready',
+        app.ready,
+        'consent given, ad network not ready, local configuration; start card painted, main thread free; ',
+      ),
+      {
+        name: 'start-up: welcome ready ÷ React first text',
+        value: verdict(app.ready.median / react.firstContentfulPaint.median, 1.3),
+      },
+      {
+        name: 'start-up: React page JS, gzipped',
+        value: kib(reactJs.gzipped),
+        note: `${reactJs.files} file(s)`,
+      },
+      {
+        name: 'start-up: initial app JS, gzipped',
+        value: kib(appJs.gzipped),
+        note: `${appJs.files} file(s)`,
+      },
+      { name: 'start-up: initial JS ÷ React page', value: verdict(appJs.gzipped / reactJs.gzipped, 1.8) },
+    ];
+  } finally {
+    await browser.close();
+    for (const server of servers) await server.close();
+    await rm(work, { recursive: true, force: true });
+  }
+}

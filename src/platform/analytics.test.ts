@@ -1,0 +1,4 @@
+import { MemoryAnalytics } from './analytics';
+import { analyticsContract } from './analytics.contract';
+
+analyticsContract('MemoryAnalytics', () => ({ analytics: new MemoryAnalytics(), dispose: () => {} }));

@@ -1,0 +1,118 @@
+import { type MouseEvent, useEffect, useRef } from 'react';
+import { policyPage, policyPages, policyPageUrl } from '../info';
+import { afterNextFrame } from '../lib/afterNextFrame';
+import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
+import { useMounted } from '../lib/useMounted';
+import { type Navigator, showDialog, useDialogLabels, usePopScope, useRoute } from '../navigation';
+import { systemUi } from '../platform/system';
+import { openPage } from '../ui/kit';
+import { SpUtils } from '../utils';
+import { consentParagraph } from './consentText';
+import { hideStartupOverlay } from './startupOverlay';
+import { UmengService } from './umengService';
+import './consent.css';
+
+/** The preferences key of the user's consent; written true once, never reset by the app. */
+export const privacyAgreedKey = 'is_privacy_agreed';
+
+function PolicyLink({ name }: { name: keyof typeof policyPages }) {
+  const { route } = useRoute();
+  const open = (event: MouseEvent) => {
+    // The page opens inside the app, above the dialog, not in the browser.
+    event.preventDefault();
+    if (route.navigator) void openPage(route.navigator, policyPage(name));
+  };
+  return (
+    <a className="ruxo-consent-link" href={policyPageUrl(name)} onClick={open}>
+      《{policyPages[name].title}》
+    </a>
+  );
+}
+
+/**
+ * The consent to the user agreement and the privacy policy. Only its two buttons answer it:
+ * "暂不使用" asks the system to close the app and stores nothing; "同意" stores the consent, starts
+ * analytics and closes the dialog with true. A storage failure leaves it open to agree again.
+ */
+export function ConsentDialog() {
+  const { route } = useRoute();
+  const mounted = useMounted();
+  const agreeing = useRef(false);
+  const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
+  usePopScope({ canPop: false });
+
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        void hideStartupOverlay();
+      }),
+    [],
+  );
+
+  const decline = () => {
+    void systemUi().closeApp();
+  };
+
+  const agree = async () => {
+    if (agreeing.current) return;
+    agreeing.current = true;
+    try {
+      await SpUtils.setBool(privacyAgreedKey, true);
+    } catch (error) {
+      debugLog(`Consent: not stored: ${errorText(error)}`);
+      return;
+    } finally {
+      agreeing.current = false;
+    }
+    UmengService.init();
+    if (mounted() && route.isActive) route.navigator?.popRoute(route, true);
+  };
+
+  return (
+    <div ref={card} className="ruxo-consent" data-key="ruxo-consent-dialog">
+      <h2 id={titleId} className="ruxo-consent-title">
+        用户协议和隐私政策
+      </h2>
+      <div className="ruxo-consent-content">
+        <p id={messageId} className="ruxo-consent-paragraph">
+          {consentParagraph.map((piece, index) =>
+            typeof piece === 'string' ? (
+              piece
+            ) : (
+              // The pieces never change order, so their places are their identities.
+              // biome-ignore lint/suspicious/noArrayIndexKey: fixed text
+              <PolicyLink key={index} name={piece.link} />
+            ),
+          )}
+        </p>
+      </div>
+      <div className="ruxo-consent-actions">
+        <button
+          type="button"
+          className="ruxo-bare-button ruxo-text-button ruxo-consent-decline"
+          onClick={decline}
+        >
+          暂不使用
+        </button>
+        <button
+          type="button"
+          className="ruxo-bare-button ruxo-text-button ruxo-consent-agree"
+          onClick={() => void agree()}
+        >
+          同意
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the consent dialog; true once the user agreed and the consent is stored. */
+export async function showConsentDialog(navigator: Navigator): Promise<boolean> {
+  const agreed = await showDialog<boolean>(navigator, {
+    name: 'consent-dialog',
+    barrierDismissible: false,
+    builder: () => <ConsentDialog />,
+  });
+  return agreed === true;
+}

@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { type AdService, showStartupUnlockDialog } from '../ads';
+import { afterNextFrame } from '../lib/afterNextFrame';
+import { useMounted } from '../lib/useMounted';
+import { PageRoute, useRoute } from '../navigation';
+import { loadShellPage } from './loadShellPage';
+
+/**
+ * The welcome screen's start: the launch's unlock gate once, then the shell in place of the welcome
+ * route, so back from the shell never returns here. A second tap while a start runs does nothing.
+ * The shell's code is fetched as soon as the welcome screen is on screen.
+ */
+export function useWelcomeStart(adService: AdService): () => Promise<void> {
+  const { route } = useRoute();
+  const mounted = useMounted();
+  // Not state: the card looks the same while a start runs, so nothing needs redrawing.
+  const starting = useRef(false);
+
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        loadShellPage().catch(() => {
+          // Fetched again when the gate opens; a failure then reaches the tap.
+        });
+      }),
+    [],
+  );
+
+  return useCallback(async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      const shown = () => mounted() && route.isActive;
+      const navigator = route.navigator;
+      if (!navigator) return;
+      const unlocked = await showStartupUnlockDialog(navigator, adService, shown);
+      if (!unlocked || !shown()) return;
+      const ShellPage = await loadShellPage();
+      if (!shown()) return;
+      void navigator.pushReplacement(
+        new PageRoute({ name: 'shell', builder: () => <ShellPage adService={adService} /> }),
+      );
+    } finally {
+      starting.current = false;
+    }
+  }, [adService, mounted, route]);
+}
