@@ -5,6 +5,7 @@ import { contentSecurityPolicyPlugin } from './config/contentSecurityPolicy.ts';
 import { preloadStartPlugin } from './config/preloadStartPlugin.ts';
 import { pwaPlugin } from './config/pwa.ts';
 import { checkReleaseSettings, releaseMode } from './config/releaseBuild.ts';
+import { splashArtworkPlugin } from './config/splashArtworkPlugin.ts';
 import { configServerPlugin } from './dev/configServerPlugin.ts';
 import { policyPagesPlugin } from './dev/policyPagesPlugin.ts';
 
@@ -12,6 +13,7 @@ const config = {
   plugins: [
     react(),
     svgr(),
+    splashArtworkPlugin(),
     configServerPlugin(),
     policyPagesPlugin(),
     pwaPlugin(import.meta.dirname),

@@ -16,7 +16,8 @@ const deviceScaleFactor = 2.625;
 const staticPage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
 <body style="margin:0;background:#10101b;color:#f3eff6;font:16px sans-serif"><p>Ruxo 启动中</p></body></html>`;
-// The splash's own picture on a static page: how long the artwork alone takes to show.
+// The splash artwork as a picture (the splash page's PNG) on a static page: what the page's splash
+// would cost if it showed the picture rather than drawing the artwork as shapes.
 const imagePage = `<!doctype html><html lang="zh-Hans"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Ruxo</title></head>
 <body style="margin:0;background:#10101b"><img src="./ic_splash.png" alt="" fetchpriority="high"
@@ -233,7 +234,7 @@ export async function startupFigures() {
       {
         name: 'start-up: splash first paint ÷ the image alone',
         value: `${(app.firstContentfulPaint.median / image.firstContentfulPaint.median).toFixed(2)} ×`,
-        note: 'what the app adds to the picture’s own download and decode',
+        note: 'the artwork drawn as inline shapes against the same artwork as a picture to download and decode',
       },
       timing('start-up: React page, first text', react.firstContentfulPaint),
       timing(

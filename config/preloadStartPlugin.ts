@@ -1,11 +1,37 @@
-import type { OutputChunk } from 'rolldown';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
+
+/**
+ * V8's explicit compile hint: every function of a script that starts with it is compiled at once,
+ * while the script streams in, on a background thread, instead of lazily on the main thread the
+ * first time it is called.
+ */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/** The chunk built from `startModule` and the chunks it imports, less the page's entry script. */
+function startChunks(
+  bundle: OutputBundle,
+  startModule: string,
+): { start: OutputChunk; chunks: OutputChunk[] } {
+  const chunks = Object.values(bundle).filter((output): output is OutputChunk => output.type === 'chunk');
+  const start = chunks.find((chunk) => chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(startModule));
+  if (!start) throw new Error(`preloadStartPlugin: no chunk is built from ${startModule}.`);
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const named = [start.fileName, ...start.imports].map((file) => byName.get(file));
+  // The entry chunk is the page's script already.
+  return {
+    start,
+    chunks: named.filter((chunk): chunk is OutputChunk => chunk !== undefined && !chunk.isEntry),
+  };
+}
 
 /**
  * The entry script waits for the page's splash to be painted before it imports the app's start
  * (`startModule`). So that the wait costs no download time, the built page asks for that chunk and
- * the chunks it imports as module preloads, and its styles as preloads: fetched (and compiled) at
- * once, evaluated and applied only on import.
+ * the chunks it imports as module preloads, and its styles as preloads: fetched at once, evaluated
+ * and applied only on import. Those chunks carry the eager compile hint: nearly all of their code
+ * runs before the welcome screen is up, and compiled lazily it cost the main thread more than
+ * running it did.
  */
 export function preloadStartPlugin(startModule = 'src/startApp.tsx'): Plugin {
   let base = '/';
@@ -15,20 +41,22 @@ export function preloadStartPlugin(startModule = 'src/startApp.tsx'): Plugin {
     configResolved(config) {
       base = config.base;
     },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of startChunks(bundle, startModule).chunks) {
+          chunk.code = `${eagerCompileHint}\n${chunk.code}`;
+          // One line more at the top of the file.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
     transformIndexHtml: {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return [];
-        const chunks = Object.values(bundle).filter(
-          (output): output is OutputChunk => output.type === 'chunk',
-        );
-        const start = chunks.find((chunk) =>
-          chunk.facadeModuleId?.replaceAll('\\', '/').endsWith(startModule),
-        );
-        if (!start) throw new Error(`preloadStartPlugin: no chunk is built from ${startModule}.`);
-        // The entry chunk is the page's script already.
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const scripts = [start.fileName, ...start.imports].filter((file) => !entries.has(file));
+        const { start, chunks } = startChunks(bundle, startModule);
+        const scripts = chunks.map((chunk) => chunk.fileName);
         // Its styles too: the import waits for them before the chunk runs.
         const styles = [...(start.viteMetadata?.importedCss ?? [])];
         return [

@@ -28,7 +28,9 @@ export const navigationsLeftToTheNetwork: readonly RegExp[] = [/^\/api(\/|$)/, /
 const launcherIcons: Preset = {
   // Full colour: the default palette quantisation bands the artwork's gradient.
   png: { compressionLevel: 9, palette: false },
-  transparent: { sizes: [192, 512], padding: 0 },
+  // The tab's icon as a PNG in an ICO: a browser renders an SVG favicon on the page's main thread,
+  // in the middle of the start-up.
+  transparent: { sizes: [192, 512], padding: 0, favicons: [[48, 'favicon.ico']] },
   maskable: { sizes: [512], padding: 0, resizeOptions: { background: night } },
   apple: { sizes: [180], padding: 0, resizeOptions: { background: night } },
 };

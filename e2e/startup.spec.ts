@@ -102,15 +102,49 @@ test('the splash is painted from the page itself, before any script runs', async
   });
   const page = await context.newPage();
   await page.goto('/');
+  const fullScreen = { x: 0, y: 0, width: 412, height: 915 };
+  // The artwork as shapes, its text as outlines: nothing to fetch, decode or lay out in a font.
+  const artwork = staticSplash(page).locator('svg');
+  expect(await artwork.boundingBox()).toEqual(fullScreen);
+  expect(await artwork.evaluate((svg) => svg.getAttribute('preserveAspectRatio'))).toBe('xMidYMid slice');
+  expect(await artwork.locator('text').count()).toBe(0);
+  // The splash page's picture of it, loaded above it for the hand-over.
   const image = staticSplash(page).locator('img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
-  expect(await image.boundingBox()).toEqual({ x: 0, y: 0, width: 412, height: 915 });
+  expect(await image.boundingBox()).toEqual(fullScreen);
   expect(await image.evaluate((img) => getComputedStyle(img).objectFit)).toBe('cover');
   expect(await staticSplash(page).evaluate((splash) => getComputedStyle(splash).backgroundColor)).toBe(
     'rgb(16, 16, 27)',
   );
   await page.screenshot({ path: testInfo.outputPath('static-splash.png') });
   await context.close();
+});
+
+test('the splash page’s picture is loaded when the page’s splash is taken off', async ({ page }) => {
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.getElementById('startup-splash') || document.readyState === 'loading') return;
+      observer.disconnect();
+      const picture = document.querySelector<HTMLImageElement>('.ruxo-splash-image');
+      (window as unknown as { handedOver: unknown }).handedOver = picture
+        ? picture.complete && picture.naturalWidth
+        : 'no splash page';
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await boot(page, { agreed: true });
+  await expect(welcome(page)).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { handedOver: unknown }).handedOver)).toBe(1080);
+});
+
+test('the code the start runs first is compiled while it downloads', async ({ page, request }) => {
+  await page.goto('/');
+  const preloads = await page
+    .locator('link[rel="modulepreload"]')
+    .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(preloads.length).toBeGreaterThan(0);
+  for (const script of preloads) {
+    expect((await (await request.get(script)).text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+  }
 });
 
 test('a first start asks for consent; declining closes the app and stores nothing', async ({

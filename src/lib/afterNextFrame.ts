@@ -22,3 +22,25 @@ export function afterNextFrame(callback: () => void): () => void {
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
 }
+
+/**
+ * Runs `callback` in the first idle moment after the next painted frame (within `timeoutMs` of that
+ * frame at the latest), so work that can wait never delays what the frame showed from reacting to
+ * a touch. Returns a function that cancels whatever has not run yet.
+ */
+export function whenIdleAfterNextFrame(callback: () => void, timeoutMs = 1000): () => void {
+  let cancelIdle: (() => void) | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(callback, { timeout: timeoutMs });
+      cancelIdle = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(callback, 0);
+      cancelIdle = () => clearTimeout(timer);
+    }
+  });
+  return () => {
+    cancelFrame();
+    cancelIdle?.();
+  };
+}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { type AdService, showStartupUnlockDialog } from '../ads';
-import { afterNextFrame } from '../lib/afterNextFrame';
+import { whenIdleAfterNextFrame } from '../lib/afterNextFrame';
 import { useMounted } from '../lib/useMounted';
 import { PageRoute, useRoute } from '../navigation';
 import { loadShellPage } from './loadShellPage';
@@ -8,7 +8,7 @@ import { loadShellPage } from './loadShellPage';
 /**
  * The welcome screen's start: the launch's unlock gate once, then the shell in place of the welcome
  * route, so back from the shell never returns here. A second tap while a start runs does nothing.
- * The shell's code is fetched as soon as the welcome screen is on screen.
+ * The shell's code is fetched as soon as the welcome screen is on screen and the page is idle.
  */
 export function useWelcomeStart(adService: AdService): () => Promise<void> {
   const { route } = useRoute();
@@ -16,9 +16,11 @@ export function useWelcomeStart(adService: AdService): () => Promise<void> {
   // Not state: the card looks the same while a start runs, so nothing needs redrawing.
   const starting = useRef(false);
 
+  // Once the screen is up and idle: the fetch and the chunk's evaluation would otherwise hold up a
+  // first tap on the screen just drawn.
   useEffect(
     () =>
-      afterNextFrame(() => {
+      whenIdleAfterNextFrame(() => {
         loadShellPage().catch(() => {
           // Fetched again when the gate opens; a failure then reaches the tap.
         });
