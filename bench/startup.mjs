@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
-import { launchChromium } from './browser.mjs';
+import { launchBareChromium } from './bareChromium.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
 const runs = 5;
@@ -71,46 +71,104 @@ async function serve(options) {
   return { url, close: () => server.close() };
 }
 
-/**
- * Loads `url` in a fresh context (nothing cached) with the CPU throttled four times, and gives the
- * page's paint timings and, when `readyWhen` is given, when that element was first painted with the
- * main thread free again: a task after that frame has run, so a tap is handled.
- */
-async function load(browser, url, { readyWhen, init } = {}) {
-  const context = await browser.newContext({ viewport, deviceScaleFactor, isMobile: true, hasTouch: true });
-  try {
-    if (init) await context.addInitScript(init);
-    if (readyWhen)
-      await context.addInitScript((selector) => {
-        const seen = () => {
-          requestAnimationFrame(() => setTimeout(() => (window.benchReady ??= performance.now()), 0));
-        };
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          seen();
-        }).observe(document, { childList: true, subtree: true });
-      }, readyWhen);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load' });
-    await page.waitForFunction(
-      (waitReady) =>
-        performance.getEntriesByName('first-contentful-paint').length > 0 &&
-        (!waitReady || typeof window.benchReady === 'number'),
-      Boolean(readyWhen),
-      { timeout: 30_000 },
+/** What every measured page runs before its own scripts: its paint timings, and, given a selector, when that is ready. */
+const observer = (readyWhen) => `(() => {
+  let done;
+  window.benchResult = new Promise((resolve) => (done = resolve));
+  const result = { firstPaint: NaN, firstContentfulPaint: NaN, ready: NaN };
+  const waitReady = ${JSON.stringify(Boolean(readyWhen))};
+  const check = () => {
+    if (!Number.isNaN(result.firstContentfulPaint) && (!waitReady || !Number.isNaN(result.ready))) done(result);
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'first-paint') result.firstPaint = entry.startTime;
+      if (entry.name === 'first-contentful-paint') result.firstContentfulPaint = entry.startTime;
+    }
+    check();
+  }).observe({ type: 'paint', buffered: true });
+  if (!waitReady) return;
+  // Painted with the main thread free again: a task after the frame that first holds the element
+  // has run, so a tap would be handled.
+  new MutationObserver((_, mutations) => {
+    if (!document.querySelector(${JSON.stringify(readyWhen ?? '')})) return;
+    mutations.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        result.ready = performance.now();
+        check();
+      }, 0),
     );
-    return await page.evaluate(() => ({
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Number.NaN,
-      firstContentfulPaint:
-        performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      ready: window.benchReady ?? Number.NaN,
-    }));
-  } finally {
-    await context.close();
-  }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Loads `url` in a fresh browser context (nothing cached) at a phone's size and pixel ratio, with
+ * the CPU throttled four times, and gives the page's paint timings and, when `readyWhen` is given,
+ * when that element was first painted with the main thread free again. The page is driven without
+ * DevTools' Runtime domain and with no script injected while it loads, as a user's browser runs it;
+ * `init` is a script run before the page's own. `trace` records the load for the performance panel.
+ */
+async function load(browser, url, { readyWhen, init, trace } = {}) {
+  return browser.withPage(async (page) => {
+    await page.send('Page.enable');
+    await page.send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor, mobile: true });
+    await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
+    await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (init) await page.send('Page.addScriptToEvaluateOnNewDocument', { source: init });
+    await page.send('Page.addScriptToEvaluateOnNewDocument', { source: observer(readyWhen) });
+    const recording = trace ? await startTrace(browser) : undefined;
+    let loaded = page.event('Page.loadEventFired');
+    await page.send('Page.navigate', { url });
+    // Asked once the page has loaded, so nothing of the bench runs on the page while it starts.
+    const result = async () => {
+      for (;;) {
+        await loaded;
+        loaded = page.event('Page.loadEventFired');
+        const { result } = await page.send('Runtime.evaluate', {
+          expression: `location.href === ${JSON.stringify(url)} ? window.benchResult : null`,
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        // Null: the blank page the tab opened with finished loading late.
+        if (result.value) return result.value;
+      }
+    };
+    let timer;
+    const value = await Promise.race([
+      result(),
+      new Promise((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${url} was not ready within 30 s`)), 30_000);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    if (recording) await writeFile(trace, JSON.stringify({ traceEvents: await recording.stop() }));
+    return value;
+  });
+}
+
+/** A trace of what the browser does from now until `stop`, as the performance panel records one. */
+async function startTrace(browser) {
+  const events = [];
+  let complete;
+  const completed = new Promise((resolve) => (complete = resolve));
+  const unlisten = browser.listen(({ method, params }) => {
+    if (method === 'Tracing.dataCollected') events.push(...params.value);
+    if (method === 'Tracing.tracingComplete') complete();
+  });
+  await browser.send('Tracing.start', {
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading', 'toplevel'],
+    },
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async stop() {
+      await browser.send('Tracing.end');
+      await completed;
+      unlisten();
+      return events;
+    },
+  };
 }
 
 /**
@@ -153,7 +211,7 @@ export async function startupFigures() {
   await mkdir(join(repo, 'node_modules/.cache'), { recursive: true });
   const work = await mkdtemp(join(repo, 'node_modules/.cache/ruxo-startup-'));
   const servers = [];
-  const browser = await launchChromium();
+  const browser = await launchBareChromium();
   try {
     const staticOut = await buildReference(join(work, 'static'), { 'index.html': staticPage });
     const imageOut = await buildReference(join(work, 'image'), {
@@ -194,21 +252,26 @@ export async function startupFigures() {
     const appServer = await serve({ root: repo, build: { outDir: appOut } });
     servers.push(appServer);
 
+    const appPage = {
+      url: appServer.url,
+      options: {
+        readyWhen: '.ruxo-welcome-start',
+        init: `localStorage.setItem('prefs:is_privacy_agreed', 'b:1');
+          localStorage.setItem('ruxo.sim', JSON.stringify({ ads: { ready: false } }));`,
+      },
+    };
     const [bare, image, react, app] = await medians(browser, [
       { url: staticServer.url },
       { url: imageServer.url },
       { url: reactServer.url },
-      {
-        url: appServer.url,
-        options: {
-          readyWhen: '.ruxo-welcome-start',
-          init: () => {
-            localStorage.setItem('prefs:is_privacy_agreed', 'b:1');
-            localStorage.setItem('ruxo.sim', JSON.stringify({ ads: { ready: false } }));
-          },
-        },
-      },
+      appPage,
     ]);
+    // RUXO_BENCH_TRACES=<folder> keeps a trace of one more load of each, for the performance panel.
+    const traces = process.env.RUXO_BENCH_TRACES;
+    if (traces) {
+      await load(browser, reactServer.url, { trace: join(traces, 'startup-react.json') });
+      await load(browser, appPage.url, { ...appPage.options, trace: join(traces, 'startup-app.json') });
+    }
     const reactJs = initialJs(reactOut);
     const appJs = initialJs(appOut);
 
