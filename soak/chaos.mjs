@@ -169,12 +169,13 @@ export class ChaosSession {
       return Boolean(state?.upgrade && !state.shell);
     };
     const sessionStart = Date.now();
+    let state = await this.where().catch(() => null);
     while (Date.now() < until) {
       this.steps++;
-      const outcome = await this.step(Date.now() - sessionStart);
+      const outcome = await this.step(Date.now() - sessionStart, state);
       await this.check(`step ${this.steps}`);
       if (outcome === 'restart') break;
-      const state = await this.where().catch(() => null);
+      state = await this.where().catch(() => null);
       if (state?.closed) {
         this.note('the app closed');
         return { figures: null };
@@ -237,6 +238,7 @@ export class ChaosSession {
     let inFront = 0;
     while (Date.now() < limit) {
       const state = await this.where();
+      if (process.env.SOAK_DEBUG) this.note(`entering: ${JSON.stringify(state)}`);
       if (state.closed || (state.upgrade && !state.shell)) return false;
       inFront = state.shellCurrent && state.homeSelected && state.adsShowing === 0 ? inFront + 1 : 0;
       if (inFront >= 6) {
@@ -349,21 +351,24 @@ export class ChaosSession {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const counts = await page.evaluate(() => window.__soak.counts());
+    const timers = await page.evaluate(() => window.__soak.liveTimers());
     await this.check(`measuring the ${label}`);
-    return { heap: heap.usedSize, ...counts };
+    return { heap: heap.usedSize, ...counts, timers };
   }
 
-  /** One random step; 'restart' ends the session. */
-  async step(sessionMs) {
+  /** One random step from where the app stood after the last one; 'restart' ends the session. */
+  async step(sessionMs, state) {
     const { page, random } = this;
     const targets = await page.evaluate(tappables).catch(() => []);
+    // Two backs on the shell close the app: there they are rarer, so sessions last.
+    const onShell = Boolean(state?.shellCurrent);
     const action = random.weighted([
       [targets.length > 0 ? 58 : 0, 'tap'],
       [4, 'tap anywhere'],
       [targets.some((target) => target.field) ? 5 : 0, 'type'],
       [6, 'scroll'],
-      [7, 'back'],
-      [2, 'escape'],
+      [onShell ? 1 : 7, 'back'],
+      [onShell ? 0.3 : 2, 'escape'],
       [1, 'history back'],
       [5, 'lifecycle'],
       [3, 'ads'],

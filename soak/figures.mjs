@@ -56,6 +56,8 @@ export function describeFigures(measured) {
     if (ratio > heapGoal) problems.push(`session ${figure.session}: heap ${ratio.toFixed(2)}× its start`);
     for (const [key, words] of leaks(figure))
       problems.push(`session ${figure.session}: ${words} ${figure.start[key] ?? 0} → ${figure.end[key]}`);
+    if (figure.end.timeouts > figure.start.timeouts)
+      problems.push(`  timers at the end: ${figure.end.timers.join('\n    ')}`);
   }
   const longest = measured.reduce((a, b) => (b.ms > a.ms ? b : a));
   const summary = `Longest measured session: ${minutes(longest.ms)}, heap ${(longest.end.heap / longest.start.heap).toFixed(2)}× its start.`;

@@ -96,13 +96,17 @@ export function whereAmI() {
     closed: root?.dataset.closed === 'true',
     shell: Boolean(shell),
     shellCurrent: Boolean(shell && !shell.closest('[inert]')),
-    homeSelected: home?.getAttribute('aria-selected') === 'true',
+    // A configuration's pageSize of 0 leaves the home tab out of the bar; the shell still opens on it.
+    homeSelected: home
+      ? home.getAttribute('aria-selected') === 'true'
+      : ![...document.querySelectorAll('[role="tab"]')].some((tab) => tab.getAttribute('aria-selected') === 'true'),
     tabs: [...document.querySelectorAll('[role="tab"]')].map((tab) => tab.getAttribute('aria-label')),
     welcome: Boolean(document.querySelector('.ruxo-welcome')),
     upgrade: document.body.textContent.includes('发现新版本'),
     routes: [...document.querySelectorAll('[data-route]')].map((route) => route.getAttribute('data-route')),
     surfaces: sim?.device?.state().shown ?? [],
-    adsShowing: sim?.ads?.state().requests.showing ?? 0,
+    // Full-screen ads (reward videos, interstitials) in the phone's ad layer; feed ads of kept tabs do not count.
+    adsShowing: document.querySelectorAll('[data-sim="ads"] .ruxo-sim-ad-screen').length,
     lifecycle: sim?.lifecycle?.state ?? 'unknown',
   };
 }

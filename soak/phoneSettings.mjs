@@ -22,10 +22,10 @@ const deviceMethods = [
 export function passableAds(random) {
   return {
     ready: true,
+    // A verification after the close comes too late: the video counts as cancelled.
     reward: random.weighted([
       [6, 'rewarded'],
       [2, 'watch'],
-      [1, 'verifyAfterClose'],
     ]),
     interstitial: random.weighted([
       [5, 'closed'],

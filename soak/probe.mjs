@@ -19,8 +19,9 @@ export function installProbe() {
     terminate: Worker.prototype.terminate,
   };
 
-  // Timers and intervals share one id space, animation frames have their own.
-  const timeouts = new Set();
+  // Timers and intervals share one id space, animation frames have their own. A timer keeps where it
+  // was set, so one left behind can be told.
+  const timeouts = new Map();
   const intervals = new Set();
   const frames = new Set();
   const failures = [];
@@ -35,7 +36,7 @@ export function installProbe() {
       delay,
       ...args,
     );
-    timeouts.add(id);
+    timeouts.set(id, { delay, stack: new Error().stack?.split('\n').slice(2, 7).join(' < ') ?? '' });
     return id;
   };
   // Either clear function ends either kind of timer, as in the browser.
@@ -156,6 +157,10 @@ export function installProbe() {
         workers: liveWorkers,
         ...(window.ruxoSim?.diagnostics?.() ?? {}),
       };
+    },
+    /** The timers not run yet, with their delay and where they were set. */
+    liveTimers() {
+      return [...timeouts.values()].map(({ delay, stack }) => `${delay} ms: ${stack}`);
     },
     /** Failures reported since the last call. */
     takeFailures() {
