@@ -1,5 +1,13 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { heapGoal, leakedCounts } from './figures.mjs';
 import { fieldFocused, stepCheck, tappables, whereAmI } from './pageViews.mjs';
 import { anyAds, devicePatch } from './phoneSettings.mjs';
+
+/** Whether any count or the heap without compiled code is above the start. */
+function grew(start, end) {
+  return leakedCounts(start, end).length > 0 || end.objectHeap > start.objectHeap * heapGoal;
+}
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -28,7 +36,9 @@ function expectedConsoleError(message) {
 
 /** Drives one page through sessions (a start of the app each) and keeps the step log. */
 export class ChaosSession {
-  constructor({ page, context, random, origin, verbose = false }) {
+  constructor({ page, context, random, origin, chunks = [], verbose = false }) {
+    this.chunks = chunks;
+    this.snapshots = 0;
     this.verbose = verbose;
     this.page = page;
     this.context = context;
@@ -191,7 +201,29 @@ export class ChaosSession {
     const end = await this.measure('end');
     this.note(`end measured: ${JSON.stringify(end)}`);
     await this.check('end of session');
-    return { figures: { session: index, ms: Date.now() - sessionStart, start: baseline, end } };
+    const ms = Date.now() - sessionStart;
+    // What the session left on the device (saved plans, a prepared app, records) shows on the home
+    // tab and has its own elements and listeners. Where the end holds more than the start, a fresh
+    // start with the same stored data tells what that data takes from what the session kept.
+    const reference = grew(baseline, end) ? await this.sameDataStart(sim) : null;
+    return { figures: { session: index, ms, start: baseline, end, reference } };
+  }
+
+  /** The app started again over the stored data the session left, led to the home tab and measured. */
+  async sameDataStart(sim) {
+    const { page } = this;
+    await this.resume();
+    await page.evaluate((settings) => localStorage.setItem('ruxo.sim', settings), JSON.stringify(sim));
+    await page.reload();
+    await this.waitForStart();
+    await this.check('the start over the same data');
+    if (!((await this.enterShell()) && (await this.warmUp()))) {
+      this.note('the start over the same data did not reach the home tab; not measured');
+      return null;
+    }
+    const reference = await this.measure('same-data start');
+    this.note(`same-data start measured: ${JSON.stringify(reference)}`);
+    return reference;
   }
 
   async resume() {
@@ -301,6 +333,11 @@ export class ChaosSession {
       await sleep(700);
       await this.check(`warm-up on ${tab}`);
     }
+    // Screens load their code on first use, and code once loaded stays: every chunk of the build is
+    // loaded before the start is measured, so the heap compares state, not code met along the way.
+    await this.page.evaluate(async (chunks) => {
+      await Promise.all(chunks.map((chunk) => import(chunk)));
+    }, this.chunks);
     const after = await this.where();
     return after.shellCurrent && after.homeSelected && after.adsShowing === 0;
   }
@@ -350,10 +387,39 @@ export class ChaosSession {
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
+    const code = await this.compiledCode(label);
     const counts = await page.evaluate(() => window.__soak.counts());
     const timers = await page.evaluate(() => window.__soak.liveTimers());
+    const listenerKinds = await page.evaluate(() => window.__soak.listenerKinds());
     await this.check(`measuring the ${label}`);
-    return { heap: heap.usedSize, ...counts, timers };
+    return { heap: heap.usedSize, objectHeap: heap.usedSize - code, code, ...counts, timers, listenerKinds };
+  }
+
+  /**
+   * The bytes of compiled code on the heap, from a heap snapshot: V8 compiles a function when it first
+   * runs, so code grows as the chaos reaches new paths, which is no object kept alive.
+   * RUXO_SOAK_SNAPSHOTS=<folder> keeps the snapshots, to compare in DevTools.
+   */
+  async compiledCode(label) {
+    const chunks = [];
+    const collect = ({ chunk }) => chunks.push(chunk);
+    this.cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+    await this.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+    this.cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+    const text = chunks.join('');
+    if (process.env.RUXO_SOAK_SNAPSHOTS) {
+      const name = `${this.snapshots++}-${label.replace(/\W+/g, '-')}.heapsnapshot`;
+      await writeFile(join(process.env.RUXO_SOAK_SNAPSHOTS, name), text);
+    }
+    const { snapshot, nodes } = JSON.parse(text);
+    const fields = snapshot.meta.node_fields;
+    const type = fields.indexOf('type');
+    const size = fields.indexOf('self_size');
+    const codeType = snapshot.meta.node_types[0].indexOf('code');
+    let code = 0;
+    for (let i = 0; i < nodes.length; i += fields.length)
+      if (nodes[i + type] === codeType) code += nodes[i + size];
+    return code;
   }
 
   /** One random step from where the app stood after the last one; 'restart' ends the session. */

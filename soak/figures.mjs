@@ -10,58 +10,101 @@ const counts = [
   ['workerCanvases', 'canvases painted in workers'],
   ['paintWorkers', 'painting workers'],
   ['workers', 'workers'],
-  ['listeners', 'event listeners'],
-  ['detachedListeners', 'listeners on detached elements'],
+  ['globalListeners', 'listeners on the window, document and other objects'],
+  ['detachedListeners', 'listeners on removed elements'],
 ];
+
+/** Printed beside the counts but not compared: they follow what the home tab shows. */
+const shown = [['elementListeners', "listeners on the page's elements"]];
 
 export const heapGoal = 1.2;
 
 const mib = (bytes) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
+const ratio = (end, start) => `${(end / start).toFixed(2)}×`;
 const minutes = (ms) =>
   `${Math.floor(ms / 60_000)}m${String(Math.round((ms % 60_000) / 1000)).padStart(2, '0')}s`;
 
-/** Where a session's end differs from its start in the counts. */
-function leaks({ start, end }) {
+/** The counts that are higher at `end` than at `start`, with their words. */
+export function leakedCounts(start, end) {
   return counts.filter(([key]) => (end[key] ?? 0) > (start[key] ?? 0));
 }
+
+const countLine = (from, to) =>
+  [...counts, ...shown].map(([key, words]) => `${words} ${from[key] ?? 0} → ${to[key] ?? 0}`).join(', ');
+
+const heapLine = (from, to) =>
+  `objects ${mib(from.objectHeap)} → ${mib(to.objectHeap)} (${ratio(to.objectHeap, from.objectHeap)}, goal ≤ ${heapGoal}×)`;
 
 /** One paragraph a measured session. */
 export function figureLines(measured) {
   const lines = [
     '',
-    "Measured on the shell's home tab, after the start-up and a first visit of every tab, and again after the",
-    "session's chaos (back on the home tab, counts held still, garbage collected through the DevTools protocol);",
-    'Chromium headless, 412 × 915, page heap only (painting workers have their own):',
+    "Measured on the shell's home tab, after the start-up, a first visit of every tab and every code chunk",
+    "loaded, and again after the session's chaos (back on the home tab, counts held still, garbage collected",
+    'through the DevTools protocol); Chromium headless, 412 × 915, page heap only (painting workers have their',
+    'own). Objects are the JS heap without compiled code, which grows as the chaos first runs a function. Where',
+    'the end holds more than the start, the app is started again over the data the session stored, as a reference:',
   ];
   for (const figure of measured) {
-    const { start, end } = figure;
+    const { start, end, reference } = figure;
     lines.push(
       `  session ${figure.session} (${minutes(figure.ms)} of chaos): JS heap ${mib(start.heap)} → ${mib(end.heap)} ` +
-        `(${(end.heap / start.heap).toFixed(2)}×, goal ≤ ${heapGoal}×)`,
+        `(${ratio(end.heap, start.heap)}); ${heapLine(start, end)}; compiled code ${mib(start.code)} → ${mib(end.code)}`,
     );
-    lines.push(
-      `    ${counts.map(([key, words]) => `${words} ${start[key] ?? 0} → ${end[key] ?? 0}`).join(', ')}`,
-    );
+    lines.push(`    ${countLine(start, end)}`);
+    if (reference) {
+      lines.push(`    a fresh start over the same data against the end: ${heapLine(reference, end)}`);
+      lines.push(`      ${countLine(reference, end)}`);
+    }
   }
   return lines;
 }
 
-/** Whether every measured session met the goals, in a sentence. */
+/** What grew by kind of listener, to find the one left behind. */
+function grownListeners(from, to) {
+  return Object.entries(to.listenerKinds ?? {})
+    .filter(([kind, count]) => count > (from.listenerKinds?.[kind] ?? 0))
+    .map(([kind, count]) => `${kind} ${from.listenerKinds?.[kind] ?? 0} → ${count}`)
+    .join(', ');
+}
+
+/**
+ * Whether every measured session met the goals, in a sentence. A session meets them when its end is
+ * back at its start, or at what a fresh start over the data it stored holds.
+ */
 export function describeFigures(measured) {
   if (measured.length === 0)
     return { ok: false, text: 'No session reached the home tab and came back: nothing was measured.' };
   const problems = [];
-  for (const figure of measured) {
-    const ratio = figure.end.heap / figure.start.heap;
-    if (ratio > heapGoal) problems.push(`session ${figure.session}: heap ${ratio.toFixed(2)}× its start`);
-    for (const [key, words] of leaks(figure))
-      problems.push(`session ${figure.session}: ${words} ${figure.start[key] ?? 0} → ${figure.end[key]}`);
-    if (figure.end.timeouts > figure.start.timeouts)
-      problems.push(`  timers at the end: ${figure.end.timers.join('\n    ')}`);
+  for (const { session, start, end, reference } of measured) {
+    const within = (from) => end.objectHeap <= from.objectHeap * heapGoal;
+    if (!within(start) && !(reference && within(reference)))
+      problems.push(
+        `session ${session}: objects ${ratio(end.objectHeap, start.objectHeap)} its start` +
+          (reference
+            ? `, ${ratio(end.objectHeap, reference.objectHeap)} a fresh start over the same data`
+            : ''),
+      );
+    const against = reference ?? start;
+    for (const [key, words] of leakedCounts(against, end)) {
+      if ((end[key] ?? 0) <= (start[key] ?? 0)) continue;
+      problems.push(
+        `session ${session}: ${words} ${start[key] ?? 0} → ${end[key]}` +
+          (reference ? ` (${reference[key] ?? 0} after a fresh start over the same data)` : ''),
+      );
+      if (key === 'timeouts') problems.push(`  timers at the end: ${end.timers.join('\n    ')}`);
+      if (key === 'globalListeners' || key === 'detachedListeners')
+        problems.push(`  listeners grown: ${grownListeners(against, end) || 'none by kind'}`);
+    }
   }
   const longest = measured.reduce((a, b) => (b.ms > a.ms ? b : a));
-  const summary = `Longest measured session: ${minutes(longest.ms)}, heap ${(longest.end.heap / longest.start.heap).toFixed(2)}× its start.`;
+  const summary =
+    `Longest measured session: ${minutes(longest.ms)}, JS heap ${ratio(longest.end.heap, longest.start.heap)} ` +
+    `its start, objects ${ratio(longest.end.objectHeap, longest.start.objectHeap)}.`;
   return problems.length === 0
-    ? { ok: true, text: `${summary} Every measured session is back at its start: goals met.` }
+    ? {
+        ok: true,
+        text: `${summary} Every measured session is back at its start or at a fresh start over its data: goals met.`,
+      }
     : { ok: false, text: `${summary} Goals missed:\n  ${problems.join('\n  ')}` };
 }

@@ -131,7 +131,11 @@ export function installProbe() {
   window.__soak = {
     /** What the page keeps alive now; listeners on elements out of the document are counted apart. */
     counts() {
-      let listeners = 0;
+      // Listeners on the page's elements come and go with what it shows; those on the window, the
+      // document and other objects (media queries, channels, workers), or on elements already removed,
+      // are what a screen that forgot to clean up leaves behind.
+      let elementListeners = 0;
+      let globalListeners = 0;
       let detachedListeners = 0;
       for (let i = targets.length - 1; i >= 0; i--) {
         const target = targets[i].deref();
@@ -141,7 +145,8 @@ export function installProbe() {
           continue;
         }
         if (target instanceof Node && !target.isConnected) detachedListeners += keys.size;
-        else listeners += keys.size;
+        else if (target instanceof Element) elementListeners += keys.size;
+        else globalListeners += keys.size;
       }
       let liveWorkers = 0;
       for (const ref of workers) {
@@ -152,11 +157,35 @@ export function installProbe() {
         timeouts: timeouts.size,
         intervals: intervals.size,
         animationFrames: frames.size,
-        listeners,
+        elementListeners,
+        globalListeners,
         detachedListeners,
         workers: liveWorkers,
         ...(window.ruxoSim?.diagnostics?.() ?? {}),
       };
+    },
+    /** Listeners in the document by target and type, to tell which ones a session left behind. */
+    listenerKinds() {
+      const kinds = {};
+      for (const ref of targets) {
+        const target = ref.deref();
+        const keys = target && registered.get(target);
+        if (!target || !keys || keys.size === 0) continue;
+        const removed = target instanceof Node && !target.isConnected;
+        const name =
+          target === window
+            ? 'window'
+            : target === document
+              ? 'document'
+              : target instanceof Element
+                ? `${target.localName}${target.className && typeof target.className === 'string' ? `.${target.className.trim().split(/\s+/)[0]}` : ''}`
+                : (target.constructor?.name ?? 'object');
+        for (const key of keys) {
+          const kind = `${removed ? 'removed ' : ''}${name} ${key.split('|')[0]}`;
+          kinds[kind] = (kinds[kind] ?? 0) + 1;
+        }
+      }
+      return kinds;
     },
     /** The timers not run yet, with their delay and where they were set. */
     liveTimers() {

@@ -6,7 +6,10 @@
 //   npm run soak -- --seed 1234           the same choices again
 //   npm run soak -- --duration 90s        (or 5m, or seconds; RUXO_SOAK_SEED / RUXO_SOAK_DURATION)
 //   npm run soak -- --verbose             every step as it is taken
-import { mkdir } from 'node:fs/promises';
+//   npm run soak -- --faults-only         the figures printed, but only a fault fails the run (as in
+//                                         npm test, where a session is too short for the figures to
+//                                         judge by)
+import { mkdir, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
@@ -30,18 +33,26 @@ function readOptions(args, env) {
   let seed = env.RUXO_SOAK_SEED;
   let duration = env.RUXO_SOAK_DURATION ?? '10m';
   let verbose = false;
+  let faultsOnly = false;
   for (let i = 0; i < args.length; i++) {
     const [name, inline] = args[i].split('=', 2);
     const value = () => inline ?? args[++i];
     if (name === '--seed') seed = value();
     else if (name === '--duration') duration = value();
     else if (name === '--verbose') verbose = true;
-    else throw new Error(`Unknown option ${args[i]} (--seed N, --duration 10m, --verbose)`);
+    else if (name === '--faults-only') faultsOnly = true;
+    else throw new Error(`Unknown option ${args[i]} (--seed N, --duration 10m, --verbose, --faults-only)`);
   }
   const parsedSeed = seed === undefined ? freshSeed() : Number(seed);
   if (!Number.isSafeInteger(parsedSeed) || parsedSeed < 0)
     throw new Error(`--seed takes a whole number, not "${seed}"`);
-  return { seed: parsedSeed, durationMs: readDuration(duration), durationText: String(duration), verbose };
+  return {
+    seed: parsedSeed,
+    durationMs: readDuration(duration),
+    durationText: String(duration),
+    verbose,
+    faultsOnly,
+  };
 }
 
 const options = readOptions(process.argv.slice(2), process.env);
@@ -76,7 +87,11 @@ await page.addInitScript((settings) => {
   localStorage.setItem('ruxo.sim', settings);
 }, JSON.stringify(firstSim));
 
-const chaos = new ChaosSession({ page, context, random, origin, verbose: options.verbose });
+// The page's code chunks, workers' scripts left out: a worker's script run on the page would paint nothing.
+const chunks = (await readdir(join(repo, 'dist', 'assets')))
+  .filter((name) => name.endsWith('.js') && !/worker/i.test(name))
+  .map((name) => `/assets/${name}`);
+const chaos = new ChaosSession({ page, context, random, origin, chunks, verbose: options.verbose });
 await chaos.attach();
 
 const deadline = Date.now() + options.durationMs;
@@ -141,7 +156,7 @@ if (!failed) {
   console.log(verdict.text);
   if (!verdict.ok) {
     console.error(`Replay: ${replay}`);
-    process.exitCode = 1;
+    if (!options.faultsOnly) process.exitCode = 1;
   }
 } else {
   process.exitCode = 1;
