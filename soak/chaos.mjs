@@ -384,6 +384,7 @@ export class ChaosSession {
       still = counts === last ? still + 1 : 0;
       last = counts;
     }
+    await page.evaluate(() => window.__soak.nextFrames());
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
@@ -391,8 +392,17 @@ export class ChaosSession {
     const counts = await page.evaluate(() => window.__soak.counts());
     const timers = await page.evaluate(() => window.__soak.liveTimers());
     const listenerKinds = await page.evaluate(() => window.__soak.listenerKinds());
+    const elements = await page.evaluate(() => window.__soak.shownElements());
     await this.check(`measuring the ${label}`);
-    return { heap: heap.usedSize, objectHeap: heap.usedSize - code, code, ...counts, timers, listenerKinds };
+    return {
+      heap: heap.usedSize,
+      objectHeap: heap.usedSize - code,
+      code,
+      ...counts,
+      timers,
+      listenerKinds,
+      elements,
+    };
   }
 
   /**

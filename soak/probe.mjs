@@ -187,6 +187,19 @@ export function installProbe() {
       }
       return kinds;
     },
+    /**
+     * Two frames of the page. Blink lets go of an animation cancelled on a removed element when it next
+     * updates its animations, which an idle page (its canvases painted in workers) may not do for long.
+     */
+    nextFrames() {
+      return new Promise((resolve) =>
+        native.requestAnimationFrame(() => native.requestAnimationFrame(resolve)),
+      );
+    },
+    /** The elements the page shows, to tell a session that ends showing more than its reference. */
+    shownElements() {
+      return document.querySelectorAll('body *').length;
+    },
     /** The timers not run yet, with their delay and where they were set. */
     liveTimers() {
       return [...timeouts.values()].map(({ delay, stack }) => `${delay} ms: ${stack}`);
