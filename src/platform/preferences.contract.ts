@@ -13,6 +13,8 @@ export interface PreferencesStorage {
   open(): PreferencesBackend;
   /** Makes the storage refuse anything that needs more room. */
   fill(): void;
+  /** Puts an entry under `key` that the backend cannot read, in the stored form it gives for it. */
+  plantUnreadable(key: string): string;
   /** Removes whatever the test left behind, including the filling. */
   dispose(): void;
 }
@@ -88,6 +90,32 @@ export function preferencesContract(name: string, makeStorage: () => Preferences
       expect(again.getKeys()).toEqual(new Set(['is_privacy_agreed', 'global_ad_count']));
       expect(again.getInt('global_ad_count')).toBe(4);
       expect(again.containsKey('ruxo.selectedPlanId')).toBe(false);
+    });
+
+    it('gives an entry it cannot read as no value, with its stored form until the key is written or removed', async () => {
+      const plans = storage.plantUnreadable('ruxo.plans');
+      const history = storage.plantUnreadable('ruxo.history');
+      const prefs = await reopen(storage);
+      expect([prefs.get('ruxo.plans'), prefs.containsKey('ruxo.plans'), [...prefs.getKeys()]]).toEqual([
+        undefined,
+        false,
+        [],
+      ]);
+      expect([prefs.unreadable('ruxo.plans'), prefs.unreadable('ruxo.history')]).toEqual([plans, history]);
+      expect(prefs.unreadable('ruxo.training')).toBeUndefined();
+
+      await prefs.setString('ruxo.plans', '[]');
+      await prefs.remove('ruxo.history');
+      expect([prefs.unreadable('ruxo.plans'), prefs.unreadable('ruxo.history')]).toEqual([
+        undefined,
+        undefined,
+      ]);
+      const again = await reopen(storage);
+      expect([
+        again.get('ruxo.plans'),
+        again.unreadable('ruxo.plans'),
+        again.unreadable('ruxo.history'),
+      ]).toEqual(['[]', undefined, undefined]);
     });
 
     it('loads once and hands every caller the same store, also to concurrent first callers', async () => {

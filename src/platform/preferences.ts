@@ -2,10 +2,19 @@ import { portSlot } from './portSlot';
 
 export type PreferenceValue = boolean | number | string;
 
+/**
+ * An entry a backend holds under a key but cannot read as a boolean, integer or text: another
+ * version's type, or a damaged one. It is no value of the store; its stored form is kept, so that a
+ * collection about to be written over it can keep that form first.
+ */
+export class UnreadablePreference {
+  constructor(readonly stored: string) {}
+}
+
 /** Where preference values live; the in-memory cache of `Preferences` sits on top of it. */
 export interface PreferencesBackend {
-  /** Reads every stored value; called once per process. */
-  load(): Promise<Map<string, PreferenceValue>>;
+  /** Reads every stored entry, readable or not; called once per process. */
+  load(): Promise<Map<string, PreferenceValue | UnreadablePreference>>;
   /** Stores one value; false when storage refused it (for example when full), and then nothing changed. */
   write(key: string, value: PreferenceValue): Promise<boolean>;
   /** Removes one value; false when storage refused, and then nothing changed. */
@@ -18,14 +27,22 @@ export interface PreferencesBackend {
  * a write or removal.
  */
 export class Preferences {
+  private readonly values = new Map<string, PreferenceValue>();
+  private readonly unreadableEntries = new Map<string, string>();
+
   private constructor(
     private readonly backend: PreferencesBackend,
-    private readonly values: Map<string, PreferenceValue>,
-  ) {}
+    entries: Map<string, PreferenceValue | UnreadablePreference>,
+  ) {
+    for (const [key, entry] of entries) {
+      if (entry instanceof UnreadablePreference) this.unreadableEntries.set(key, entry.stored);
+      else this.values.set(key, entry);
+    }
+  }
 
   /** @internal Opens a store over `backend`; the app goes through `obtainPreferences`. */
   static async _open(backend: PreferencesBackend): Promise<Preferences> {
-    return new Preferences(backend, new Map(await backend.load()));
+    return new Preferences(backend, await backend.load());
   }
 
   /** The stored value of any type, or undefined. */
@@ -49,6 +66,14 @@ export class Preferences {
   getString(key: string): string | undefined {
     const value = this.values.get(key);
     return typeof value === 'string' ? value : undefined;
+  }
+
+  /**
+   * The stored form of an entry under `key` that could not be read (see `UnreadablePreference`),
+   * until the key is written or removed; undefined when there is none.
+   */
+  unreadable(key: string): string | undefined {
+    return this.unreadableEntries.get(key);
   }
 
   /** Whether any value is stored under `key`. */
@@ -83,13 +108,19 @@ export class Preferences {
   /** Removes a value; yields whether storage accepted the removal. */
   async remove(key: string): Promise<boolean> {
     const ok = await this.backend.remove(key);
-    if (ok) this.values.delete(key);
+    if (ok) {
+      this.values.delete(key);
+      this.unreadableEntries.delete(key);
+    }
     return ok;
   }
 
   private async write(key: string, value: PreferenceValue): Promise<boolean> {
     const ok = await this.backend.write(key, value);
-    if (ok) this.values.set(key, value);
+    if (ok) {
+      this.values.set(key, value);
+      this.unreadableEntries.delete(key);
+    }
     return ok;
   }
 }
@@ -129,18 +160,18 @@ export interface PreferencesWrite {
  * disk; `refuse` makes chosen writes answer false; `writes` lists every accepted change in order.
  */
 export class MemoryPreferencesBackend implements PreferencesBackend {
-  readonly stored = new Map<string, PreferenceValue>();
+  readonly stored = new Map<string, PreferenceValue | UnreadablePreference>();
   readonly writes: PreferencesWrite[] = [];
   capacity = Number.POSITIVE_INFINITY;
   refuse: ((change: PreferencesWrite) => boolean) | null = null;
   loadError: Error | null = null;
   loads = 0;
 
-  constructor(initial: Record<string, PreferenceValue> = {}) {
+  constructor(initial: Record<string, PreferenceValue | UnreadablePreference> = {}) {
     for (const [key, value] of Object.entries(initial)) this.stored.set(key, value);
   }
 
-  async load(): Promise<Map<string, PreferenceValue>> {
+  async load(): Promise<Map<string, PreferenceValue | UnreadablePreference>> {
     this.loads++;
     if (this.loadError) throw this.loadError;
     return new Map(this.stored);
@@ -165,7 +196,8 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
 
   private sizeWith(key: string, value: PreferenceValue): number {
     let size = 0;
-    for (const [k, v] of this.stored) if (k !== key) size += k.length + String(v).length;
+    for (const [k, v] of this.stored)
+      if (k !== key) size += k.length + (v instanceof UnreadablePreference ? v.stored : String(v)).length;
     return size + key.length + String(value).length;
   }
 }

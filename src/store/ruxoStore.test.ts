@@ -3,7 +3,7 @@ import { isLosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, setClock } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
-import type { PreferenceValue } from '../platform/preferences';
+import { type PreferenceValue, UnreadablePreference } from '../platform/preferences';
 import { resetPlatform, testPlatform } from '../test/platform';
 import * as storeIndex from './index';
 import { readRecordList } from './records';
@@ -23,7 +23,7 @@ afterEach(() => restoreClock());
 
 const prefs = () => testPlatform().preferences;
 
-function seed(stored: Record<string, PreferenceValue>): void {
+function seed(stored: Record<string, PreferenceValue | UnreadablePreference>): void {
   for (const [key, value] of Object.entries(stored)) prefs().stored.set(key, value);
 }
 
@@ -55,7 +55,7 @@ const presetConfiguration = { name: '均衡模式', fps: '60 FPS', resolution: '
 
 interface Case {
   name: string;
-  stored?: Record<string, PreferenceValue>;
+  stored?: Record<string, PreferenceValue | UnreadablePreference>;
   /** The operation after loading; without one the case is about loading itself. */
   act?: (store: RuxoStore) => Promise<unknown>;
   /** "write key" or "remove key" that storage refuses. */
@@ -96,13 +96,18 @@ const savingOverUnreadablePlans = [
     json([planA, 3, planB]),
   ],
   ['a record nested too deep to be written back loads as unreadable, so later saves still land', deepPlans],
+  // Read as absent, such an entry used to be written over without a backup.
+  [
+    'an entry the preferences cannot read at all is kept in its stored form',
+    new UnreadablePreference('x:[{"id":"plan-1"}]'),
+  ],
 ].map(
   ([name, stored]): Case => ({
     name: name as string,
-    stored: { 'ruxo.plans': stored as string },
+    stored: { 'ruxo.plans': stored as string | UnreadablePreference },
     act: (s) => s.savePlan({ name: '新方案' }),
     writes: [
-      `ruxo.plansBackup = ${stored}`,
+      `ruxo.plansBackup = ${stored instanceof UnreadablePreference ? stored.stored : stored}`,
       `ruxo.plans = ${json([{ name: '新方案', id: `plan-${T}` }])}`,
       'ruxo.selected = 新方案',
       `ruxo.selectedPlanId = plan-${T}`,

@@ -114,12 +114,18 @@ class StoreRun extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The collection as stored; one that does not load is empty, and its stored value is remembered. */
+  /**
+   * The collection as stored; one that does not load is empty, and its stored value is remembered:
+   * a value of another type as its text, an entry the preferences cannot read at all in its stored
+   * form (without it the key would read as absent, and the first write would destroy the entry).
+   */
   private _readCollection(preferences: Preferences, name: CollectionName): JsonMap[] {
-    const stored = preferences.get(collectionKey(name));
-    const records = readRecordList(stored);
+    const key = collectionKey(name);
+    const unreadable = preferences.unreadable(key);
+    const stored = preferences.get(key);
+    const records = unreadable === undefined ? readRecordList(stored) : null;
     if (records !== null) return records;
-    this._unreadable.set(name, String(stored));
+    this._unreadable.set(name, unreadable ?? String(stored));
     return [];
   }
 

@@ -9,5 +9,8 @@ export function speedUpFrames(factor: number): () => void {
   const frames = new BrowserFrameScheduler();
   return setFrameScheduler({
     onFrame: (callback) => frames.onFrame((timeMs) => callback(timeMs * factor)),
+    get listening() {
+      return frames.listening;
+    },
   });
 }

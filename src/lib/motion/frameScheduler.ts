@@ -1,7 +1,11 @@
+import { registerDiagnostic } from '../diagnostics';
+
 /** Delivers display frames. One shared loop serves every clock, so many clocks cost one frame callback. */
 export interface FrameScheduler {
   /** Calls `callback` with the frame time in milliseconds on every frame until the returned function runs. */
   onFrame(callback: (timeMs: number) => void): () => void;
+  /** How many callbacks take frames now: the clocks that are running and not muted. */
+  readonly listening: number;
 }
 
 /** Frames from `requestAnimationFrame`; the loop runs only while somebody listens. */
@@ -21,6 +25,10 @@ export class BrowserFrameScheduler implements FrameScheduler {
         this.handle = null;
       }
     };
+  }
+
+  get listening(): number {
+    return this.callbacks.size;
   }
 
   private ensureLoop(): void {
@@ -71,6 +79,9 @@ export class ManualFrameScheduler implements FrameScheduler {
 }
 
 let installed: FrameScheduler | null = null;
+
+// A clock still taking frames once its view is gone is one that was never stopped.
+registerDiagnostic('frameCallbacks', () => installed?.listening ?? 0);
 
 export function frameScheduler(): FrameScheduler {
   installed ??= new BrowserFrameScheduler();

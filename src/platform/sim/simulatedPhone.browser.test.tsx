@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { AnimationController } from '../../lib/motion/animationController';
 import { testPlatform } from '../../test/platform';
 import { waitFor } from '../../test/render';
 import { MissingPluginException, PlatformException } from '../channel';
@@ -281,6 +282,17 @@ describe('control API and stored settings', () => {
 
     window.ruxoSim!.lifecycle!.set('paused');
     expect(lifecycleState()).toBe('paused');
+  });
+
+  it('reads out the clocks taking frames through window.ruxoSim.diagnostics', () => {
+    install();
+    const frames = () => window.ruxoSim!.diagnostics!().frameCallbacks ?? -1;
+    const before = frames();
+    const clock = new AnimationController({ duration: 10_000 });
+    void clock.forward();
+    expect(frames()).toBe(before + 1);
+    clock.dispose();
+    expect(frames()).toBe(before);
   });
 
   it('starts with the settings stored in localStorage["ruxo.sim"]', async () => {

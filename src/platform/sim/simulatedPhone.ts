@@ -1,4 +1,5 @@
 import { debugLog } from '../../lib/debugLog';
+import { readDiagnostics } from '../../lib/diagnostics';
 import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
 import { deviceChannelName, type OverlayValues } from '../device';
@@ -60,6 +61,11 @@ export interface RuxoSim {
     /** Whether the static splash is still shown, and the app's calls to the start-up overlay. */
     state(): StartupOverlayState;
   };
+  /**
+   * What the app keeps running, by name: clocks taking frames ("frameCallbacks"), painting workers
+   * and the canvases on the page and in them. Counts only; a long run compares them with its start.
+   */
+  diagnostics?(): Record<string, number>;
 }
 
 declare global {
@@ -218,6 +224,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       },
       back,
       startup: { state: () => startupOverlay.state() },
+      diagnostics: readDiagnostics,
     };
     if (ads) control.ads = adsSimControl(ads);
     const target: RuxoSim = window.ruxoSim ?? {};
@@ -229,6 +236,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       if (target.back === control.back) delete target.back;
       if (target.ads === control.ads) delete target.ads;
       if (target.startup === control.startup) delete target.startup;
+      if (target.diagnostics === control.diagnostics) delete target.diagnostics;
       if (window.ruxoSim === target && Object.keys(target).length === 0) delete window.ruxoSim;
     });
   }

@@ -31,7 +31,15 @@ function clean(): void {
 
 preferencesContract('LocalStoragePreferences', () => {
   clean();
-  return { open: () => new LocalStoragePreferences(localStorage), fill: fillQuota, dispose: clean };
+  return {
+    open: () => new LocalStoragePreferences(localStorage),
+    fill: fillQuota,
+    plantUnreadable: (key) => {
+      localStorage.setItem(`prefs:${key}`, 'x:[{"id":"p1"}]');
+      return 'x:[{"id":"p1"}]';
+    },
+    dispose: clean,
+  };
 });
 
 describe('LocalStoragePreferences with entries it did not write', () => {
@@ -58,6 +66,10 @@ describe('LocalStoragePreferences with entries it did not write', () => {
     const prefs = await obtainPreferences();
     expect(prefs.getKeys()).toEqual(new Set(['good']));
     expect(prefs.getInt('good')).toBe(12);
+    // Every undecodable entry under the prefix comes with its stored form; foreign keys do not.
+    for (const [key, raw] of Object.entries(foreign))
+      if (key.startsWith('prefs:')) expect(prefs.unreadable(key.slice('prefs:'.length))).toBe(raw);
+    expect(prefs.unreadable('ruxo.sim')).toBeUndefined();
     await prefs.setInt('good', 13);
     await prefs.setString('fresh', 'x');
 

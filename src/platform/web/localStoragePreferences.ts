@@ -1,4 +1,4 @@
-import type { PreferencesBackend, PreferenceValue } from '../preferences';
+import { type PreferencesBackend, type PreferenceValue, UnreadablePreference } from '../preferences';
 
 const prefix = 'prefs:';
 
@@ -25,17 +25,22 @@ function decode(raw: string): PreferenceValue | undefined {
 export class LocalStoragePreferences implements PreferencesBackend {
   constructor(private readonly storage: Storage = localStorage) {}
 
-  async load(): Promise<Map<string, PreferenceValue>> {
-    const values = new Map<string, PreferenceValue>();
+  async load(): Promise<Map<string, PreferenceValue | UnreadablePreference>> {
+    const entries = new Map<string, PreferenceValue | UnreadablePreference>();
     for (let i = 0; i < this.storage.length; i++) {
       const storageKey = this.storage.key(i);
       if (!storageKey?.startsWith(prefix)) continue;
       const raw = this.storage.getItem(storageKey);
-      // Entries we cannot read are skipped, never rewritten: they may belong to a newer version.
-      const value = raw === null ? undefined : decode(raw);
-      if (value !== undefined) values.set(storageKey.slice(prefix.length), value);
+      if (raw === null) continue;
+      // Entries we cannot read are no values, and are only replaced when the app writes their key:
+      // they may belong to a newer version. Their stored form goes along for whoever must keep it.
+      const value = decode(raw);
+      entries.set(
+        storageKey.slice(prefix.length),
+        value === undefined ? new UnreadablePreference(raw) : value,
+      );
     }
-    return values;
+    return entries;
   }
 
   async write(key: string, value: PreferenceValue): Promise<boolean> {

@@ -85,6 +85,34 @@ describe('metric', () => {
       expect(drawn.height).toBeCloseTo(33.6, 1);
     }
   });
+
+  it.each([
+    ['a value that grows past its cell', '12', '1000000000.0°C', 80],
+    ['a cell that narrows under a wide value', '1234567890', '1234567890', 40],
+  ])('refits %s in a later frame, with no resize loop', async (_name, before, after, width) => {
+    const loops: string[] = [];
+    const onError = (event: ErrorEvent) => {
+      if (event.message.includes('ResizeObserver')) loops.push(event.message);
+    };
+    window.addEventListener('error', onError);
+    try {
+      const metric = (value: string, cell: number) => (
+        <div style={{ display: 'flex', width: cell }}>
+          <Metric value={value} label="温度" />
+        </div>
+      );
+      const { container, rerender } = await renderThemed(metric(before, 80));
+      await rerender(metric(after, width));
+      const figure = container.querySelector('.ruxo-metric-value > span') as HTMLElement;
+      await waitFor(() => expect(figure.getBoundingClientRect().width).toBeCloseTo(width, 0));
+      const label = container.querySelector('.ruxo-metric .ruxo-caption') as HTMLElement;
+      expect(label.getBoundingClientRect().top).toBeCloseTo(figure.getBoundingClientRect().bottom + 6, 0);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(loops).toEqual([]);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+  });
 });
 
 describe('mark', () => {

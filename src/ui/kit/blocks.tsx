@@ -29,6 +29,7 @@ export function Metric({ value, label }: { value: string; label: string }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const valueRef = useRef<HTMLSpanElement>(null);
 
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the value's text is what is measured, so a new one refits
   useLayoutEffect(() => {
     const box = boxRef.current;
     const text = valueRef.current;
@@ -41,12 +42,25 @@ export function Metric({ value, label }: { value: string; label: string }) {
       text.style.transform = scale < 1 ? `scale(${scale})` : '';
       box.style.height = scale < 1 ? `${text.offsetHeight * scale}px` : '';
     };
+    // A new value is fitted before it is painted; a resize later, in the next frame: fitted inside
+    // the observer's callback, the box would change its height within its own notification, a loop
+    // the browser stops and reports as an error.
     fitValue();
-    const observer = new ResizeObserver(fitValue);
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      if (frame === 0)
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          fitValue();
+        });
+    });
     observer.observe(box);
     observer.observe(text);
-    return () => observer.disconnect();
-  }, []);
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(frame);
+    };
+  }, [value]);
 
   return (
     <div className="ruxo-metric">

@@ -1,8 +1,16 @@
+import { registerDiagnostic } from '../../lib/diagnostics';
 import type { PainterName } from './painters';
-import { localPaintHost, type PaintHost, type PaintSurface } from './paintSurface';
+import { CanvasSurface, localPaintHost, type PaintHost, type PaintSurface } from './paintSurface';
 import { canPaintInWorker, WorkerPaintHost } from './workerPaintHost';
 
 let installed: PaintHost | null = null;
+
+// What painted views leave open after they are gone: canvases with their clocks, on the page and in workers.
+registerDiagnostic('pageCanvases', () => CanvasSurface.live);
+registerDiagnostic('paintWorkers', () => (installed instanceof WorkerPaintHost ? installed.workerCount : 0));
+registerDiagnostic('workerCanvases', () =>
+  installed instanceof WorkerPaintHost ? installed.surfaceCount : 0,
+);
 
 /** Where canvases are painted: a shared worker where the browser can hand canvases over, else the page. */
 export function paintHost(): PaintHost {

@@ -57,6 +57,7 @@ export function sameValues(a: PaintValues | null, b: PaintValues): boolean {
  * clock, which takes frames from this thread's frame scheduler.
  */
 export class CanvasSurface implements PaintSurface {
+  private static opened = 0;
   private size: SurfaceSize | null = null;
   private values: PaintValues = {};
   private painted: PaintValues | null = null;
@@ -68,7 +69,14 @@ export class CanvasSurface implements PaintSurface {
     readonly canvas: HTMLCanvasElement | OffscreenCanvas,
     private readonly ctx: Canvas2D,
     private readonly painter: Painter<PaintValues>,
-  ) {}
+  ) {
+    CanvasSurface.opened++;
+  }
+
+  /** The surfaces of this thread that are open: created and not closed yet. */
+  static get live(): number {
+    return CanvasSurface.opened;
+  }
 
   /** Null when the canvas gives no 2D context (another context, or its control went elsewhere). */
   static open(canvas: HTMLCanvasElement | OffscreenCanvas, painter: PainterName): CanvasSurface | null {
@@ -131,6 +139,7 @@ export class CanvasSurface implements PaintSurface {
   }
 
   close(): void {
+    if (!this.closed) CanvasSurface.opened--;
     this.closed = true;
     this.clock?.dispose();
     this.clock = null;

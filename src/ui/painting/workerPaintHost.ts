@@ -114,6 +114,16 @@ export class WorkerPaintHost implements PaintHost {
     return lane && id !== undefined ? { worker: lane.worker, id } : undefined;
   }
 
+  /** The painting workers running now. */
+  get workerCount(): number {
+    return this.lanes.length;
+  }
+
+  /** The canvases the workers paint now, each with its clock there. */
+  get surfaceCount(): number {
+    return this.laneOf.size;
+  }
+
   post(request: PaintRequest): void {
     this.laneOf.get(request.id)?.worker.postMessage(request);
   }
