@@ -295,12 +295,16 @@ const { value: jsonValue, record: jsonRecord } = fc.letrec((tie) => ({
     .map((members) => `{${members.map(([name, value]) => `${name}:${value}`).join(',')}}`),
 })) as { value: fc.Arbitrary<string>; record: fc.Arbitrary<string> };
 
+/** Mostly JSON's own blanks, now and then one it does not allow. */
+const blank = fc.constantFrom('', '', '', ' ', '\n', '\t\r ', '\u00a0', '\ufeff');
+
 /** Mostly records, now and then something else, which makes the collection unreadable. */
 const collectionText = fc
-  .array(fc.oneof({ weight: 12, arbitrary: jsonRecord }, { weight: 1, arbitrary: jsonValue }), {
-    maxLength: 10,
-  })
-  .map((items) => `[${items.join(',')}]`);
+  .array(
+    fc.tuple(blank, fc.oneof({ weight: 12, arbitrary: jsonRecord }, { weight: 1, arbitrary: jsonValue })),
+    { maxLength: 10 },
+  )
+  .chain((items) => blank.map((end) => `[${items.map(([before, item]) => before + item).join(',')}${end}]`));
 
 const tag = fc.constantFrom('s:', 'b:', 'i:', 'x:', '');
 const rawGarbage = fc.oneof(

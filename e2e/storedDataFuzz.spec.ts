@@ -94,8 +94,12 @@ const startWrites: Record<string, StartWrite> = {
   },
   [adCountKey]: {
     why: 'each rewarded video (the gate’s and the home unlock’s) adds one to the lifetime counter, which counts from 0 when it holds no integer',
-    expected: (before, start) => start.adsOn && Number.isSafeInteger(adCount(before[adCountKey]) + 2),
-    check: (before, after) => expect(after).toBe(`i:${adCount(before) + 2}`),
+    expected: (before, start) => start.adsOn && Number.isSafeInteger(adCount(before[adCountKey]) + 1),
+    // A count past the safe integers is not stored: the counter stays at the last one that was.
+    check: (before, after) => {
+      const counted = [1, 2].map((n) => adCount(before) + n).filter((n) => Number.isSafeInteger(n));
+      expect(after).toBe(`i:${counted.at(-1)}`);
+    },
   },
 };
 
@@ -187,6 +191,16 @@ async function startOver(page: Page, start: Start, faults: readonly string[]): P
   const kept = history === null ? `s:${backupText(before[historyKey] as string)}` : backupBefore;
   expect(backup === kept, 'the history’s backup').toBe(true);
   expect(rest).toEqual(restBefore);
+
+  // A second start over what the first one left writes nothing new: the repair is written once.
+  const left = await readStorage(page);
+  await page.reload();
+  await enterShell(page);
+  await tab(page, '我的').tap();
+  await expect(current(page).locator('[data-key="ruxo-profile-counts"]')).toHaveText(
+    `${plans ?? 0}我的方案0操作记录${training ?? 0}训练次数`,
+  );
+  await expectStartWrites(left, await readStorage(page), start);
 
   await expect(page.getByText('页面出错了')).toHaveCount(0);
   expect(await prototypeMembers(page)).toEqual(members);
