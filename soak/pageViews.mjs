@@ -99,7 +99,9 @@ export function whereAmI() {
     // A configuration's pageSize of 0 leaves the home tab out of the bar; the shell still opens on it.
     homeSelected: home
       ? home.getAttribute('aria-selected') === 'true'
-      : ![...document.querySelectorAll('[role="tab"]')].some((tab) => tab.getAttribute('aria-selected') === 'true'),
+      : ![...document.querySelectorAll('[role="tab"]')].some(
+          (tab) => tab.getAttribute('aria-selected') === 'true',
+        ),
     tabs: [...document.querySelectorAll('[role="tab"]')].map((tab) => tab.getAttribute('aria-label')),
     welcome: Boolean(document.querySelector('.ruxo-welcome')),
     upgrade: document.body.textContent.includes('发现新版本'),
