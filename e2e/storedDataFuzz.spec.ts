@@ -133,6 +133,19 @@ const exactText = async (page: Page, selector: string) =>
     await page.locator(selector).evaluate((element) => JSON.stringify(element.textContent)),
   ) as string;
 
+/** The most of a stored value a row shows, in UTF-16 units, before it ends with "…". */
+const rowLimit = 200;
+
+/** A stored text as a row shows it: whole when short, else its beginning and "…". */
+function expectNamed(shown: string, text: string): void {
+  const kept = shown.slice(0, -1);
+  const asRow =
+    text.length <= rowLimit
+      ? shown === text
+      : shown.endsWith('…') && kept.length <= rowLimit && text.startsWith(kept);
+  expect(asRow, `${shown.length} units shown of ${text.length}: ${shown.slice(0, 40)}`).toBe(true);
+}
+
 /** Starts the app over `start`'s stored data and checks it all the way; `faults` are the page's. */
 async function startOver(page: Page, start: Start, faults: readonly string[]): Promise<void> {
   await answerConfiguration(page, configuration(start.adsOn ? adsOn : {}));
@@ -153,10 +166,11 @@ async function startOver(page: Page, start: Start, faults: readonly string[]): P
   await enterShell(page);
 
   // Home: the latest operation or none, and the selection by its stored name.
+  const selected = selectedName(before[selectedKey]);
   await expect(current(page).getByText('还没有操作记录')).toHaveCount(history ? 0 : 1);
-  expect(await exactText(page, '[data-key="ruxo-home-chip"]')).toBe(
-    `当前方案 · ${selectedName(before[selectedKey])}`,
-  );
+  const chip = await exactText(page, '[data-key="ruxo-home-chip"]');
+  expect(chip.startsWith('当前方案 · ')).toBe(true);
+  expectNamed(chip.slice('当前方案 · '.length), selected);
 
   // Profile: what each collection loaded with; a collection that does not load is empty.
   await tab(page, '我的').tap();
@@ -165,6 +179,7 @@ async function startOver(page: Page, start: Start, faults: readonly string[]): P
   );
   await current(page).getByRole('button', { name: '我的方案库' }).tap();
   await expect(title(page)).toHaveText('方案灵感库');
+  expectNamed(await exactText(page, '[data-key="ruxo-plans-selection"]'), selected);
   await expect(page.getByText('还没有保存的方案，从一个场景开始创建吧')).toHaveCount(plans ? 0 : 1);
   await page.goBack();
   await tab(page, '训练').tap();
