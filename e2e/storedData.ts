@@ -36,12 +36,13 @@ export const storedKeys: readonly StoredKey[] = [
   pref('ruxo.plans', 'collection'),
   pref('ruxo.history', 'collection'),
   pref('ruxo.training', 'collection'),
+  // Here, so that the starts with ads on give it an integer and one beyond the safe range.
+  pref('global_ad_count', 'count'),
   pref('ruxo.selected', 'text'),
   pref('ruxo.selectedPlanId', 'text'),
   pref('ruxo.lastPackage', 'text'),
   pref('ruxo.lastAppName', 'text'),
   pref('is_privacy_agreed', 'flag'),
-  pref('global_ad_count', 'count'),
   pref('ruxo.plansBackup', 'kept'),
   pref('ruxo.historyBackup', 'kept'),
   pref('ruxo.trainingBackup', 'kept'),
@@ -222,7 +223,9 @@ function withAds(stored: Record<string, string>, adsOn: boolean): Record<string,
 
 /**
  * The table's starts: start `i` gives key `j` the kind `(i + j) mod n`, so after n starts every key
- * has had every kind, and no start writes the large kind under more than one key.
+ * has had every kind, and no start writes the large kind under more than one key. Ads are scripted
+ * through the simulated phone's settings, so they are on in the starts where those hold nothing
+ * hostile anyway (nothing, or no settings at all).
  */
 export function tableStarts(): Start[] {
   return kinds.map((_, i) => {
@@ -231,7 +234,8 @@ export function tableStarts(): Start[] {
       const form = formOf(kinds[(i + j) % kinds.length] as Kind, key);
       if (form !== undefined) stored[key.storage] = form;
     });
-    const adsOn = i % 4 === 1;
+    const sim = stored[simKey];
+    const adsOn = sim === undefined || sim === '{}';
     return {
       name: `${kinds[i]?.name} first, ${adsOn ? 'ads on' : 'ads off'}`,
       stored: withAds(stored, adsOn),
