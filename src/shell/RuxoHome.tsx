@@ -119,7 +119,7 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
       <Gap height={20} />
       <div className="ruxo-home-chip" data-key="ruxo-home-chip">
         <KitIconView icon={BookmarkBorder} size={18} />
-        <Caption text={`当前方案 · ${store.selected}`} />
+        <Caption text={`当前方案 · ${rowText(store.selected)}`} />
       </div>
       <Gap height={18} />
       <Action

@@ -149,6 +149,9 @@ describe('RuxoPlans', () => {
     expect(texts(named as Element)[0]).toBe(`${'名'.repeat(200)}…`);
     await userEvent.click((await planCard(container, 'plan-2')).querySelector('button') as HTMLElement);
     await waitFor(() => expect(preferences.stored.get('ruxo.selected')).toBe(long));
+    // The current selection is cut as the row is: in full, a name of 10⁵ characters was a heading
+    // thousands of lines tall.
+    await waitFor(() => expect(selectionShown(container)).toEqual([`${'名'.repeat(200)}…`]));
   });
 
   it('draws only the saved plans near the view, however many, and uses one far down the list', async () => {

@@ -234,7 +234,10 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
   );
 }
 
-/** The selected name; a change fades the old name out while the new one fades in, stacked. */
+/**
+ * The selected name, as long as a row shows a stored value (a saved plan's name has no length
+ * limit); a change fades the old name out while the new one fades in, stacked.
+ */
 function SelectionName({ name }: { name: string }) {
   return (
     <div className="ruxo-plans-selection" data-key="ruxo-plans-selection">
@@ -247,7 +250,7 @@ function SelectionName({ name }: { name: string }) {
             exit={{ opacity: 0 }}
             transition={{ duration: selectionFadeSeconds, ease: 'linear' }}
           >
-            <Heading text={name} />
+            <Heading text={rowText(name)} />
           </m.div>
         </AnimatePresence>
       </LazyMotion>

@@ -292,6 +292,13 @@ describe('RuxoShell', () => {
     expect(texts(card)).toEqual(lines);
   });
 
+  it('names a selection of any length on the hero card as a row does, cut after 200 characters', async () => {
+    testPlatform().preferences.stored.set('ruxo.selected', '长'.repeat(100_000));
+    const { container } = await showShell();
+    const chip = container.querySelector('[data-key="ruxo-home-chip"]') as HTMLElement;
+    expect(chip.textContent).toBe(`当前方案 · ${'长'.repeat(200)}…`);
+  });
+
   it('shows the eyebrow until an app is prepared, then its icon, name and the overlay switch', async () => {
     const { container } = await showShell();
     const hero = () => container.querySelector('.ruxo-panel') as HTMLElement;
