@@ -201,11 +201,17 @@ async function startOver(page: Page, start: Start, faults: readonly string[]): P
   await page.getByRole('dialog', { name: '清空操作记录？' }).getByRole('button', { name: '清空' }).tap();
   await expect(page.getByText('还没有操作记录', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect.poll(async () => (await readStorage(page))[historyKey]).toBe('s:[]');
-  const { [historyKey]: _history, [historyBackupKey]: backup, ...rest } = await readStorage(page);
-  const { [historyKey]: _h, [historyBackupKey]: backupBefore, ...restBefore } = started;
-  const kept = history === null ? `s:${backupText(before[historyKey] as string)}` : backupBefore;
-  expect(backup === kept, 'the history’s backup').toBe(true);
-  expect(rest).toEqual(restBefore);
+  const { [historyKey]: _history, ...rest } = await readStorage(page);
+  const { [historyKey]: _h, ...expected } = started;
+  if (history === null) {
+    // An earlier backup is never written over: the text goes to the first free backup key, unless
+    // one of them holds it already.
+    const kept = `s:${backupText(before[historyKey] as string)}`;
+    const keys = [historyBackupKey, ...Array.from({ length: 8 }, (_, i) => `${historyBackupKey}.${i + 2}`)];
+    const last = keys.findIndex((key) => !(key in expected));
+    if (!keys.slice(0, last).some((key) => expected[key] === kept)) expected[keys[last] as string] = kept;
+  }
+  expect(rest).toEqual(expected);
 
   // A second start over what the first one left writes nothing new: the repair is written once.
   const left = await readStorage(page);

@@ -196,6 +196,26 @@ describe('loading', () => {
       notifications: 2,
     },
     {
+      name: 'an earlier backup is never written over: the next one takes the first free numbered key',
+      stored: {
+        'ruxo.history': '[2]',
+        'ruxo.historyBackup': '[1]',
+        'ruxo.historyBackup.2': new UnreadablePreference('x:older'),
+      },
+      act: (s) => s.clear('history'),
+      writes: ['ruxo.historyBackup.3 = [2]', 'ruxo.history = []'],
+      fields: { history: [] },
+      notifications: 1,
+    },
+    {
+      name: 'a text already kept under a backup key is not kept twice',
+      stored: { 'ruxo.history': '[1]', 'ruxo.historyBackup': '[1]' },
+      act: (s) => s.clear('history'),
+      writes: ['ruxo.history = []'],
+      fields: { history: [] },
+      notifications: 1,
+    },
+    {
       name: 'a refused backup refuses the overwrite: the unreadable text stays where it was',
       stored: { 'ruxo.history': '[1]' },
       act: (s) => s.clear('history'),

@@ -43,6 +43,20 @@ const collectionKey = (name: CollectionName) => `ruxo.${name}`;
  */
 export const backupKey = (name: CollectionName) => `ruxo.${name}Backup`;
 
+/**
+ * The key a new backup of `name` goes to: the backup key, or when an earlier backup is already
+ * there, the first free of "ruxo.historyBackup.2", ".3", …, so a collection that breaks a second
+ * time never destroys what the first backup kept. Null when `text` is kept already.
+ */
+function freeBackupKey(preferences: Preferences, name: CollectionName, text: string): string | null {
+  for (let generation = 1; ; generation++) {
+    const key = generation === 1 ? backupKey(name) : `${backupKey(name)}.${generation}`;
+    // A backup stored in a form the preferences cannot read is still a backup.
+    if (!preferences.containsKey(key) && preferences.unreadable(key) === undefined) return key;
+    if (preferences.getString(key) === text) return null;
+  }
+}
+
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /**
@@ -212,7 +226,8 @@ class StoreRun extends ChangeNotifier {
   private async _keepUnreadable(preferences: Preferences, name: CollectionName): Promise<void> {
     const unreadable = this._unreadable.get(name);
     if (unreadable === undefined) return;
-    if (!(await preferences.setString(backupKey(name), unreadable))) throw new Error('保存失败，请重试');
+    const key = freeBackupKey(preferences, name, unreadable);
+    if (key !== null && !(await preferences.setString(key, unreadable))) throw new Error('保存失败，请重试');
     // A write that ran alongside may have kept it already; either way it is kept once.
     this._unreadable.delete(name);
   }
