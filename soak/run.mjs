@@ -112,8 +112,9 @@ try {
           device: deviceSettings(random, { passable: guided }),
         };
     const left = deadline - Date.now();
+    // The first session is the long one, half the run, so the figures cover minutes of use.
     const length = first
-      ? Math.min(left, Math.max(45_000, options.durationMs * random.pick([0.3, 0.5, 1])))
+      ? Math.min(left, Math.max(45_000, options.durationMs / 2))
       : Math.min(left, random.int(30_000, Math.max(30_000, Math.min(240_000, options.durationMs / 2))));
     const result = await chaos.run({
       index: sessions,
@@ -122,6 +123,7 @@ try {
       configuration,
       sim,
       forgetConsent: !first && random.chance(0.08),
+      long: first,
       until: Date.now() + length,
     });
     if (result.figures) measured.push(result.figures);
