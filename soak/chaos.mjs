@@ -190,15 +190,22 @@ export class ChaosSession {
       state = await this.where().catch(() => null);
       if (state?.closed) {
         this.note('the app closed');
-        return { figures: null };
+        return {
+          figures: null,
+          why: `the app closed after ${Math.round((Date.now() - sessionStart) / 1000)} s`,
+        };
       }
       // A mandatory upgrade holds the app for good: a little exploring, then the next start.
       if (Date.now() - sessionStart > 20_000 && (await upgradeOnly())) break;
     }
-    if (!baseline) return { figures: null };
+    if (!baseline)
+      return {
+        figures: null,
+        why: 'its start was not measured (not led into the shell, or a tab out of reach)',
+      };
     if (!(await this.returnHome())) {
       this.note('could not return to the home tab; not measured');
-      return { figures: null };
+      return { figures: null, why: 'it could not be led back to the home tab' };
     }
     const end = await this.measure('end');
     this.note(`end measured: ${JSON.stringify(end)}`);
@@ -450,7 +457,8 @@ export class ChaosSession {
       [6, 'scroll'],
       [(onShell ? 1 : 7) * backs, 'back'],
       [(onShell ? 0.3 : 2) * backs, 'escape'],
-      [backs, 'history back'],
+      // The browser's back can leave the app's pages altogether, which a long session must not.
+      [this.long && onShell ? 0 : 1, 'history back'],
       [5, 'lifecycle'],
       [3, 'ads'],
       [2, 'device'],

@@ -96,6 +96,7 @@ await chaos.attach();
 
 const deadline = Date.now() + options.durationMs;
 const measured = [];
+const unmeasured = [];
 let sessions = 0;
 let failed = null;
 try {
@@ -127,6 +128,7 @@ try {
       until: Date.now() + length,
     });
     if (result.figures) measured.push(result.figures);
+    else unmeasured.push(`session ${sessions}: ${result.why ?? 'not measured'}`);
   }
 } catch (error) {
   failed = error;
@@ -154,6 +156,7 @@ await server.close();
 if (!failed) {
   console.log(`\n${chaos.steps} steps in ${sessions} sessions, no fault.`);
   for (const line of figureLines(measured)) console.log(line);
+  if (unmeasured.length > 0) console.log(`Not measured:\n  ${unmeasured.join('\n  ')}`);
   const verdict = describeFigures(measured);
   console.log(verdict.text);
   if (!verdict.ok) {
