@@ -144,8 +144,10 @@ export class ChaosSession {
    * `sim` settings, then random steps until `until`, a closed app or a random restart. Gives the
    * figures when the session reached the home tab and came back to it.
    */
-  async run({ index, first, guided, configuration, sim, forgetConsent, until }) {
+  async run({ index, first, guided, configuration, sim, forgetConsent, until, long = false }) {
     const { page } = this;
+    this.long = long;
+    this.lastShellBack = 0;
     this.answer = configuration;
     this.note(
       `session ${index}: configuration "${configuration.describe}", ads ${JSON.stringify(sim.ads)}, ` +
@@ -188,15 +190,22 @@ export class ChaosSession {
       state = await this.where().catch(() => null);
       if (state?.closed) {
         this.note('the app closed');
-        return { figures: null };
+        return {
+          figures: null,
+          why: `the app closed after ${Math.round((Date.now() - sessionStart) / 1000)} s`,
+        };
       }
       // A mandatory upgrade holds the app for good: a little exploring, then the next start.
       if (Date.now() - sessionStart > 20_000 && (await upgradeOnly())) break;
     }
-    if (!baseline) return { figures: null };
+    if (!baseline)
+      return {
+        figures: null,
+        why: 'its start was not measured (not led into the shell, or a tab out of reach)',
+      };
     if (!(await this.returnHome())) {
       this.note('could not return to the home tab; not measured');
-      return { figures: null };
+      return { figures: null, why: 'it could not be led back to the home tab' };
     }
     const end = await this.measure('end');
     this.note(`end measured: ${JSON.stringify(end)}`);
@@ -436,24 +445,29 @@ export class ChaosSession {
   async step(sessionMs, state) {
     const { page, random } = this;
     const targets = await page.evaluate(tappables).catch(() => []);
-    // Two backs on the shell close the app: there they are rarer, so sessions last.
+    // Two backs on the shell close the app: there they are rarer, so sessions last. A long session
+    // (measured over minutes) never takes the second one, nor a random restart.
     const onShell = Boolean(state?.shellCurrent);
+    const secondBack = onShell && this.long && Date.now() - this.lastShellBack < 3000;
+    const backs = secondBack ? 0 : 1;
     const action = random.weighted([
       [targets.length > 0 ? 58 : 0, 'tap'],
       [4, 'tap anywhere'],
       [targets.some((target) => target.field) ? 5 : 0, 'type'],
       [6, 'scroll'],
-      [onShell ? 1 : 7, 'back'],
-      [onShell ? 0.3 : 2, 'escape'],
-      [1, 'history back'],
+      [(onShell ? 1 : 7) * backs, 'back'],
+      [(onShell ? 0.3 : 2) * backs, 'escape'],
+      // The browser's back can leave the app's pages altogether, which a long session must not.
+      [this.long && onShell ? 0 : 1, 'history back'],
       [5, 'lifecycle'],
       [3, 'ads'],
       [2, 'device'],
       [1, 'notifications'],
       [5, 'wait'],
-      [sessionMs > 20_000 ? 0.6 : 0, 'restart'],
+      [sessionMs > 20_000 && !this.long ? 0.6 : 0, 'restart'],
     ]);
     const settle = random.pick([30, 100, 250, 500, 1000]);
+    if (onShell && ['back', 'escape', 'history back'].includes(action)) this.lastShellBack = Date.now();
     switch (action) {
       case 'tap': {
         const target = random.pick(targets);

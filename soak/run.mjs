@@ -96,6 +96,7 @@ await chaos.attach();
 
 const deadline = Date.now() + options.durationMs;
 const measured = [];
+const unmeasured = [];
 let sessions = 0;
 let failed = null;
 try {
@@ -112,8 +113,9 @@ try {
           device: deviceSettings(random, { passable: guided }),
         };
     const left = deadline - Date.now();
+    // The first session is the long one, half the run, so the figures cover minutes of use.
     const length = first
-      ? Math.min(left, Math.max(45_000, options.durationMs * random.pick([0.3, 0.5, 1])))
+      ? Math.min(left, Math.max(45_000, options.durationMs / 2))
       : Math.min(left, random.int(30_000, Math.max(30_000, Math.min(240_000, options.durationMs / 2))));
     const result = await chaos.run({
       index: sessions,
@@ -122,9 +124,11 @@ try {
       configuration,
       sim,
       forgetConsent: !first && random.chance(0.08),
+      long: first,
       until: Date.now() + length,
     });
     if (result.figures) measured.push(result.figures);
+    else unmeasured.push(`session ${sessions}: ${result.why ?? 'not measured'}`);
   }
 } catch (error) {
   failed = error;
@@ -152,6 +156,7 @@ await server.close();
 if (!failed) {
   console.log(`\n${chaos.steps} steps in ${sessions} sessions, no fault.`);
   for (const line of figureLines(measured)) console.log(line);
+  if (unmeasured.length > 0) console.log(`Not measured:\n  ${unmeasured.join('\n  ')}`);
   const verdict = describeFigures(measured);
   console.log(verdict.text);
   if (!verdict.ok) {
