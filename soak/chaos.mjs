@@ -367,7 +367,12 @@ export class ChaosSession {
       } else if (state.surfaces.length > 0 || !state.shellCurrent || state.adsShowing > 0) {
         await this.sim('back');
       } else {
-        await this.page.getByRole('tab', { name: '首页' }).tap({ timeout: 5000 });
+        // A tab that does not take the tap in time on a slow machine is no fault of the app: the next
+        // attempt taps it again.
+        await this.page
+          .getByRole('tab', { name: '首页' })
+          .tap({ timeout: 5000 })
+          .catch(() => this.note('the home tab could not be tapped yet'));
       }
       await sleep(500);
       await this.check('return to the home tab');
