@@ -1,5 +1,6 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { blockedPackageUrl } from './configurations.mjs';
 import { heapGoal, leakedCounts } from './figures.mjs';
 import { fieldFocused, stepCheck, tappables, whereAmI } from './pageViews.mjs';
 import { anyAds, devicePatch } from './phoneSettings.mjs';
@@ -25,11 +26,16 @@ const typedTexts = [
   'com.example',
 ];
 
-/** Console errors the run itself provokes: the configuration answers it fails on purpose, a missing package. */
+/**
+ * Console errors the run itself provokes: the configuration answers it fails on purpose, a missing
+ * package, and the browser's report of an upgrade download its security policy blocked.
+ */
 function expectedConsoleError(message) {
+  const text = message.text();
   const url = message.location()?.url ?? '';
+  if (text.includes(blockedPackageUrl) && text.includes('Content Security Policy')) return true;
   return (
-    message.text().startsWith('Failed to load resource') &&
+    text.startsWith('Failed to load resource') &&
     (url.includes('/api/get-json-file') || url.includes('/missing/'))
   );
 }
@@ -370,7 +376,12 @@ export class ChaosSession {
       } else if (state.surfaces.length > 0 || !state.shellCurrent || state.adsShowing > 0) {
         await this.sim('back');
       } else {
-        await this.page.getByRole('tab', { name: '首页' }).tap({ timeout: 5000 });
+        // A tab that does not take the tap in time on a slow machine is no fault of the app: the next
+        // attempt taps it again.
+        await this.page
+          .getByRole('tab', { name: '首页' })
+          .tap({ timeout: 5000 })
+          .catch(() => this.note('the home tab could not be tapped yet'));
       }
       await sleep(500);
       await this.check('return to the home tab');

@@ -29,6 +29,12 @@ function ok(fields, raw, text) {
 
 const markup = '<img src=x onerror="window.__ruxoRan=1"><script>window.__ruxoRan=2</script>';
 
+/**
+ * An upgrade package outside every address the page's security policy lets it connect to: the
+ * download is blocked before any request, and the browser reports the block in the console.
+ */
+export const blockedPackageUrl = 'https://127.0.0.1:9/ruxo.apk';
+
 /** One answer: `describe` for the step log, `status`/`body` (or `abort`) and an optional delay. */
 export function randomConfiguration(random) {
   const pageSize = random.pick([-1, -1, -1, 0, 1, 2, 3, 4, 99, '2', -7, 1.5]);
@@ -90,7 +96,7 @@ export function randomConfiguration(random) {
         return ok({
           version: random.pick(['9.0.0', '2', '1.0.1']),
           versionNote: random.pick(['修复了一些问题', '', '很长的说明'.repeat(200), markup]),
-          pathUrl: random.pick(['/missing/ruxo.apk', 'https://127.0.0.1:9/ruxo.apk', 'javascript:void 0']),
+          pathUrl: random.pick(['/missing/ruxo.apk', blockedPackageUrl, 'javascript:void 0']),
         });
       case 'older version':
         return ok({ version: '0.9.0', status: random.pick([0, 1]), versionStatus: random.pick([0, 1]) });
