@@ -65,10 +65,18 @@ export async function launchBareChromium() {
     for (const call of pending.values()) call.reject(new Error(`Chromium exited during ${call.method}`));
     pending.clear();
   });
+  // A binary that cannot be started is an 'error' event, which would otherwise end the bench unexplained.
+  let failedToStart = null;
+  child.once('error', (error) => {
+    failedToStart = new Error(`Chromium could not be started (${chromium.chromiumPath()}): ${error.message}`);
+    for (const call of pending.values()) call.reject(failedToStart);
+    pending.clear();
+  });
 
   /** One command, to the browser or, with `sessionId`, to an attached page. */
   const send = (method, params = {}, sessionId) =>
     new Promise((resolve, reject) => {
+      if (failedToStart) return reject(failedToStart);
       const id = nextId++;
       pending.set(id, { method, resolve, reject });
       input.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);

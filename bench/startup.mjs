@@ -90,9 +90,9 @@ const observer = (readyWhen) => `(() => {
   if (!waitReady) return;
   // Painted with the main thread free again: a task after the frame that first holds the element
   // has run, so a tap would be handled.
-  new MutationObserver((_, mutations) => {
+  new MutationObserver((_, observer) => {
     if (!document.querySelector(${JSON.stringify(readyWhen ?? '')})) return;
-    mutations.disconnect();
+    observer.disconnect();
     requestAnimationFrame(() =>
       setTimeout(() => {
         result.ready = performance.now();
