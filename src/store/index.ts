@@ -1,11 +1,6 @@
 export type { AppRecord, HostMap } from '../platform/device';
 export { DeviceReadings } from './deviceReadings';
 export { appIconBytes } from './deviceValues';
-export {
-  backupKey,
-  type CollectionName,
-  defaultPreset,
-  presetFps,
-  RuxoStore,
-  ruxoStore,
-} from './ruxoStore';
+export { defaultPreset, presetFps } from './presets';
+export { RuxoStore, ruxoStore } from './ruxoStore';
+export { backupKey, type CollectionName } from './storedCollections';

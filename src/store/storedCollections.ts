@@ -1,0 +1,94 @@
+import type { JsonMap } from '../lib/json';
+import type { Preferences } from '../platform/preferences';
+import { readRecordList, writeRecordList } from './records';
+
+/** The persisted collections; each lives under "ruxo." + its name. */
+export type CollectionName = 'plans' | 'history' | 'training';
+
+const collectionKey = (name: CollectionName) => `ruxo.${name}`;
+
+/**
+ * Where a collection's unreadable stored value is kept before the store first writes over it
+ * ("ruxo.plansBackup", "ruxo.historyBackup", "ruxo.trainingBackup"): loading such a collection
+ * gives an empty one, and its next write would otherwise destroy every record the value still held.
+ */
+export const backupKey = (name: CollectionName) => `ruxo.${name}Backup`;
+
+/**
+ * The key a new backup of `name` goes to: the backup key, or when an earlier backup is already
+ * there, the first free of "ruxo.historyBackup.2", ".3", …, so a collection that breaks a second
+ * time never destroys what the first backup kept. Null when `text` is kept already.
+ */
+function freeBackupKey(preferences: Preferences, name: CollectionName, text: string): string | null {
+  for (let generation = 1; ; generation++) {
+    const key = generation === 1 ? backupKey(name) : `${backupKey(name)}.${generation}`;
+    // A backup stored in a form the preferences cannot read is still a backup.
+    if (!preferences.containsKey(key) && preferences.unreadable(key) === undefined) return key;
+    if (preferences.getString(key) === text) return null;
+  }
+}
+
+/**
+ * The collections as the preferences hold them: read tolerantly, written losslessly, an unreadable
+ * stored value kept under a backup key before its first overwrite, and the updates of each
+ * collection run one after another.
+ */
+export class StoredCollections {
+  private readonly _pending = new Map<CollectionName, Promise<void>>();
+  /** The stored values that did not load, as text, until they are kept under their backup key. */
+  private readonly _unreadable = new Map<CollectionName, string>();
+
+  /**
+   * The collection as stored; one that does not load is empty, and its stored value is remembered:
+   * a value of another type as its text, an entry the preferences cannot read at all in its stored
+   * form (without it the key would read as absent, and the first write would destroy the entry).
+   */
+  read(preferences: Preferences, name: CollectionName): JsonMap[] {
+    const key = collectionKey(name);
+    const unreadable = preferences.unreadable(key);
+    const stored = preferences.get(key);
+    const records = unreadable === undefined ? readRecordList(stored) : null;
+    if (records !== null) return records;
+    this._unreadable.set(name, unreadable ?? String(stored));
+    return [];
+  }
+
+  async write(preferences: Preferences, name: CollectionName, records: readonly JsonMap[]): Promise<void> {
+    const text = writeRecordList(records);
+    await this._keepUnreadable(preferences, name);
+    const ok = await preferences.setString(collectionKey(name), text);
+    if (!ok) throw new Error('保存失败，请重试');
+  }
+
+  /**
+   * Runs the read-build-write-replace of one collection after the previous one on the same
+   * collection has finished. Without it, two saves started together (a double tap) would both build
+   * on the old list, and the second write would drop the first plan.
+   */
+  update<T>(name: CollectionName, step: () => Promise<T>): Promise<T> {
+    const previous = this._pending.get(name) ?? Promise.resolve();
+    const run = previous.then(step);
+    this._pending.set(
+      name,
+      run.then(
+        () => {},
+        () => {},
+      ),
+    );
+    return run;
+  }
+
+  /**
+   * Before the first write over a collection that did not load, its stored value goes to the backup
+   * key. When that write is refused the overwrite does not happen: the value may still hold every
+   * record the user had.
+   */
+  private async _keepUnreadable(preferences: Preferences, name: CollectionName): Promise<void> {
+    const unreadable = this._unreadable.get(name);
+    if (unreadable === undefined) return;
+    const key = freeBackupKey(preferences, name, unreadable);
+    if (key !== null && !(await preferences.setString(key, unreadable))) throw new Error('保存失败，请重试');
+    // A write that ran alongside may have kept it already; either way it is kept once.
+    this._unreadable.delete(name);
+  }
+}
