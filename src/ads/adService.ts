@@ -1,12 +1,12 @@
 import { ValueNotifier } from '../lib/changeNotifier';
 import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import type { Navigator } from '../navigation';
 import {
   type AdProvider,
   type AdSubscription,
   adBridge,
   type InterstitialHandlers,
-  type RewardVideoHandlers,
 } from '../platform/adBridge';
 import { appInfo } from '../platform/appInfo';
 import {
@@ -16,65 +16,10 @@ import {
   adConfigService,
   StartupVersionPolicy,
 } from '../remote-config';
-import { SpUtils } from '../utils';
+import { AdCompletion, interstitialTimeoutMs, type RewardAdResult } from './adOutcomes';
 import { adUnit, anySuccess, initResultText, providerDescription, repairedConfig } from './adRegistration';
+import { RewardVideos } from './rewardVideos';
 import { splashAdRoute } from './SplashAdPage';
-
-/** The outcome of one reward video. */
-export const RewardAdResult = {
-  rewarded: 'rewarded',
-  cancelled: 'cancelled',
-  failed: 'failed',
-  busy: 'busy',
-  bypassed: 'bypassed',
-} as const;
-export type RewardAdResult = (typeof RewardAdResult)[keyof typeof RewardAdResult];
-
-/** The text form of an outcome, as the failure callback hears it. */
-export function rewardAdResultText(result: RewardAdResult): string {
-  return `RewardAdResult.${result}`;
-}
-
-/** The lifetime count of rewarded videos; nothing reads it for a decision. */
-export const globalAdCountKey = 'global_ad_count';
-
-/** Nothing shown this long after a reward video was asked for: it counts as failed. */
-export const rewardLoadTimeoutMs = 30_000;
-/** A video closed without verification settles this much later, as cancelled. */
-export const rewardCancelDelayMs = 350;
-/** Nothing shown this long after an interstitial was asked for: it counts as not shown. */
-export const interstitialTimeoutMs = 10_000;
-
-/** A running ad's outcome, settled once: whichever event comes first wins, later ones are ignored. */
-export class AdCompletion<T> {
-  readonly promise: Promise<T>;
-  private resolve: (value: T) => void = () => {};
-  private completed = false;
-
-  constructor() {
-    this.promise = new Promise<T>((resolve) => {
-      this.resolve = resolve;
-    });
-  }
-
-  get isCompleted(): boolean {
-    return this.completed;
-  }
-
-  complete(value: T): void {
-    if (this.completed) return;
-    this.completed = true;
-    this.resolve(value);
-  }
-}
-
-function _errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
-}
 
 /**
  * Decides which advertising runs in this process: fetches the remote configuration once, applies
@@ -124,12 +69,13 @@ export class AdService {
   provider: AdProvider | null = null;
   /** The running interstitial; at most one, and never beside a reward video. */
   pendingInterstitial: AdCompletion<boolean> | null = null;
-  /** The running reward video; at most one, and never beside an interstitial. */
-  pendingReward: AdCompletion<RewardAdResult> | null = null;
-  rewardLoadTimer: ReturnType<typeof setTimeout> | null = null;
-  rewardSettlementTimer: ReturnType<typeof setTimeout> | null = null;
-  rewardVerified = false;
   private readonly configService: AdConfigService;
+  private readonly rewards = new RewardVideos({
+    config: () => this.config,
+    enabled: () => this.isRewardEnabled,
+    interstitialRunning: () => this.pendingInterstitial !== null,
+    log: (message) => this._log(message),
+  });
   /** The home unlock was asked for in this launch. */
   homeUnlockPrompted = false;
   /** The home unlock was earned in this launch. */
@@ -137,8 +83,6 @@ export class AdService {
   private _startupUnlockCount = 0;
   /** Stops the running interstitial's timer and subscription; only `_resetForTest` uses it. */
   private _abandonInterstitial: (() => void) | null = null;
-  /** The lifetime counter's updates, one after the other, so none overwrites another. */
-  private _rewardCountWrites: Promise<void> = Promise.resolve();
 
   /** The configuration in force, as `configNotifier` holds it. */
   get config(): AdConfig {
@@ -202,7 +146,7 @@ export class AdService {
       this.configRejected = error instanceof AdConfigResponseRejectedException;
       this.configNotifier.value = AdConfig.disabled();
       this.sdkReadyNotifier.value = false;
-      this._log(`config fetch failed, aborting ad initialization: ${_errorText(error)}`);
+      this._log(`config fetch failed, aborting ad initialization: ${errorText(error)}`);
       return;
     }
 
@@ -212,7 +156,7 @@ export class AdService {
       record = record.withStatus(verdict.status);
       this.upgradeRequired = verdict.upgradeRequired;
     } catch (error) {
-      this._log(`version comparison unavailable: ${_errorText(error)}`);
+      this._log(`version comparison unavailable: ${errorText(error)}`);
     }
 
     if (this.upgradeRequired) {
@@ -244,7 +188,7 @@ export class AdService {
         this._log(`register completed, sdkReady=${ready}, initResult=${initResultText(result)}`);
       } catch (error) {
         ready = false;
-        this._log(`register failed, error=${_errorText(error)}`);
+        this._log(`register failed, error=${errorText(error)}`);
       }
       this.sdkReadyNotifier.value = ready;
       return;
@@ -261,110 +205,25 @@ export class AdService {
    * 30 s (failed), or the close (rewarded after a verification, else cancelled 350 ms later).
    * `onFail` hears the bridge's failure message and, for every failed outcome, the outcome's text.
    */
-  async showRewardVideo(rewardName: string, onFail?: (message: string) => void): Promise<RewardAdResult> {
-    const config = this.config;
-    if (config.status !== 1 || config.adId === '') return RewardAdResult.bypassed;
-    if (!this.isRewardEnabled) return RewardAdResult.failed;
-    if (this.pendingReward !== null || this.pendingInterstitial !== null) return RewardAdResult.busy;
-
-    const pending = new AdCompletion<RewardAdResult>();
-    this.pendingReward = pending;
-    this.rewardVerified = false;
-    this._cancelRewardTimers();
-    this.rewardLoadTimer = setTimeout(() => {
-      this.rewardLoadTimer = null;
-      this._log('load reward video timeout');
-      this._completeReward(pending, RewardAdResult.failed);
-    }, rewardLoadTimeoutMs);
-
-    // Events of an earlier video, arriving while this one runs, must not settle this one.
-    const current = () => this.pendingReward === pending;
-    let closed = false;
-    const handlers: RewardVideoHandlers = {
-      onShown: () => {
-        if (!current()) return;
-        if (this.rewardLoadTimer !== null) clearTimeout(this.rewardLoadTimer);
-        this.rewardLoadTimer = null;
-      },
-      onFailed: (_unit, message) => {
-        this._log(`Reward Fail: ${message}`);
-        if (!current()) return;
-        onFail?.(message);
-        this._completeReward(pending, RewardAdResult.failed);
-      },
-      onRewardVerified: (_unit, verified) => {
-        // The outcome is fixed when the video closes; a later verification changes nothing.
-        if (current() && !closed && verified === true) this.rewardVerified = true;
-      },
-      onClosed: () => {
-        if (!current() || closed) return;
-        closed = true;
-        if (this.rewardVerified) this._scheduleRewardSettlement(pending, RewardAdResult.rewarded, 0);
-        else this._scheduleRewardSettlement(pending, RewardAdResult.cancelled, rewardCancelDelayMs);
-      },
-      onNoUnitLeft: () => this._completeReward(pending, RewardAdResult.failed),
-    };
-    try {
-      adBridge()
-        .showRewardVideo({ units: [adUnit(config.rewardAd)], rewardName, handlers })
-        .then(
-          (started) => {
-            if (started !== true) this._completeReward(pending, RewardAdResult.failed);
-          },
-          () => this._completeReward(pending, RewardAdResult.failed),
-        );
-    } catch {
-      this._completeReward(pending, RewardAdResult.failed);
-    }
-
-    const result = await pending.promise;
-    if (result === RewardAdResult.failed) onFail?.(rewardAdResultText(result));
-    return result;
+  showRewardVideo(rewardName: string, onFail?: (message: string) => void): Promise<RewardAdResult> {
+    return this.rewards.show(rewardName, onFail);
   }
 
-  /** Settles `pending` with `result` if it is still the running video; the first settlement wins. */
-  private _completeReward(pending: AdCompletion<RewardAdResult>, result: RewardAdResult): void {
-    if (this.pendingReward !== pending || pending.isCompleted) return;
-    this._cancelRewardTimers();
-    if (result === RewardAdResult.rewarded) this._onRewardSuccess();
-    pending.complete(result);
-    this.pendingReward = null;
+  /** The running reward video; at most one, and never beside an interstitial. */
+  get pendingReward(): AdCompletion<RewardAdResult> | null {
+    return this.rewards.pending;
   }
 
-  private _scheduleRewardSettlement(
-    pending: AdCompletion<RewardAdResult>,
-    result: RewardAdResult,
-    delayMs: number,
-  ): void {
-    if (this.rewardSettlementTimer !== null) clearTimeout(this.rewardSettlementTimer);
-    this.rewardSettlementTimer = setTimeout(() => {
-      this.rewardSettlementTimer = null;
-      this._completeReward(pending, result);
-    }, delayMs);
+  get rewardLoadTimer(): ReturnType<typeof setTimeout> | null {
+    return this.rewards.loadTimer;
   }
 
-  private _cancelRewardTimers(): void {
-    if (this.rewardLoadTimer !== null) clearTimeout(this.rewardLoadTimer);
-    if (this.rewardSettlementTimer !== null) clearTimeout(this.rewardSettlementTimer);
-    this.rewardLoadTimer = null;
-    this.rewardSettlementTimer = null;
+  get rewardSettlementTimer(): ReturnType<typeof setTimeout> | null {
+    return this.rewards.settlementTimer;
   }
 
-  /**
-   * Counts one rewarded video for the app's lifetime. Nobody waits for it; the store is opened
-   * before the counter is read, since a counter read as 0 from a store not yet open would replace
-   * the stored count.
-   */
-  private _onRewardSuccess(): void {
-    this._rewardCountWrites = this._rewardCountWrites.then(async () => {
-      try {
-        await SpUtils.init();
-        const saved = await SpUtils.setInt(globalAdCountKey, SpUtils.getInt(globalAdCountKey) + 1);
-        if (!saved) this._log(`${globalAdCountKey} not saved`);
-      } catch (error) {
-        this._log(`${globalAdCountKey} not saved: ${_errorText(error)}`);
-      }
-    });
+  get rewardVerified(): boolean {
+    return this.rewards.verified;
   }
 
   /** Whether this launch's start-up gate is open: the configured videos were watched, or none are asked for. */
@@ -437,7 +296,7 @@ export class AdService {
       if (handle.isCompleted) subscription?.cancel();
       else if (subscription === null) finish(false);
     } catch (error) {
-      this._log(`interstitial unavailable: ${_errorText(error)}`);
+      this._log(`interstitial unavailable: ${errorText(error)}`);
       finish(false);
     }
     return handle.promise;
@@ -452,13 +311,13 @@ export class AdService {
     try {
       await navigator.push(splashAdRoute(adUnit(this.config.splashAd)));
     } catch (error) {
-      this._log(`splash ad unavailable: ${_errorText(error)}`);
+      this._log(`splash ad unavailable: ${errorText(error)}`);
     }
   }
 
   /** Leaves what still runs unsettled and stops its timers, so nothing fires into the next test. */
   private _dispose(): void {
-    this._cancelRewardTimers();
+    this.rewards.cancelTimers();
     this._abandonInterstitial?.();
   }
 

@@ -4,7 +4,7 @@ import type { RewardVideoRequest } from '../platform/adBridge';
 import { fakeTimersWithAdLog, startAdService } from '../test/ads';
 import { resetPlatform } from '../test/platform';
 import { SpUtils } from '../utils';
-import { globalAdCountKey, type RewardAdResult } from './adService';
+import { globalAdCountKey, type RewardAdResult } from './adOutcomes';
 
 fakeTimersWithAdLog();
 

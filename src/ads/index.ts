@@ -1,11 +1,6 @@
+export { AdCompletion, globalAdCountKey, RewardAdResult, rewardAdResultText } from './adOutcomes';
 export { adProviderCode, adUnit } from './adRegistration';
-export {
-  AdCompletion,
-  AdService,
-  globalAdCountKey,
-  RewardAdResult,
-  rewardAdResultText,
-} from './adService';
+export { AdService } from './adService';
 export {
   FeedAdVisibility,
   FeedAdWidget,

@@ -12,7 +12,8 @@ import {
 } from '../navigation';
 import { Gap, KitIconView, ProgressSpinner } from '../ui/kit';
 import { AppToast } from '../utils';
-import { AdService, RewardAdResult } from './adService';
+import { RewardAdResult } from './adOutcomes';
+import { AdService } from './adService';
 import './ads.css';
 
 /** A flag for a running watch: a ref that stops a second tap at once, and state that redraws the button. */

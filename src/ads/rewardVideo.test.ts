@@ -3,7 +3,8 @@ import type { AdConfigFields } from '../remote-config';
 import { fakeTimersWithAdLog, startAdService } from '../test/ads';
 import { testPlatform } from '../test/platform';
 import { SpUtils } from '../utils';
-import { type AdService, globalAdCountKey, type RewardAdResult } from './adService';
+import { globalAdCountKey, type RewardAdResult } from './adOutcomes';
+import type { AdService } from './adService';
 
 const adLog = fakeTimersWithAdLog();
 

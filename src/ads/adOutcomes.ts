@@ -1,0 +1,47 @@
+/** The outcome of one reward video. */
+export const RewardAdResult = {
+  rewarded: 'rewarded',
+  cancelled: 'cancelled',
+  failed: 'failed',
+  busy: 'busy',
+  bypassed: 'bypassed',
+} as const;
+export type RewardAdResult = (typeof RewardAdResult)[keyof typeof RewardAdResult];
+
+/** The text form of an outcome, as the failure callback hears it. */
+export function rewardAdResultText(result: RewardAdResult): string {
+  return `RewardAdResult.${result}`;
+}
+
+/** The lifetime count of rewarded videos; nothing reads it for a decision. */
+export const globalAdCountKey = 'global_ad_count';
+
+/** Nothing shown this long after a reward video was asked for: it counts as failed. */
+export const rewardLoadTimeoutMs = 30_000;
+/** A video closed without verification settles this much later, as cancelled. */
+export const rewardCancelDelayMs = 350;
+/** Nothing shown this long after an interstitial was asked for: it counts as not shown. */
+export const interstitialTimeoutMs = 10_000;
+
+/** A running ad's outcome, settled once: whichever event comes first wins, later ones are ignored. */
+export class AdCompletion<T> {
+  readonly promise: Promise<T>;
+  private resolve: (value: T) => void = () => {};
+  private completed = false;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve) => {
+      this.resolve = resolve;
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this.completed;
+  }
+
+  complete(value: T): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolve(value);
+  }
+}

@@ -1,0 +1,147 @@
+import { errorText } from '../lib/errorText';
+import { adBridge, type RewardVideoHandlers } from '../platform/adBridge';
+import type { AdConfig } from '../remote-config';
+import { SpUtils } from '../utils';
+import {
+  AdCompletion,
+  globalAdCountKey,
+  RewardAdResult,
+  rewardAdResultText,
+  rewardCancelDelayMs,
+  rewardLoadTimeoutMs,
+} from './adOutcomes';
+import { adUnit } from './adRegistration';
+
+/** What a reward video needs of the ad service. */
+export interface RewardVideoHost {
+  config(): AdConfig;
+  /** The network is ready and a reward unit is configured. */
+  enabled(): boolean;
+  /** An interstitial runs; a reward video never runs beside one. */
+  interstitialRunning(): boolean;
+  log(message: string): void;
+}
+
+/**
+ * The ad service's reward videos: at most one at a time, settled once by whichever comes first (a
+ * failure, the load guard, the close), and each rewarded one counted for the app's lifetime.
+ */
+export class RewardVideos {
+  /** The running reward video. */
+  pending: AdCompletion<RewardAdResult> | null = null;
+  loadTimer: ReturnType<typeof setTimeout> | null = null;
+  settlementTimer: ReturnType<typeof setTimeout> | null = null;
+  verified = false;
+  /** The lifetime counter's updates, one after the other, so none overwrites another. */
+  private countWrites: Promise<void> = Promise.resolve();
+
+  constructor(private readonly host: RewardVideoHost) {}
+
+  /** One reward video, as `AdService.showRewardVideo` describes it. */
+  async show(rewardName: string, onFail?: (message: string) => void): Promise<RewardAdResult> {
+    const config = this.host.config();
+    if (config.status !== 1 || config.adId === '') return RewardAdResult.bypassed;
+    if (!this.host.enabled()) return RewardAdResult.failed;
+    if (this.pending !== null || this.host.interstitialRunning()) return RewardAdResult.busy;
+
+    const pending = new AdCompletion<RewardAdResult>();
+    this.pending = pending;
+    this.verified = false;
+    this.cancelTimers();
+    this.loadTimer = setTimeout(() => {
+      this.loadTimer = null;
+      this.host.log('load reward video timeout');
+      this.complete(pending, RewardAdResult.failed);
+    }, rewardLoadTimeoutMs);
+
+    // Events of an earlier video, arriving while this one runs, must not settle this one.
+    const current = () => this.pending === pending;
+    let closed = false;
+    const handlers: RewardVideoHandlers = {
+      onShown: () => {
+        if (!current()) return;
+        if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+        this.loadTimer = null;
+      },
+      onFailed: (_unit, message) => {
+        this.host.log(`Reward Fail: ${message}`);
+        if (!current()) return;
+        onFail?.(message);
+        this.complete(pending, RewardAdResult.failed);
+      },
+      onRewardVerified: (_unit, verified) => {
+        // The outcome is fixed when the video closes; a later verification changes nothing.
+        if (current() && !closed && verified === true) this.verified = true;
+      },
+      onClosed: () => {
+        if (!current() || closed) return;
+        closed = true;
+        if (this.verified) this.scheduleSettlement(pending, RewardAdResult.rewarded, 0);
+        else this.scheduleSettlement(pending, RewardAdResult.cancelled, rewardCancelDelayMs);
+      },
+      onNoUnitLeft: () => this.complete(pending, RewardAdResult.failed),
+    };
+    try {
+      adBridge()
+        .showRewardVideo({ units: [adUnit(config.rewardAd)], rewardName, handlers })
+        .then(
+          (started) => {
+            if (started !== true) this.complete(pending, RewardAdResult.failed);
+          },
+          () => this.complete(pending, RewardAdResult.failed),
+        );
+    } catch {
+      this.complete(pending, RewardAdResult.failed);
+    }
+
+    const result = await pending.promise;
+    if (result === RewardAdResult.failed) onFail?.(rewardAdResultText(result));
+    return result;
+  }
+
+  /** Settles `pending` with `result` if it is still the running video; the first settlement wins. */
+  private complete(pending: AdCompletion<RewardAdResult>, result: RewardAdResult): void {
+    if (this.pending !== pending || pending.isCompleted) return;
+    this.cancelTimers();
+    if (result === RewardAdResult.rewarded) this.countReward();
+    pending.complete(result);
+    this.pending = null;
+  }
+
+  private scheduleSettlement(
+    pending: AdCompletion<RewardAdResult>,
+    result: RewardAdResult,
+    delayMs: number,
+  ): void {
+    if (this.settlementTimer !== null) clearTimeout(this.settlementTimer);
+    this.settlementTimer = setTimeout(() => {
+      this.settlementTimer = null;
+      this.complete(pending, result);
+    }, delayMs);
+  }
+
+  /** Stops both timers; what runs stays unsettled. */
+  cancelTimers(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    if (this.settlementTimer !== null) clearTimeout(this.settlementTimer);
+    this.loadTimer = null;
+    this.settlementTimer = null;
+  }
+
+  /**
+   * Counts one rewarded video for the app's lifetime. Nobody waits for it; the store is opened
+   * before the counter is read, since a counter read as 0 from a store not yet open would replace
+   * the stored count.
+   */
+  private countReward(): void {
+    this.countWrites = this.countWrites.then(async () => {
+      try {
+        await SpUtils.init();
+        const saved = await SpUtils.setInt(globalAdCountKey, SpUtils.getInt(globalAdCountKey) + 1);
+        if (!saved) this.host.log(`${globalAdCountKey} not saved`);
+      } catch (error) {
+        this.host.log(`${globalAdCountKey} not saved: ${errorText(error)}`);
+      }
+    });
+  }
+}
