@@ -10,7 +10,14 @@ const notTest = '\\.((browser\\.)?test\\.tsx?|contract\\.ts)$|^src/test/';
 
 module.exports = {
   forbidden: [
-    { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
+    {
+      name: 'no-circular',
+      comment:
+        'No import cycles at run time. Types that refer to each other (a route names its navigator, the navigator its routes) are erased in the build, so a cycle made of type-only imports is allowed.',
+      severity: 'error',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
     {
       name: 'lib-is-leaf',
       comment: 'lib holds generic helpers and depends on nothing else in src.',

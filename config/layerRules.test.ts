@@ -36,6 +36,9 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
 /** Imports written beside the cases: pong imports ping back, so ping's import closes a cycle. */
 const backImports: Array<[from: string, to: string]> = [['src/lib/pong.ts', 'src/lib/ping.ts']];
 
+/** Two modules that name each other's types only: a cycle the build erases, so no rule is broken. */
+const typeCycle = ['src/lib/tick.ts', 'src/lib/tock.ts'] as const;
+
 let root: string;
 let violations: Array<{ from: string; rule: { name: string } }> = [];
 
@@ -50,6 +53,9 @@ beforeAll(async () => {
     const specifier = `./${relativeUp(from)}${to}`.replace(/\.tsx?$/, '').replace(/^\.\/\.\.\//, '../');
     write(from, `import { x } from '${specifier}';\nexport const y = x;\n`);
   }
+  const [tick, tock] = typeCycle;
+  write(tick, "import type { Tock } from './tock';\nexport interface Tick { next: Tock | null }\n");
+  write(tock, "import type { Tick } from './tick';\nexport interface Tock { next: Tick | null }\n");
   const previous = process.cwd();
   // The rules name paths from the project root, so the fixture tree is cruised from its own root.
   process.chdir(root);
@@ -74,4 +80,8 @@ function relativeUp(from: string): string {
 it.each(cases)('%s importing %s breaks %s', (from, _to, rule) => {
   const broken = violations.filter((v) => v.from === from).map((v) => v.rule.name);
   expect(broken).toEqual(rule === null ? [] : [rule]);
+});
+
+it('a cycle of type-only imports breaks no rule', () => {
+  expect(violations.filter((v) => (typeCycle as readonly string[]).includes(v.from))).toEqual([]);
 });

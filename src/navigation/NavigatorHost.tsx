@@ -1,9 +1,10 @@
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useListenable } from '../lib/useListenable';
 import { NavigatorContext } from './context';
-import { Navigator, type NavigatorKey, type NavigatorObserver, type Route } from './navigator';
+import { Navigator, type NavigatorKey, type NavigatorObserver } from './navigator';
 import { type PageErrorView, PageErrorViewContext } from './pageErrorBoundary';
 import { PageRoute } from './pageRoute';
+import type { Route } from './route';
 import { receiveSystemBack } from './systemBack';
 import './navigation.css';
 

@@ -1,5 +1,6 @@
 import { createContext } from 'react';
-import type { Navigator, Route } from './navigator';
+import type { Navigator } from './navigator';
+import type { Route } from './route';
 
 export const NavigatorContext = createContext<Navigator | null>(null);
 

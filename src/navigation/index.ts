@@ -6,11 +6,6 @@ export {
   type NavigatorKey,
   type NavigatorObserver,
   type NavigatorOptions,
-  type PopScopeEntry,
-  Route,
-  type RouteLayerProps,
-  type RouteOptions,
-  type RoutePopDisposition,
 } from './navigator';
 export { PageErrorBoundary, type PageErrorView, type PageFailure } from './pageErrorBoundary';
 export { PageRoute, type PageRouteOptions, type PageTransition } from './pageRoute';
@@ -22,6 +17,13 @@ export {
   showDialog,
   showModalBottomSheet,
 } from './popupRoutes';
+export {
+  type PopScopeEntry,
+  Route,
+  type RouteLayerProps,
+  type RouteOptions,
+  type RoutePopDisposition,
+} from './route';
 export { type RouteAware, RouteObserver } from './routeObserver';
 export { dispatchSystemBack, handleSystemBack } from './systemBack';
 export { type DialogLabels, useDialogLabels } from './useDialogLabels';

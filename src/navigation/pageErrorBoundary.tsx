@@ -1,7 +1,7 @@
 import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
 import { debugLog } from '../lib/debugLog';
 import { errorStack, errorText } from '../lib/errorText';
-import type { Route } from './navigator';
+import type { Route } from './route';
 
 /** What failed to draw: the error, and the route whose page it was (none above every route). */
 export interface PageFailure {

@@ -1,6 +1,6 @@
 import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { fastOutSlowIn } from '../lib/motion/curves';
-import { Route, type RouteLayerProps } from './navigator';
+import { Route, type RouteLayerProps } from './route';
 import { clamp01, hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
 
 /** 'platform': the phone's zoom-and-fade page transition; 'none': the page appears and goes at once. */

@@ -8,7 +8,8 @@ import {
   useRef,
 } from 'react';
 import { easeOut, easeOutCubic } from '../lib/motion/curves';
-import { type Navigator, Route, type RouteLayerProps } from './navigator';
+import type { Navigator } from './navigator';
+import { Route, type RouteLayerProps } from './route';
 import { clamp01, hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
 
 const defaultBarrierColor = 'rgba(0,0,0,0.54)';

@@ -2,8 +2,8 @@ import { memo, type ReactNode, useContext, useEffect } from 'react';
 import type { AnimationController } from '../lib/motion/animationController';
 import { TickerMode, useTickerMode } from '../lib/motion/tickerMode';
 import { RouteContext } from './context';
-import type { Route } from './navigator';
 import { PageErrorBoundary, PageErrorViewContext } from './pageErrorBoundary';
+import type { Route } from './route';
 import './navigation.css';
 
 // Built once per route: the stack changing around a page never re-renders the page itself.

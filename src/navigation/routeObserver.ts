@@ -1,4 +1,5 @@
-import type { NavigatorObserver, Route } from './navigator';
+import type { NavigatorObserver } from './navigator';
+import type { Route } from './route';
 
 /** Told when its route is covered or uncovered by another route of the observed kind. */
 export interface RouteAware {

@@ -1,6 +1,6 @@
 import { useContext, useLayoutEffect, useRef } from 'react';
 import { RouteContext } from './context';
-import type { PopScopeEntry } from './navigator';
+import type { PopScopeEntry } from './route';
 
 export interface PopScopeOptions<T = unknown> {
   /** False refuses the system back action (and barrier taps, sheet drags) for the enclosing route. */

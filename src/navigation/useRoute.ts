@@ -2,7 +2,7 @@ import { useContext } from 'react';
 import type { AnimationController, AnimationStatus } from '../lib/motion/animationController';
 import { useListenable } from '../lib/useListenable';
 import { RouteContext } from './context';
-import type { Route } from './navigator';
+import type { Route } from './route';
 
 export interface RouteState {
   readonly route: Route;
