@@ -10,27 +10,21 @@ import {
   AdConfigResponseRejectedException,
   type AdConfigService,
 } from '../remote-config';
+import { adConfig } from '../test/ads';
 import { resetPlatform } from '../test/platform';
 import { AdService } from './adService';
 
 const appId = '511111111';
 
-/** A complete, enabled configuration as the server would send it. */
+/** A complete, enabled configuration as the server would send it, with units named for the tests. */
 function config(fields: Partial<AdConfigFields> = {}): AdConfig {
-  return new AdConfig({
-    status: 1,
+  return adConfig({
     adId: appId,
     splashAd: 'splash-1',
     screenAd: 'screen-1',
     rewardAd: 'reward-1',
     feedAd: 'feed-1',
     adNum: 2,
-    channel: buildSettings.channelId,
-    versionStatus: 0,
-    version: '',
-    versionNote: '',
-    pathUrl: '',
-    pageSize: -1,
     ...fields,
   });
 }

@@ -2,26 +2,20 @@ import fc from 'fast-check';
 import { parse, stringify } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
+import { adConfig } from '../test/ads';
 import { AdConfig, type AdConfigFields, parseIntegerText } from './adConfig';
 
 /** Decodes the way the configuration answer is decoded: numbers keep their written text. */
 const lossless = (text: string): Record<string, unknown> => parse(text) as Record<string, unknown>;
 
 const record = (fields: Partial<AdConfigFields> = {}): AdConfig =>
-  new AdConfig({
-    status: 1,
+  adConfig({
     adId: 'app',
     splashAd: 'splash',
     screenAd: 'screen',
     rewardAd: 'reward',
     feedAd: 'feed',
     adNum: 2,
-    channel: buildSettings.channelId,
-    versionStatus: 0,
-    version: '',
-    versionNote: '',
-    pathUrl: '',
-    pageSize: -1,
     ...fields,
   });
 

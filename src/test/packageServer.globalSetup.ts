@@ -1,6 +1,6 @@
-import { createServer, type ServerResponse } from 'node:http';
-import type { Socket } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import type { TestProject } from 'vitest/node';
+import { startTestServer } from './loopbackServer';
 import { type PackageTagStats, packageBytes, readPackageQuery } from './packageServer';
 
 declare module 'vitest' {
@@ -40,7 +40,6 @@ async function send(response: ServerResponse, chunk: Uint8Array): Promise<boolea
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const stats = new Map<string, PackageTagStats>();
-  const sockets = new Set<Socket>();
   const statsOf = (tag: string) => {
     let entry = stats.get(tag);
     if (!entry) {
@@ -50,7 +49,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     return entry;
   };
 
-  const server = createServer((request, response) => {
+  const server = await startTestServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://127.0.0.1');
     response.setHeader('Access-Control-Allow-Origin', '*');
     response.setHeader('Cache-Control', 'no-store');
@@ -118,21 +117,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
       response.end();
     })();
   });
-  server.on('connection', (socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
-  });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => resolve());
-  });
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('The package server has no port.');
-  project.provide('packageServerOrigin', `http://127.0.0.1:${address.port}`);
+  project.provide('packageServerOrigin', server.origin);
 
-  return () =>
-    new Promise<void>((resolve) => {
-      for (const socket of sockets) socket.destroy();
-      server.close(() => resolve());
-    });
+  return () => server.close();
 }
