@@ -20,7 +20,13 @@ const config = {
     contentSecurityPolicyPlugin(),
     preloadStartPlugin(),
   ],
-  server: { port: 5173, strictPort: false },
+  server: {
+    port: 5173,
+    strictPort: false,
+    // Transformed as the server starts rather than on the first page's requests: the app's start and
+    // the gallery, each with what it imports, so a first visit (or many test pages at once) waits less.
+    warmup: { clientFiles: ['./src/startApp.tsx', './src/gallery/startGallery.tsx'] },
+  },
   preview: { port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: false },
   // Pre-bundled up front so the first browser test run does not reload when it meets them.

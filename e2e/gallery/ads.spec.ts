@@ -9,7 +9,8 @@ async function openStartupGate(page: Page, ads: Record<string, unknown>) {
   await page.route('**/api/get-json-file**', (route) => route.fulfill({ json: configuration }));
   await page.addInitScript((settings) => localStorage.setItem('ruxo.sim', settings), JSON.stringify({ ads }));
   await page.goto('/?gallery=ads-startup');
-  await expect(page.getByText(/每次启动观看 1 次 · 广告网络已就绪/)).toBeVisible();
+  // The first page a worker opens on the dev server may wait for its modules to be transformed.
+  await expect(page.getByText(/每次启动观看 1 次 · 广告网络已就绪/)).toBeVisible({ timeout: 15_000 });
   await page.getByRole('button', { name: '点此启动' }).tap();
   const dialog = page.getByRole('dialog', { name: '解锁全站内容' });
   await expect(dialog).toContainText('解锁进度  0 / 1');
