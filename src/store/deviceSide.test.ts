@@ -351,12 +351,7 @@ describe('a reading the host never answers', () => {
 
   it.each<{ name: string; newer: boolean; network: string }>([
     { name: 'applied when no newer reading has been', newer: false, network: '4G' },
-    {
-      name: 'dropped when a newer reading was applied',
-      newer: true,
-      late: { network: '4G' },
-      network: 'Wi-Fi',
-    },
+    { name: 'dropped when a newer reading was applied', newer: true, network: 'Wi-Fi' },
   ])('an answer after the time limit: $name', async ({ newer, network }) => {
     await loaded();
     const host = heldSnapshots();
