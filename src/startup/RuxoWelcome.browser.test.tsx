@@ -5,7 +5,7 @@ import type { AdConfigFields } from '../remote-config';
 import { captureAdLog, startAdService } from '../test/ads';
 import { testPlatform } from '../test/platform';
 import { find, renderScreen, waitFor } from '../test/render';
-import * as shellLoader from './loadShellPage';
+import type * as shellLoader from './loadShellPage';
 import { RuxoWelcome } from './RuxoWelcome';
 
 // The shell's code as the network delivers it: `failedFetches` loads fail before the real one runs.
