@@ -72,9 +72,11 @@ test('a shell whose code does not arrive is reported, and the next tap of the st
   page,
 }, testInfo) => {
   let offline = true;
+  // The shell chunk's script and its styles, as each request ended.
   const fetched: string[] = [];
-  await page.route(/\/assets\/ShellPage-[^/]*\.js$/, (route) => {
-    fetched.push(offline ? 'failed' : 'loaded');
+  await page.route(/\/assets\/ShellPage-[^/]*\.(js|css)$/, (route) => {
+    const kind = route.request().url().endsWith('.css') ? 'css' : 'js';
+    fetched.push(`${kind} ${offline ? 'failed' : 'loaded'}`);
     return offline ? route.abort('internetdisconnected') : route.continue();
   });
   await answerConfiguration(page, configuration());
@@ -88,8 +90,14 @@ test('a shell whose code does not arrive is reported, and the next tap of the st
   offline = false;
   await startCard(page).tap();
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  expect(fetched.at(-1)).toBe('loaded');
-  expect(fetched.filter((outcome) => outcome === 'failed').length).toBeGreaterThan(0);
+  expect(fetched).toContain('js failed');
+  expect(fetched).toContain('css failed');
+  expect(fetched.slice(-2).sort()).toEqual(['css loaded', 'js loaded']);
+  // The shell is drawn with its own styles, not only its script.
+  const styled = await page.evaluate(() =>
+    [...document.styleSheets].some((sheet) => /\/ShellPage-[^/]*\.css$/.test(sheet.href ?? '')),
+  );
+  expect(styled).toBe(true);
 });
 
 test('a device host that never answers a reading holds up neither the panel nor the preparation', async ({
