@@ -10,10 +10,13 @@ import { memoryText, networkText, temperatureText } from './deviceValues';
 
 const pollPeriodMs = 5000;
 /** A reading the host has not answered this long after it was asked counts as failed. */
-export const readingTimeLimitMs = 10_000;
+const readingTimeLimitMs = 10_000;
 const deviceReadError = '暂时无法读取设备信息';
 
-/** What became of one reading first: the host's answer (null for a failure), or its time ran out. */
+/**
+ * What ended the wait for one reading first: the host's answer (null for a failure), the end of its
+ * time, or the readings' retirement.
+ */
 type ReadingEnd = { answer: HostMap | null } | 'timedOut' | 'retired';
 
 /**
