@@ -80,9 +80,10 @@ export function deviceSettings(random, { passable }) {
   };
   if (!passable && random.chance(0.3)) {
     const method = random.pick(deviceMethods);
-    settings.failures = {
-      [method]: random.chance(0.5) ? 'missing' : { code: random.pick(['io', 'denied']), message: '模拟失败' },
-    };
+    const error = { code: random.pick(['io', 'denied']), message: '模拟失败' };
+    // A reading the host never answers counts as failed after its time; other calls have no limit.
+    const kinds = method === 'snapshot' ? ['missing', error, 'hang'] : ['missing', error];
+    settings.failures = { [method]: random.pick(kinds) };
   }
   if (random.chance(0.3)) {
     const count = random.pick([1, 5, 40, 400]);

@@ -20,6 +20,11 @@ export const globalAdCountKey = 'global_ad_count';
 export const rewardLoadTimeoutMs = 30_000;
 /** A video closed without verification settles this much later, as cancelled. */
 export const rewardCancelDelayMs = 350;
+/**
+ * A shown reward video that has not reported its close this long after the app came back to the
+ * foreground is settled as if it had closed then.
+ */
+export const rewardReturnGraceMs = 5000;
 /** Nothing shown this long after an interstitial was asked for: it counts as not shown. */
 export const interstitialTimeoutMs = 10_000;
 

@@ -9,6 +9,7 @@ import {
   type InterstitialHandlers,
 } from '../platform/adBridge';
 import { appInfo } from '../platform/appInfo';
+import { lifecycle } from '../platform/lifecycle';
 import {
   AdConfig,
   AdConfigResponseRejectedException,
@@ -74,6 +75,7 @@ export class AdService {
     config: () => this.config,
     enabled: () => this.isRewardEnabled,
     interstitialRunning: () => this.pendingInterstitial !== null,
+    lifecycle,
     log: (message) => this._log(message),
   });
   /** The home unlock was asked for in this launch. */

@@ -147,9 +147,10 @@ describe('showStartupUnlockDialog', () => {
   });
 });
 
+const confirmation = (container: HTMLElement) => find(container, '[data-key="ruxo-reward-confirmation"]');
+
 describe('requestRuxoReward', () => {
   const reason = '观看广告后开始训练';
-  const confirmation = (container: HTMLElement) => find(container, '[data-key="ruxo-reward-confirmation"]');
 
   it('answers true at once when no reward unit is configured', async () => {
     const { container, navigator } = await arrange({ rewardAd: '' });
@@ -218,5 +219,54 @@ describe('requestRuxoReward', () => {
     await waitFor(() => expect(navigator.current?.status).toBe('completed'));
     container.querySelector<HTMLElement>('.ruxo-barrier')!.click();
     await expect(earned).resolves.toBe(false);
+  });
+});
+
+describe('a video whose close never reaches the app', () => {
+  /** The app leaves the foreground for the video and comes back without hearing its close. */
+  const awayAndBack = () => {
+    testPlatform().lifecycle.set('paused');
+    testPlatform().lifecycle.set('resumed');
+  };
+  const settledWithin = 7000;
+
+  it('lets the start-up gate go on 5 s after the return, counting the verified video', async () => {
+    const { container, navigator, service, bridge } = await arrange();
+    bridge.scripts = { ...bridge.scripts, reward: 'noClose', durationMs: 0 };
+    const gate = showStartupUnlockDialog(navigator, service);
+    const card = await dialogCard(container);
+    await userEvent.click(watchButton());
+    await waitFor(() => expect(service.rewardVerified).toBe(true));
+    await dispatchSystemBack();
+    expect(card.isConnected).toBe(true);
+
+    awayAndBack();
+    await waitFor(() => expect(card.isConnected).toBe(false), settledWithin);
+    await expect(gate).resolves.toBe(true);
+    expect(service.startupUnlockCount).toBe(1);
+  });
+
+  it('makes the home unlock usable again after an unverified one, with its toast', async () => {
+    const { container, navigator, bridge } = await arrange();
+    bridge.scripts = { ...bridge.scripts, reward: 'manual' };
+    const earned = requestRuxoReward(navigator, '再观看1次即可完整解锁本应用', {
+      blur: true,
+      dismissible: false,
+    });
+    await confirmation(container);
+    await userEvent.click(page.getByRole('button', { name: '观看广告' }));
+    await waitFor(() => expect(bridge.rewardRequests).toHaveLength(1));
+    const first = bridge.rewardRequests[0]!;
+    first.handlers.onShown?.(first.units[0]!);
+    await expect.element(page.getByRole('button', { name: '正在观看…' })).toBeDisabled();
+
+    awayAndBack();
+    await waitFor(() => expect(toasts()).toEqual(['完整观看广告后才能继续']), settledWithin);
+    await userEvent.click(page.getByRole('button', { name: '观看广告' }));
+    await waitFor(() => expect(bridge.rewardRequests).toHaveLength(2));
+    const second = bridge.rewardRequests[1]!;
+    second.handlers.onRewardVerified?.(second.units[0]!, true, {});
+    second.handlers.onClosed?.(second.units[0]!);
+    await expect(earned).resolves.toBe(true);
   });
 });

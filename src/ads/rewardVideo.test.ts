@@ -8,8 +8,12 @@ import type { AdService } from './adService';
 
 const adLog = fakeTimersWithAdLog();
 
-/** One step of a reward video: a bridge event, or time passing (ms). */
-type Step = 'shown' | 'verified' | 'unverified' | 'closed' | 'failed' | 'noUnitLeft' | number;
+/**
+ * One step of a reward video: a bridge event, the app leaving the foreground ('away') or coming
+ * back to it ('back'), or time passing (ms).
+ */
+type Step =
+  'shown' | 'verified' | 'unverified' | 'closed' | 'failed' | 'noUnitLeft' | 'away' | 'back' | number;
 
 async function started(fields: Partial<AdConfigFields> = {}) {
   const { service, bridge } = await startAdService(fields);
@@ -34,7 +38,10 @@ async function play(service: AdService, steps: readonly Step[]) {
   for (const step of steps) {
     const { handlers } = request;
     if (typeof step === 'number') await vi.advanceTimersByTimeAsync(step);
-    else {
+    else if (step === 'away' || step === 'back') {
+      testPlatform().lifecycle.set(step === 'away' ? 'paused' : 'resumed');
+      await vi.advanceTimersByTimeAsync(0);
+    } else {
       if (step === 'shown') handlers.onShown?.(unit);
       if (step === 'verified' || step === 'unverified')
         handlers.onRewardVerified?.(unit, step === 'verified', { rewardAmount: 1 });
@@ -102,6 +109,53 @@ describe('showRewardVideo settlement', () => {
       log: ['Reward Fail: no fill'],
     },
     { name: 'closed before it was shown', steps: ['closed', 350], outcome: 'cancelled' },
+    // A video whose close never reaches the app: settled as closed 5 s after the app came back.
+    {
+      name: 'verified, never closed, back in the app: still running 4999 ms later',
+      steps: ['shown', 'away', 'verified', 'back', 4999],
+      outcome: 'pending',
+    },
+    {
+      name: 'verified, never closed, back in the app: rewarded 5 s later',
+      // The late close schedules its settlement as a close does, on the next turn of the timers.
+      steps: ['shown', 'away', 'verified', 'back', 5000, 1],
+      outcome: 'rewarded',
+      log: ['reward video not closed 5000 ms after the app came back; settled as closed (verified=true)'],
+    },
+    {
+      name: 'never verified nor closed, back in the app: cancelled as a close would be',
+      steps: ['shown', 'away', 'back', 5000, 349],
+      outcome: 'pending',
+      log: ['reward video not closed 5000 ms after the app came back; settled as closed (verified=false)'],
+    },
+    {
+      name: 'never verified nor closed, back in the app: cancelled 350 ms after the late settlement',
+      steps: ['shown', 'away', 'back', 5350],
+      outcome: 'cancelled',
+      log: ['reward video not closed 5000 ms after the app came back; settled as closed (verified=false)'],
+    },
+    {
+      name: 'the close arriving just after the return settles it as usual',
+      steps: ['shown', 'away', 'verified', 'back', 300, 'closed'],
+      outcome: 'rewarded',
+    },
+    {
+      name: 'leaving again within the 5 s starts them afresh at the next return',
+      steps: ['shown', 'away', 'back', 4000, 'away', 60_000, 'back', 4999],
+      outcome: 'pending',
+    },
+    {
+      name: 'a return while it loads leaves it to the load guard',
+      steps: ['away', 'back', 29_999],
+      outcome: 'pending',
+    },
+    {
+      name: 'a return while it loads: failed by the load guard, not cancelled',
+      steps: ['away', 'back', 30_000],
+      outcome: 'failed',
+      failures: ['RewardAdResult.failed'],
+      log: ['load reward video timeout'],
+    },
   ])('$name', async ({ steps, outcome, failures = [], log = [] }) => {
     const { service } = await started();
     const call = await play(service, steps);
@@ -110,6 +164,10 @@ describe('showRewardVideo settlement', () => {
     expect(adLog.lines()).toEqual(log);
     if (outcome !== 'pending') {
       expect(service.pendingReward).toBeNull();
+      expect(vi.getTimerCount()).toBe(0);
+      // A settled video no longer follows the lifecycle.
+      testPlatform().lifecycle.set('paused');
+      testPlatform().lifecycle.set('resumed');
       expect(vi.getTimerCount()).toBe(0);
     }
   });

@@ -1,5 +1,6 @@
 import { errorText } from '../lib/errorText';
 import { adBridge, type RewardVideoHandlers } from '../platform/adBridge';
+import type { AppLifecycleObserver, Lifecycle } from '../platform/lifecycle';
 import type { AdConfig } from '../remote-config';
 import { SpUtils } from '../utils';
 import {
@@ -9,6 +10,7 @@ import {
   rewardAdResultText,
   rewardCancelDelayMs,
   rewardLoadTimeoutMs,
+  rewardReturnGraceMs,
 } from './adOutcomes';
 import { adUnit } from './adRegistration';
 
@@ -19,19 +21,26 @@ export interface RewardVideoHost {
   enabled(): boolean;
   /** An interstitial runs; a reward video never runs beside one. */
   interstitialRunning(): boolean;
+  /** The app's lifecycle, followed while a video runs. */
+  lifecycle(): Lifecycle;
   log(message: string): void;
 }
 
 /**
  * The ad service's reward videos: at most one at a time, settled once by whichever comes first (a
- * failure, the load guard, the close), and each rewarded one counted for the app's lifetime.
+ * failure, the load guard, the close, or the close that never came after the app's return), and
+ * each rewarded one counted for the app's lifetime.
  */
 export class RewardVideos {
   /** The running reward video. */
   pending: AdCompletion<RewardAdResult> | null = null;
   loadTimer: ReturnType<typeof setTimeout> | null = null;
   settlementTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Runs from the app's return to the foreground while a shown video has not reported its close. */
+  returnTimer: ReturnType<typeof setTimeout> | null = null;
   verified = false;
+  /** The lifecycle the running video follows, and how; dropped when it settles. */
+  private following: { lifecycle: Lifecycle; observer: AppLifecycleObserver } | null = null;
   /** The lifetime counter's updates, one after the other, so none overwrites another. */
   private countWrites: Promise<void> = Promise.resolve();
 
@@ -56,10 +65,38 @@ export class RewardVideos {
 
     // Events of an earlier video, arriving while this one runs, must not settle this one.
     const current = () => this.pending === pending;
+    let shown = false;
     let closed = false;
+    const close = () => {
+      if (!current() || closed) return;
+      closed = true;
+      this.clearReturnTimer();
+      if (this.verified) this.scheduleSettlement(pending, RewardAdResult.rewarded, 0);
+      else this.scheduleSettlement(pending, RewardAdResult.cancelled, rewardCancelDelayMs);
+    };
+    // A shown video has no time limit, but one whose close never reaches the app would hold every
+    // dialog waiting for it for good. The app is back in the foreground only once the video's
+    // screen has gone, so a close still missing a while after the return is taken as lost.
+    const returnGuard: AppLifecycleObserver = {
+      didChangeAppLifecycleState: (state) => {
+        if (!current() || !shown || closed) return;
+        this.clearReturnTimer();
+        if (state !== 'resumed') return;
+        this.returnTimer = setTimeout(() => {
+          this.returnTimer = null;
+          this.host.log(
+            `reward video not closed ${rewardReturnGraceMs} ms after the app came back; ` +
+              `settled as closed (verified=${this.verified})`,
+          );
+          close();
+        }, rewardReturnGraceMs);
+      },
+    };
+    this.follow(returnGuard);
     const handlers: RewardVideoHandlers = {
       onShown: () => {
         if (!current()) return;
+        shown = true;
         if (this.loadTimer !== null) clearTimeout(this.loadTimer);
         this.loadTimer = null;
       },
@@ -73,12 +110,7 @@ export class RewardVideos {
         // The outcome is fixed when the video closes; a later verification changes nothing.
         if (current() && !closed && verified === true) this.verified = true;
       },
-      onClosed: () => {
-        if (!current() || closed) return;
-        closed = true;
-        if (this.verified) this.scheduleSettlement(pending, RewardAdResult.rewarded, 0);
-        else this.scheduleSettlement(pending, RewardAdResult.cancelled, rewardCancelDelayMs);
-      },
+      onClosed: close,
       onNoUnitLeft: () => this.complete(pending, RewardAdResult.failed),
     };
     try {
@@ -120,12 +152,31 @@ export class RewardVideos {
     }, delayMs);
   }
 
-  /** Stops both timers; what runs stays unsettled. */
+  /** Stops every timer and stops following the lifecycle; what runs stays unsettled. */
   cancelTimers(): void {
     if (this.loadTimer !== null) clearTimeout(this.loadTimer);
     if (this.settlementTimer !== null) clearTimeout(this.settlementTimer);
     this.loadTimer = null;
     this.settlementTimer = null;
+    this.clearReturnTimer();
+    this.following?.lifecycle.removeObserver(this.following.observer);
+    this.following = null;
+  }
+
+  private follow(observer: AppLifecycleObserver): void {
+    try {
+      const lifecycle = this.host.lifecycle();
+      lifecycle.addObserver(observer);
+      this.following = { lifecycle, observer };
+    } catch (error) {
+      // Without a lifecycle the video runs as before: until the bridge reports its close.
+      this.host.log(`reward video cannot follow the lifecycle: ${errorText(error)}`);
+    }
+  }
+
+  private clearReturnTimer(): void {
+    if (this.returnTimer !== null) clearTimeout(this.returnTimer);
+    this.returnTimer = null;
   }
 
   /**

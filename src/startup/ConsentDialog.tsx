@@ -7,7 +7,7 @@ import { useMounted } from '../lib/useMounted';
 import { type Navigator, showDialog, useDialogLabels, usePopScope, useRoute } from '../navigation';
 import { systemUi } from '../platform/system';
 import { openPage } from '../ui/kit';
-import { SpUtils } from '../utils';
+import { AppToast, SpUtils } from '../utils';
 import { consentParagraph } from './consentText';
 import { hideStartupOverlay } from './startupOverlay';
 import { UmengService } from './umengService';
@@ -15,6 +15,8 @@ import './consent.css';
 
 /** The preferences key of the user's consent; written true once, never reset by the app. */
 export const privacyAgreedKey = 'is_privacy_agreed';
+
+const consentNotStored = '保存失败，请重试';
 
 function PolicyLink({ name }: { name: keyof typeof policyPages }) {
   const { route } = useRoute();
@@ -33,7 +35,9 @@ function PolicyLink({ name }: { name: keyof typeof policyPages }) {
 /**
  * The consent to the user agreement and the privacy policy. Only its two buttons answer it:
  * "暂不使用" asks the system to close the app and stores nothing; "同意" stores the consent, starts
- * analytics and closes the dialog with true. A storage failure leaves it open to agree again.
+ * analytics and closes the dialog with true. A consent the storage fails or refuses (a full disk
+ * answers false) is no consent: the dialog says so and stays open to agree again, and nothing
+ * starts, since the consent would be asked again at the next start.
  */
 export function ConsentDialog() {
   const { route } = useRoute();
@@ -57,13 +61,19 @@ export function ConsentDialog() {
   const agree = async () => {
     if (agreeing.current) return;
     agreeing.current = true;
+    let stored: boolean;
     try {
-      await SpUtils.setBool(privacyAgreedKey, true);
+      stored = await SpUtils.setBool(privacyAgreedKey, true);
+      if (!stored) debugLog('Consent: not stored: the storage refused the write');
     } catch (error) {
+      stored = false;
       debugLog(`Consent: not stored: ${errorText(error)}`);
-      return;
     } finally {
       agreeing.current = false;
+    }
+    if (!stored) {
+      if (mounted() && route.isActive) AppToast.showToast(consentNotStored);
+      return;
     }
     UmengService.init();
     if (mounted() && route.isActive) route.navigator?.popRoute(route, true);

@@ -3,12 +3,29 @@ import { page, userEvent } from 'vitest/browser';
 import { PageRoute } from '../navigation';
 import type { AdConfigFields } from '../remote-config';
 import { captureAdLog, startAdService } from '../test/ads';
+import { testPlatform } from '../test/platform';
 import { find, renderScreen, waitFor } from '../test/render';
+import type * as shellLoader from './loadShellPage';
 import { RuxoWelcome } from './RuxoWelcome';
+
+// The shell's code as the network delivers it: `failedFetches` loads fail before the real one runs.
+let failedFetches = 0;
+vi.mock('./loadShellPage', async (importOriginal) => {
+  const original = await importOriginal<typeof shellLoader>();
+  return {
+    ...original,
+    loadShellPage: () => {
+      if (failedFetches === 0) return original.loadShellPage();
+      failedFetches--;
+      return Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    },
+  };
+});
 
 beforeEach(() => {
   // The ad service's diagnostic lines are not this file's subject.
   captureAdLog();
+  failedFetches = 0;
 });
 
 afterEach(() => {
@@ -80,6 +97,25 @@ it('opens the gate once for a quick double tap, then puts the shell in its place
   expect(adService.startupUnlockCount).toBe(1);
   // The welcome route is gone: back from the shell never returns to it.
   expect(navigator.routes.map((route) => route.name)).not.toContain('/');
+});
+
+it("says so when the shell's code does not load after the video, and the next tap tries again", async () => {
+  const { container, navigator, card, adService, bridge } = await showWelcome();
+  // Both fetches fail: the one started when the screen came up, and the one after the video.
+  failedFetches = 2;
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  card.click();
+  await find(container, '[data-key="ruxo-startup-reward-dialog"]');
+  await userEvent.click(watchButton());
+  await waitFor(() => expect(testPlatform().toast.shown).toEqual(['加载失败，请检查网络后重试']));
+  expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
+  expect(adService.startupUnlockCount).toBe(1);
+
+  // The video counted already: the next tap goes straight to the shell, with no second video.
+  card.click();
+  await shellShown(container);
+  expect(bridge.rewardRequests).toHaveLength(1);
+  expect(navigator.routes.map((route) => route.name)).toEqual(['shell']);
 });
 
 it('goes straight to the shell with no dialog when no video is asked for', async () => {

@@ -217,20 +217,41 @@ describe('a first start', () => {
     expect(await navigator.maybePop()).toBe(false);
   });
 
-  it('keeps the dialog open when the consent cannot be stored, and a second press goes on', async () => {
-    const { container, navigator, preferences, platform } = await start();
-    const write = vi.spyOn(preferences, 'write').mockRejectedValueOnce(new Error('disk unavailable'));
-    const card = await consentCard(container, navigator);
-    button(card, '同意').click();
-    await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(navigator.current?.name).toBe('consent-dialog');
-    expect(platform.analytics.started).toBeNull();
+  it.each<[string, (preferences: MemoryPreferencesBackend) => void]>([
+    [
+      'the storage fails',
+      (preferences) => {
+        vi.spyOn(preferences, 'write').mockRejectedValueOnce(new Error('disk unavailable'));
+      },
+    ],
+    [
+      'the storage is full and refuses it',
+      (preferences) => {
+        preferences.refuse = (change) => {
+          preferences.refuse = null;
+          return change.key === 'is_privacy_agreed';
+        };
+      },
+    ],
+  ])(
+    'keeps the dialog open, says so and starts nothing when %s; a second press goes on',
+    async (_case, refuse) => {
+      const { container, navigator, preferences, platform, fetchConfig } = await start();
+      refuse(preferences);
+      const card = await consentCard(container, navigator);
+      button(card, '同意').click();
+      await waitFor(() => expect(platform.toast.shown).toEqual(['保存失败，请重试']));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(navigator.current?.name).toBe('consent-dialog');
+      expect(preferences.stored.has('is_privacy_agreed')).toBe(false);
+      expect(platform.analytics.started).toBeNull();
+      expect(fetchConfig).not.toHaveBeenCalled();
 
-    button(card, '同意').click();
-    await welcomeShown(container, navigator);
-    expect(preferences.stored.get('is_privacy_agreed')).toBe(true);
-  });
+      button(card, '同意').click();
+      await welcomeShown(container, navigator);
+      expect(preferences.stored.get('is_privacy_agreed')).toBe(true);
+    },
+  );
 
   it('shows the dialog when the preferences cannot be opened at all, instead of staying on the splash', async () => {
     const preferences = new MemoryPreferencesBackend();

@@ -1,14 +1,21 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { type AdService, showStartupUnlockDialog } from '../ads';
 import { whenIdleAfterNextFrame } from '../lib/afterNextFrame';
+import { debugLog } from '../lib/debugLog';
+import { errorText } from '../lib/errorText';
 import { useMounted } from '../lib/useMounted';
 import { PageRoute, useRoute } from '../navigation';
-import { loadShellPage } from './loadShellPage';
+import { AppToast } from '../utils';
+import { loadShellPage, type ShellPageComponent } from './loadShellPage';
+
+const shellNotLoaded = '加载失败，请检查网络后重试';
 
 /**
  * The welcome screen's start: the launch's unlock gate once, then the shell in place of the welcome
  * route, so back from the shell never returns here. A second tap while a start runs does nothing.
- * The shell's code is fetched as soon as the welcome screen is on screen and the page is idle.
+ * The shell's code is fetched as soon as the welcome screen is on screen and the page is idle; when
+ * it cannot be fetched the tap says so, and the next one fetches it again (the videos it took stay
+ * counted, so it does not ask for them again).
  */
 export function useWelcomeStart(adService: AdService): () => Promise<void> {
   const { route } = useRoute();
@@ -37,7 +44,14 @@ export function useWelcomeStart(adService: AdService): () => Promise<void> {
       if (!navigator) return;
       const unlocked = await showStartupUnlockDialog(navigator, adService, shown);
       if (!unlocked || !shown()) return;
-      const ShellPage = await loadShellPage();
+      let ShellPage: ShellPageComponent;
+      try {
+        ShellPage = await loadShellPage();
+      } catch (error) {
+        debugLog(`Welcome: shell not loaded: ${errorText(error)}`);
+        if (shown()) AppToast.showToast(shellNotLoaded);
+        return;
+      }
       if (!shown()) return;
       void navigator.pushReplacement(
         new PageRoute({ name: 'shell', builder: () => <ShellPage adService={adService} /> }),

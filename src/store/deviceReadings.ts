@@ -9,7 +9,15 @@ import {
 import { memoryText, networkText, temperatureText } from './deviceValues';
 
 const pollPeriodMs = 5000;
+/** A reading the host has not answered this long after it was asked counts as failed. */
+const readingTimeLimitMs = 10_000;
 const deviceReadError = '暂时无法读取设备信息';
+
+/**
+ * What ended the wait for one reading first: the host's answer (null for a failure), the end of its
+ * time, or the readings' retirement.
+ */
+type ReadingEnd = { answer: HostMap | null } | 'timedOut' | 'retired';
 
 /**
  * The device side's readings: the latest snapshot, the read error and whether the overlay runs,
@@ -27,6 +35,8 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
   private _applied = 0;
   private _observed: Lifecycle | null = null;
   private _retired = false;
+  /** Ends each reading still waiting for the host, when the readings are retired. */
+  private readonly _waiting = new Set<() => void>();
 
   /** The last snapshot, as the host gave it; empty after a failed read. */
   get snapshot(): HostMap {
@@ -80,16 +90,50 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
   /**
    * Takes a reading now. Every call asks the host itself, so a host that never answers one call
    * cannot hold up the next; an answer applies only when no newer read has been applied already,
-   * so an older answer arriving late never overwrites a newer one. Never fails.
+   * so an older answer arriving late never overwrites a newer one. A host silent for 10 s counts
+   * as a failed reading, so nothing that waits for one (the loading step, the preparation) waits
+   * for good; its answer, should it come after all, is applied by the same rule. Never fails.
    */
   async refresh(): Promise<void> {
     const read = ++this._issued;
-    let snapshot: HostMap | null;
-    try {
-      snapshot = await deviceHost.call('snapshot');
-    } catch {
-      snapshot = null;
+    const answer = this._ask();
+    const end = await this._firstOf(answer);
+    if (end === 'retired') return;
+    if (end !== 'timedOut') {
+      this._apply(read, end.answer);
+      return;
     }
+    this._apply(read, null);
+    void answer.then((late) => {
+      // A late failure adds nothing to the failure already shown.
+      if (late !== null && !this._retired) this._apply(read, late);
+    });
+  }
+
+  private async _ask(): Promise<HostMap | null> {
+    try {
+      return await deviceHost.call('snapshot');
+    } catch {
+      return null;
+    }
+  }
+
+  /** The answer, or the end of the reading's time, or the readings' retirement, whichever is first. */
+  private _firstOf(answer: Promise<HostMap | null>): Promise<ReadingEnd> {
+    return new Promise<ReadingEnd>((resolve) => {
+      const finish = (end: ReadingEnd) => {
+        clearTimeout(timer);
+        this._waiting.delete(retire);
+        resolve(end);
+      };
+      const retire = () => finish('retired');
+      const timer = setTimeout(() => finish('timedOut'), readingTimeLimitMs);
+      this._waiting.add(retire);
+      void answer.then((snapshot) => finish({ answer: snapshot }));
+    });
+  }
+
+  private _apply(read: number, snapshot: HostMap | null): void {
     if (read < this._applied) return;
     this._applied = read;
     if (snapshot === null) {
@@ -143,5 +187,6 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
     this._retired = true;
     this._stopPolling();
     this._observed?.removeObserver(this);
+    for (const end of [...this._waiting]) end();
   }
 }

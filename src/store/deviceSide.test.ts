@@ -304,6 +304,77 @@ describe('the poll', () => {
   });
 });
 
+describe('a reading the host never answers', () => {
+  const failed = ['—', '—', '—', '暂时无法读取设备信息'];
+  const shown = () => {
+    const { network, memory, temperature, deviceError } = ruxoStore.device;
+    return [network, memory, temperature, deviceError];
+  };
+  /** Every snapshot call waits for the test; `answer(i, value)` answers the i-th. */
+  function heldSnapshots() {
+    const held: Array<(value: unknown) => void> = [];
+    answers.snapshot = () => new Promise((resolve) => held.push(resolve));
+    return { answer: (index: number, value: unknown) => held[index]?.(value) };
+  }
+  let ended: boolean;
+  const track = (reading: Promise<void>) => {
+    ended = false;
+    void reading.then(() => {
+      ended = true;
+    });
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+  });
+
+  it('counts as failed after 10 s, and a refresh waiting for it goes on', async () => {
+    await loaded();
+    answers.snapshot = () => ({ network: '5G', memoryUsed: 3 * GB, temperature: 36 });
+    await ruxoStore.refresh();
+    heldSnapshots();
+    const notified = countNotifications(ruxoStore.device);
+    track(ruxoStore.refresh());
+
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect([ended, shown(), notified()]).toEqual([false, ['5G', '3.0 GB', '36.0°', null], 0]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([ended, shown(), notified()]).toEqual([true, failed, 1]);
+  });
+
+  it('holds up the loading step no longer than that; the poll starts after it', async () => {
+    heldSnapshots();
+    track(ruxoStore.init());
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect([ended, ruxoStore.device.polling, shown()]).toEqual([true, true, failed]);
+  });
+
+  it.each<{ name: string; newer: boolean; network: string }>([
+    { name: 'applied when no newer reading has been', newer: false, network: '4G' },
+    { name: 'dropped when a newer reading was applied', newer: true, network: 'Wi-Fi' },
+  ])('an answer after the time limit: $name', async ({ newer, network }) => {
+    await loaded();
+    const host = heldSnapshots();
+    void ruxoStore.refresh();
+    await vi.advanceTimersByTimeAsync(10_000);
+    if (newer) {
+      void ruxoStore.refresh();
+      host.answer(1, { network: 'Wi-Fi' });
+      await settle();
+    }
+    host.answer(0, { network: '4G' });
+    await settle();
+    expect(ruxoStore.device.network).toBe(network);
+  });
+
+  it('leaves no timer behind once answered in time', async () => {
+    await loaded();
+    await ruxoStore.refresh();
+    testPlatform().lifecycle.set('paused');
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 /** Loads, then prepares "com.a" / "甲" with the default preset so that an overlay may start. */
 async function prepared(): Promise<void> {
   await ruxoStore.init();

@@ -323,6 +323,19 @@ describe('configured failures', () => {
     expect(await deviceHost.invoke('appListAllowed')).toBe(false);
   });
 
+  it('takes a call of a method configured to hang and never answers it, and answers again once cleared', async () => {
+    install({ failures: { snapshot: 'hang' } });
+    let answered = false;
+    void deviceHost.invoke('snapshot').finally(() => {
+      answered = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(answered).toBe(false);
+    expect(await deviceHost.invoke('appListAllowed')).toBe(false);
+    host.configure({ failures: { snapshot: null } });
+    await expect(deviceHost.invoke('snapshot')).resolves.toBeTypeOf('object');
+  });
+
   it('tells listeners about configuration and overlay changes', async () => {
     install({ overlay: 'granted' });
     let heard = 0;

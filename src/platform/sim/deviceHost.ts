@@ -123,6 +123,8 @@ export class DeviceHost extends ChangeNotifier {
     if (!isDeviceMethod(method)) throw missingDeviceMethod(method);
     const failure = this._settings.failures[method];
     if (failure === 'missing') throw missingDeviceMethod(method);
+    // Taken and never answered, as a host stuck on the call would leave it; nothing retains it.
+    if (failure === 'hang') return new Promise<never>(() => {});
     if (failure) throw new PlatformException({ ...failure, message: failure.message ?? null });
     return this.handlers[method](call.arguments);
   }

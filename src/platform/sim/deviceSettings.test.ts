@@ -26,6 +26,7 @@ describe('readDevicePatch', () => {
       failures: {
         snapshot: { code: 'busy', message: '设备忙', details: [1] },
         launchApp: 'missing',
+        launchableApps: 'hang',
         appIcon: null,
       },
       snapshot: { network: '4G', memoryUsed: 0, temperature: null },
@@ -46,6 +47,7 @@ describe('readDevicePatch', () => {
     ['a failure for an unknown method', { failures: { vibrate: 'missing' } }, 'vibrate'],
     ['a failure without code', { failures: { snapshot: { message: 'x' } } }, 'failures.snapshot'],
     ['a failure with a numeric code', { failures: { snapshot: { code: 3 } } }, 'failures.snapshot'],
+    ['a failure of an unknown kind', { failures: { snapshot: 'hangs' } }, 'failures.snapshot'],
     [
       'a failure with an unknown key',
       { failures: { snapshot: { code: 'x', detail: 1 } } },

@@ -6,9 +6,12 @@ import { readStoredSection, warnIgnored } from './storedSettings';
 /** granted: allowed already; asks: the system asks the person; refuses: the system says no without asking. */
 export type PermissionMode = 'granted' | 'asks' | 'refuses';
 
-/** A method answering with a platform error, or `'missing'` for a host without that method. */
+/**
+ * A method answering with a platform error, `'missing'` for a host without that method, or
+ * `'hang'` for a host that takes the call and never answers it.
+ */
 export type MethodFailure =
-  { readonly code: string; readonly message?: string; readonly details?: unknown } | 'missing';
+  { readonly code: string; readonly message?: string; readonly details?: unknown } | 'missing' | 'hang';
 
 /**
  * Snapshot readings forced by a test: a value replaces the browser's reading, null leaves the key
@@ -70,7 +73,7 @@ const permissionModes: readonly string[] = ['granted', 'asks', 'refuses'];
 const launchModes: readonly string[] = ['opens', 'refuses'];
 
 function readFailure(value: unknown): MethodFailure | null | undefined {
-  if (value === null || value === 'missing') return value;
+  if (value === null || value === 'missing' || value === 'hang') return value;
   if (!isJsonMap(value)) return undefined;
   const { code, message, details, ...rest } = value;
   if (typeof code !== 'string' || code === '') return undefined;
@@ -178,7 +181,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
           if (read === undefined)
             warnIgnored(
               source,
-              `failures.${method} must be "missing", null or { code: text, message?: text, details? }, not ${JSON.stringify(failure)}`,
+              `failures.${method} must be "missing", "hang", null or { code: text, message?: text, details? }, not ${JSON.stringify(failure)}`,
             );
           else patch.failures = { ...patch.failures, [method]: read };
         }
