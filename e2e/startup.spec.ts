@@ -8,9 +8,7 @@ test.use({ viewport: { width: 412, height: 915 } });
 const adsOff = configurationData();
 
 type Answer =
-  | { data: Record<string, unknown>; code?: number; padding?: number }
-  | { status: number }
-  | 'network down';
+  { data: Record<string, unknown>; code?: number; padding?: number } | { status: number } | 'network down';
 
 interface Boot {
   /** How the configuration server answers. */
