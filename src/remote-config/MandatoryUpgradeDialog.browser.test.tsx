@@ -319,6 +319,11 @@ describe('mandatory upgrade dialog: download', () => {
     ]);
     expect(await files.exists(packagePath)).toBe(false);
     await expect.poll(async () => (await server.stats()).abandoned, { timeout: 5000 }).toBe(1);
+
+    // Retryable, as after a lost network.
+    view.button().click();
+    await reach(view, 'downloading');
+    await expect.poll(async () => (await server.stats()).requests, { timeout: 5000 }).toBe(2);
   });
 
   it('deletes the part a torn-down download left before it downloads again', async () => {
