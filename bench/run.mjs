@@ -11,6 +11,7 @@ figures.push(...(await paintFrames()));
 figures.push(...(await storedPages()));
 figures.push(...(await reactionTiming()));
 figures.push(...(await startupFigures()));
+figures.push(...(await (await import('./configDecoding.mjs')).configDecoding()));
 
 const width = Math.max(...figures.map((f) => f.name.length));
 console.log('\nRuxo benchmarks');

@@ -7,7 +7,8 @@ test.use({ viewport: { width: 412, height: 915 } });
 
 const adsOff = configurationData();
 
-type Answer = { data: Record<string, unknown>; code?: number } | { status: number } | 'network down';
+type Answer =
+  { data: Record<string, unknown>; code?: number; padding?: number } | { status: number } | 'network down';
 
 interface Boot {
   /** How the configuration server answers. */
@@ -44,7 +45,12 @@ async function boot(
     fetches++;
     if (answer === 'network down') return route.abort('internetdisconnected');
     if ('status' in answer) return route.fulfill({ status: answer.status, json: { code: answer.status } });
-    return route.fulfill({ json: { code: answer.code ?? 200, msg: 'success', data: answer.data } });
+    const json = { code: answer.code ?? 200, msg: 'success', data: answer.data };
+    if (!answer.padding) return route.fulfill({ json });
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ ...json, pad: 'x'.repeat(answer.padding) }),
+    });
   });
   await page.addInitScript(
     ({ agreed, sim }) => {
@@ -300,6 +306,32 @@ test('with the fetch failing or ads off the app asks the ad network for no ad at
     });
     await page.unrouteAll();
   }
+});
+
+test('a configuration answer of many megabytes is not read: every start goes on at once without ads', async ({
+  page,
+}) => {
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('AdService: config fetch failed')) failures.push(message.text());
+  });
+  // Ads on: had it been read, the start would run the gate's video and the splash ad.
+  const started = await boot(page, {
+    agreed: true,
+    answer: { data: adsOn, padding: 20 << 20 },
+    ads: { durationMs: 0 },
+  });
+  for (const start of ['first', 'second']) {
+    if (start === 'second') await page.reload();
+    await expect(welcome(page)).toBeVisible();
+    await startCard(page).tap();
+    await expect(shell(page)).toBeVisible();
+    expect(await adRequests(page)).toMatchObject({ reward: 0, interstitial: 0, splash: 0, showing: 0 });
+  }
+  expect(failures).toHaveLength(2);
+  expect(failures[0]).toContain('larger than 262144 bytes');
+  expect(started.fetches()).toBe(2);
+  expect(started.errors).toEqual([]);
 });
 
 test('the splash ad page closes once on a failure and a close together, and the welcome screen opens once', async ({

@@ -52,6 +52,7 @@ export function randomConfiguration(random) {
     [4, 'malformed'],
     [4, 'network down'],
     [3, 'slow'],
+    [2, 'too large'],
   ]);
   const answer = (() => {
     switch (kind) {
@@ -119,6 +120,13 @@ export function randomConfiguration(random) {
         };
       case 'network down':
         return { abort: random.pick(['internetdisconnected', 'connectionrefused', 'timedout']) };
+      case 'too large':
+        // Past the size the app reads: it starts without ads instead of decoding it.
+        return ok(
+          { adNum, pageSize, extra: 'RAW' },
+          '"RAW"',
+          `"${'x'.repeat(random.pick([300_000, 4 << 20, 12 << 20]))}"`,
+        );
       default:
         return { ...ok({ adNum, pageSize }), delayMs: random.pick([2000, 5000, 16_000]) };
     }

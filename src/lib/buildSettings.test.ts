@@ -78,3 +78,14 @@ describe('the API key', () => {
     expect((await settingsWith({ MODE: 'release', VITE_RUXO_API_KEY: key })).apiKey).toBe(key);
   });
 });
+
+describe('the variables', () => {
+  it('reads every setting from its own variable, by name', async () => {
+    const { buildSettingRules, buildSettingVariable } = await import('./buildSettingRules');
+    const { buildVariables } = await import('./buildSettings');
+    const names = Object.keys(buildSettingRules) as Array<keyof typeof buildSettingRules>;
+    for (const name of names) vi.stubEnv(buildSettingVariable(name), `value of ${name}`);
+    expect(Object.keys(buildVariables)).toEqual(names);
+    expect(names.map((name) => buildVariables[name]())).toEqual(names.map((name) => `value of ${name}`));
+  });
+});

@@ -12,12 +12,34 @@ import {
 } from './buildSettingRules';
 import { developmentApiKey } from './developmentApiKey';
 
-const env = import.meta.env;
+/**
+ * Each variable by its own name, written out: the build replaces exactly these. A read under a
+ * computed name (`import.meta.env[variable]`) makes it inline the whole environment instead, every
+ * `VITE_` variable of the machine that builds, secrets of other tools included.
+ */
+export const buildVariables: Readonly<Record<BuildSettingName, () => unknown>> = {
+  CHANNEL_DIGITS: () => import.meta.env.VITE_RUXO_CHANNEL_DIGITS,
+  CHANNEL_CODE: () => import.meta.env.VITE_RUXO_CHANNEL_CODE,
+  FALLBACK_CHANNEL_ID: () => import.meta.env.VITE_RUXO_FALLBACK_CHANNEL_ID,
+  AD_APP_ID: () => import.meta.env.VITE_RUXO_AD_APP_ID,
+  REWARD_CODE_ID: () => import.meta.env.VITE_RUXO_REWARD_CODE_ID,
+  API_KEY: () => import.meta.env.VITE_RUXO_API_KEY,
+  ANALYTICS_APP_KEY: () => import.meta.env.VITE_RUXO_ANALYTICS_APP_KEY,
+  CONFIG_ORIGIN: () => import.meta.env.VITE_RUXO_CONFIG_ORIGIN,
+  API_HOST: () => import.meta.env.VITE_RUXO_API_HOST,
+  POLICY_SITE: () => import.meta.env.VITE_RUXO_POLICY_SITE,
+  CONTACT_EMAIL: () => import.meta.env.VITE_RUXO_CONTACT_EMAIL,
+  FILING_NUMBER: () => import.meta.env.VITE_RUXO_FILING_NUMBER,
+  PACKAGE_NAME: () => import.meta.env.VITE_RUXO_PACKAGE_NAME,
+  VERSION: () => import.meta.env.VITE_RUXO_VERSION,
+  BUILD_NUMBER: () => import.meta.env.VITE_RUXO_BUILD_NUMBER,
+};
+
 // Known when the bundle is built, so a release bundle keeps no development API key.
 const release = import.meta.env.MODE === 'release';
 
 function setting(name: BuildSettingName, fallback: string): string {
-  const raw = env[buildSettingVariable(name)];
+  const raw = buildVariables[name]();
   const value = typeof raw === 'string' && raw !== '' ? raw : fallback;
   const rule: BuildSettingRule = buildSettingRules[name];
   if (rule.form && !rule.form.test(value))
@@ -35,7 +57,7 @@ function pageOrigin(): string {
  * Unset in development, where the dev and preview servers answer the pages themselves.
  */
 const policySiteSetting = (() => {
-  const raw = env[buildSettingVariable('POLICY_SITE')];
+  const raw = buildVariables.POLICY_SITE();
   return typeof raw === 'string' && raw !== '' ? setting('POLICY_SITE', '').replace(/\/+$/, '') : '';
 })();
 

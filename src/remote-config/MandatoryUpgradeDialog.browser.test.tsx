@@ -12,6 +12,7 @@ import { testPlatform } from '../test/platform';
 import { cleanupRendered, renderScreen, shownDialog, waitFor } from '../test/render';
 import { palette } from '../ui/theme';
 import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
+import { stallTimeoutMs } from './packageDownload';
 
 const origin = inject('packageServerOrigin');
 const version = '1.2.3';
@@ -34,6 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   // The dialog goes first, so no download still writes into the directory removed below.
   await cleanupRendered();
   logs.mockRestore();
@@ -255,43 +257,90 @@ describe('mandatory upgrade dialog: download', () => {
     expect((await server.stats()).requests).toBe(1);
   });
 
-  it.each<[string, (server: ReturnType<typeof packageServer>) => string, boolean]>([
-    ['a connection that breaks off midway', (server) => server.url({ size: small, breakFirst: 1 }), true],
-    ['an error status', (server) => server.url({ size: small, status: 503 }), true],
-    ['an ftp address', () => 'ftp://example.com/app_update.apk', false],
-    ['a javascript address', () => 'javascript:alert(1)', false],
-    ['a file address', () => 'file:///sdcard/Download/app_update.apk', false],
-    ['a relative address', () => '/downloads/app_update.apk', false],
-  ])('fails on %s with the retry button, a toast and the log line', async (_name, address, requested) => {
+  it.each<[string, (server: ReturnType<typeof packageServer>) => string, boolean, RegExp]>([
+    [
+      'a connection that breaks off midway',
+      (server) => server.url({ size: small, breakFirst: 1 }),
+      true,
+      /Connection broke off/,
+    ],
+    ['an error status', (server) => server.url({ size: small, status: 503 }), true, /HTTP 503/],
+    [
+      'an HTML page in place of the package',
+      (server) => server.url({ size: small, page: true }),
+      true,
+      /not an Android package: it starts with 3c 21 64 6f/,
+    ],
+    ['an ftp address', () => 'ftp://example.com/app_update.apk', false, /Only http and https/],
+    ['a javascript address', () => 'javascript:alert(1)', false, /Only http and https/],
+    ['a file address', () => 'file:///sdcard/Download/app_update.apk', false, /Only http and https/],
+    ['a relative address', () => '/downloads/app_update.apk', false, /Only http and https/],
+  ])(
+    'fails on %s with the retry button, a toast and the log line, keeping no file',
+    async (_name, address, requested, logged) => {
+      const server = packageServer(origin);
+      const download = vi.spyOn(files, 'download');
+      const view = await open({ pathUrl: address(server) });
+      await userEvent.click(view.button());
+      await reach(view, 'failed');
+
+      expect(view.button().textContent).toBe('下载失败，点击重试');
+      expect(toasts()).toEqual(['下载失败，请检查网络后重试']);
+      const errors = logLines().filter((line) => line.startsWith('Download error: '));
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(logged);
+      if (!requested) expect(download).not.toHaveBeenCalled();
+      expect((await server.stats()).requests).toBe(requested ? 1 : 0);
+      expect(await files.exists(packagePath)).toBe(false);
+      expect(installer.opened).toEqual([]);
+    },
+  );
+
+  it('fails a download that stalls halfway once no byte came for 30 s, and removes the part', async () => {
+    const size = 8 * 1048576;
     const server = packageServer(origin);
-    const download = vi.spyOn(files, 'download');
-    const view = await open({ pathUrl: address(server) });
-    await userEvent.click(view.button());
+    const view = await open({ pathUrl: server.url({ size, stallAt: size / 2 }) });
+    // The page's timers only, from the press on: frames, the file system and the package server
+    // keep their own time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    view.button().click();
+    await waitFor(() => expect(view.bytesText()).toBe('4.0 MB / 8.0 MB'), 8000);
+    expect(view.label()).toBe('50%');
+
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs - 1000);
+    expect(view.state()).toBe('downloading');
+    await vi.advanceTimersByTimeAsync(stallTimeoutMs);
     await reach(view, 'failed');
 
     expect(view.button().textContent).toBe('下载失败，点击重试');
     expect(toasts()).toEqual(['下载失败，请检查网络后重试']);
-    const errors = logLines().filter((line) => line.startsWith('Download error: '));
-    expect(errors).toHaveLength(1);
-    if (!requested) {
-      expect(errors[0]).toContain('Only http and https addresses are downloaded');
-      expect(download).not.toHaveBeenCalled();
-    }
-    expect((await server.stats()).requests).toBe(requested ? 1 : 0);
+    expect(logLines().filter((line) => line.startsWith('Download error: '))).toEqual([
+      `Download error: PackageDownloadError: No bytes for 30 s after ${size / 2} bytes.`,
+    ]);
+    expect(await files.exists(packagePath)).toBe(false);
+    await expect.poll(async () => (await server.stats()).abandoned, { timeout: 5000 }).toBe(1);
+
+    // Retryable, as after a lost network.
+    view.button().click();
+    await reach(view, 'downloading');
+    await expect.poll(async () => (await server.stats()).requests, { timeout: 5000 }).toBe(2);
   });
 
-  it('deletes the part left by a failed attempt before it downloads again', async () => {
+  it('deletes the part a torn-down download left before it downloads again', async () => {
     const size = 4 * small;
     const server = packageServer(origin);
-    const view = await open({ pathUrl: server.url({ size, breakFirst: 1 }) });
-    await userEvent.click(view.button());
-    await reach(view, 'failed');
+    const first = await open({ pathUrl: server.url({ size, stallAt: size / 2 }) });
+    await userEvent.click(first.button());
+    await waitFor(() => expect(first.label()).toBe('50%'));
+    await cleanupRendered();
+    await waitFor(() => expect(logLines()).toContain('Download cancelled'));
     const part = await fileBytes(packagePath);
     expect(part.length).toBeGreaterThan(0);
     expect(part.length).toBeLessThan(size);
 
     const remove = vi.spyOn(files, 'delete');
     const download = vi.spyOn(files, 'download');
+    const view = await open({ pathUrl: server.url({ size }) });
     await userEvent.click(view.button());
     await reach(view, 'done');
 

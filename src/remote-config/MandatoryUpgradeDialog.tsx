@@ -10,6 +10,7 @@ import { packageInstaller } from '../platform/installer';
 import { urlLauncher } from '../platform/urlLauncher';
 import { argb, palette } from '../ui/theme';
 import { AppToast } from '../utils';
+import { downloadPackage } from './packageDownload';
 import { formatBytes, packageFileName, percentText } from './upgradePackage';
 import './MandatoryUpgradeDialog.css';
 
@@ -132,9 +133,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
       const url = downloadUrl(pathUrl);
       const files = fileService();
       path = `${await files.temporaryDirectory()}/${packageFileName(version)}`;
-      // A part left by an earlier attempt must not be taken for the package.
-      if (await files.exists(path)) await files.delete(path);
-      await files.download(url.href, path, {
+      await downloadPackage(files, url.href, path, {
         signal: token.signal,
         onProgress: (received, total) => {
           if (total <= 0 || !mounted()) return;

@@ -5,9 +5,11 @@ import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
 
 const builtIn = 'https://packages.ruxo.invalid/gallery';
 
-/** A package of `size` bytes of a fixed pattern, so nothing has to be fetched. */
+const zipSignature = [0x50, 0x4b, 0x03, 0x04];
+
+/** A package of `size` bytes: the zip signature, then a fixed pattern, so nothing has to be fetched. */
 function samplePackage(size: number): Uint8Array {
-  return Uint8Array.from({ length: size }, (_, index) => (index * 131 + 17) & 0xff);
+  return Uint8Array.from({ length: size }, (_, index) => zipSignature[index] ?? (index * 131 + 17) & 0xff);
 }
 
 const samples: ReadonlyArray<{ label: string; path: string; answer: MemoryDownloadAnswer }> = [
@@ -26,6 +28,16 @@ const samples: ReadonlyArray<{ label: string; path: string; answer: MemoryDownlo
     path: 'breaking.apk',
     answer: { bytes: samplePackage(2 * 1048576), parts: 20, partDelayMs: 60, breakAfter: 1048576 },
   },
+  {
+    label: '下载到一半卡住（30 秒后失败）',
+    path: 'stalling.apk',
+    answer: { bytes: samplePackage(2 * 1048576), parts: 20, partDelayMs: 60, pauseAfter: 1048576 },
+  },
+  {
+    label: '下载链接返回网页',
+    path: 'page.apk',
+    answer: { bytes: new TextEncoder().encode('<!doctype html><title>Ruxo</title>') },
+  },
 ];
 
 const sampleNote = '· 新增反应训练排行\n· 优化方案库的加载速度\n· 修复悬浮窗偶尔不显示的问题';
@@ -43,7 +55,7 @@ const input: CSSProperties = {
 
 /**
  * Opens the mandatory upgrade dialog against built-in packages: over the in-memory file service they
- * are answered in memory, elsewhere the page's own favicon stands in as a tiny package. The form
+ * are answered in memory, elsewhere the page's own favicon stands in (and is refused as no package). The form
  * opens it with any version, note and link, as a configuration could name them.
  */
 export function UpgradeDialogGallery() {

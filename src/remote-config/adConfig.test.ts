@@ -287,8 +287,11 @@ describe('AdConfig.tryParse search', () => {
     expect(AdConfig.tryParse(body)?.adId).toBe('found');
   });
 
-  it('treats an embedded text too deep to decode as not JSON', () => {
-    expect(AdConfig.tryParse({ data: `${'['.repeat(100_000)}${']'.repeat(100_000)}` })).toBeNull();
+  it('decodes an embedded text nested deeper than the call stack allows', () => {
+    const levels = 100_000;
+    expect(AdConfig.tryParse({ data: `${'['.repeat(levels)}${']'.repeat(levels)}` })).toBeNull();
+    const deep = `${'['.repeat(levels)}{"status": 1, "adId": "deep"}${']'.repeat(levels)}`;
+    expect(AdConfig.tryParse({ data: deep })?.adId).toBe('deep');
   });
 
   it('ends on an object graph that refers back to itself', () => {

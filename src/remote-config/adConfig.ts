@@ -1,7 +1,8 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { isLosslessNumber } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
 import { isJsonMap } from '../lib/json';
 import { textForm } from '../lib/jsonText';
+import { decodeAnswerJson } from './answerJson';
 
 /** Every field of the record, as the constructor takes them. */
 export interface AdConfigFields {
@@ -72,9 +73,9 @@ function isNone(value: unknown): value is null | undefined {
 /** Decodes a JSON text the way the configuration answer is decoded; undefined when it is not JSON. */
 function decodeJson(text: string): unknown {
   try {
-    return parse(text);
+    return decodeAnswerJson(text);
   } catch {
-    // Not JSON, including duplicate keys and nesting deeper than the decoder's stack.
+    // Not JSON, including a key given twice with different values.
     return undefined;
   }
 }

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { isLosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, stringify } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
 import { closedOrigin, closeTestServers, startTestServer, type TestServer } from '../test/loopbackServer';
@@ -10,7 +10,7 @@ import {
   adConfigService,
   loggedAnswerLimit,
 } from './adConfigService';
-import { HttpClientError, HttpUtil } from './httpUtil';
+import { HttpClientError, HttpUtil, maxAnswerBytes } from './httpUtil';
 
 const json = 'application/json; charset=utf-8';
 const configMember = '"data":{"status":1,"adId":"500000001","rewardAd":"900000001","adNum":2}';
@@ -127,35 +127,21 @@ describe('AdConfigService.fetchConfig', () => {
     expect(logLines()).toEqual(['sp_ad=>getInfo: {"code":200.0,"data":{"adNum":1.50}}']);
   });
 
-  it('still yields the record when the answer nests deeper than JSON printing can go', async (context) => {
-    // The decoder takes more nesting than the recursive printer: find a depth that only it takes,
-    // with room to spare for the levels around it, since the stack left differs from run to run.
-    const nested = (levels: number) => `${'{"a":'.repeat(levels)}1${'}'.repeat(levels)}`;
-    const decodes = (levels: number) => {
-      try {
-        return parse(nested(levels));
-      } catch {
-        return undefined;
-      }
-    };
-    let depth = 500;
-    for (; ; depth += 250) {
-      if (depth >= 100_000 || decodes(depth + 200) === undefined) return context.skip();
-      try {
-        stringify(decodes(depth));
-      } catch {
-        break;
-      }
-    }
-    await serve(200, json, `{"code":200,${configMember},"extra":${nested(depth)}}`);
+  it('still yields the record when the answer nests as deep as the size cap allows', async () => {
+    const depth = 40_000;
+    const body = `{"code":200,${configMember},"extra":${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}}`;
+    expect(body.length).toBeLessThanOrEqual(maxAnswerBytes);
+    // Deeper than a recursive reader or printer goes.
+    expect(() => stringify(JSON.parse(body))).toThrow(RangeError);
+    await serve(200, json, body);
     expect(await outcome()).toBeInstanceOf(AdConfig);
     expect(logLines()).toHaveLength(1);
   });
 
   it.each([
-    ['a JSON answer', json, `{"code":200,${configMember},"pad":[${'"ab",'.repeat(400_000)}"ab"]}`],
-    ['a text answer', 'text/plain', '维'.repeat(2_000_000)],
-  ])('logs %s only up to the cap, however large', async (_name, contentType, body) => {
+    ['a JSON answer', json, `{"code":200,${configMember},"pad":[${'"ab",'.repeat(50_000)}"ab"]}`],
+    ['a text answer', 'text/plain', '维'.repeat(80_000)],
+  ])('logs %s only up to the cap, however large its readable size', async (_name, contentType, body) => {
     await serve(200, contentType, body);
     await outcome();
     const [line] = logLines();
@@ -193,6 +179,14 @@ describe('AdConfigService.fetchConfig', () => {
     const error = await outcome();
     expect(error).toBeInstanceOf(HttpClientError);
     expect(error).toMatchObject({ kind, response: null });
+  });
+
+  it('passes on an answer past the size cap as a failed fetch, not a refusal: the app runs without ads', async () => {
+    await serve(200, json, `{"code":200,${configMember},"pad":"${'x'.repeat(maxAnswerBytes)}"}`);
+    const error = await outcome();
+    expect(error).not.toBeInstanceOf(AdConfigResponseRejectedException);
+    expect(error).toMatchObject({ kind: 'tooLarge', response: null });
+    expect(logLines()).toEqual([]);
   });
 
   it('passes on a refused configuration origin', async () => {

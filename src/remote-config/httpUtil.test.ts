@@ -3,7 +3,7 @@ import { isLosslessNumber, type LosslessNumber } from 'lossless-json';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
 import { closedOrigin, closeTestServers, startTestServer, type TestServer } from '../test/loopbackServer';
-import { HttpClientError, HttpUtil } from './httpUtil';
+import { HttpClientError, HttpUtil, maxAnswerBytes } from './httpUtil';
 
 async function serveBody(status: number, contentType: string | null, body: string): Promise<TestServer> {
   const server = await startTestServer((_request, response) => {
@@ -115,6 +115,67 @@ describe('HttpUtil', () => {
     const error = await failure(HttpUtil.instance.get({}));
     expect(error.kind).toBe('receiveTimeout');
     expect(error.response).toBeNull();
+  });
+
+  describe('the size cap', () => {
+    /** A JSON map of exactly `bytes` bytes of UTF-8: a code and a long text. */
+    const answerOf = (bytes: number) => {
+      const frame = '{"code":200,"pad":""}';
+      const chars = bytes - frame.length;
+      return `{"code":200,"pad":"${'维'.repeat(Math.floor(chars / 3))}${'a'.repeat(chars % 3)}"}`;
+    };
+
+    it('reads an answer of the cap in full', async () => {
+      const answer = answerOf(maxAnswerBytes);
+      expect(Buffer.byteLength(answer)).toBe(maxAnswerBytes);
+      await serveBody(200, 'application/json', answer);
+      const body = (await HttpUtil.instance.get({})) as { pad: string };
+      expect(body.pad).toBe(JSON.parse(answer).pad);
+    });
+
+    it.each([
+      ['a byte past the cap', 'application/json', answerOf(maxAnswerBytes + 1)],
+      ['forty megabytes of JSON', 'application/json', `[${'"abcdefgh",'.repeat(4_000_000)}0]`],
+      ['a large text answer', 'text/plain', 'x'.repeat(2 * maxAnswerBytes)],
+    ])('fails %s as an answer that could not be read, without a response', async (_name, type, body) => {
+      await serveBody(200, type, body);
+      const error = await failure(HttpUtil.instance.get({}));
+      expect(error).toMatchObject({ kind: 'tooLarge', response: null });
+      expect(error.message).toMatch(/larger than 262144 bytes/);
+    });
+
+    it('stops reading an endless answer at the cap and lets the connection go', async () => {
+      let sent = 0;
+      let closed = false;
+      const server = await startTestServer((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.on('close', () => {
+          closed = true;
+        });
+        const chunk = Buffer.from(`${'"0123456789abcdef",'.repeat(1024)}`);
+        response.write('[');
+        const pump = () => {
+          while (!response.destroyed && sent < 64 * maxAnswerBytes) {
+            sent += chunk.length;
+            if (!response.write(chunk)) return void response.once('drain', pump);
+          }
+        };
+        pump();
+      });
+      vi.stubEnv('VITE_RUXO_CONFIG_ORIGIN', server.origin);
+      const error = await failure(HttpUtil.instance.get({}));
+      expect(error.kind).toBe('tooLarge');
+      await vi.waitFor(() => expect(closed).toBe(true));
+      // What the sockets buffer on both sides, no more: the rest is never sent.
+      expect(sent).toBeLessThan(16 * maxAnswerBytes);
+    });
+
+    it("keeps an error status the server's refusal however large its body", async () => {
+      await serveBody(503, 'text/html', `<p>${'维护中'.repeat(maxAnswerBytes)}</p>`);
+      const error = await failure(HttpUtil.instance.get({}));
+      expect(error.kind).toBe('badResponse');
+      expect(error.response).toMatchObject({ status: 503, data: null });
+    });
   });
 
   it.each([

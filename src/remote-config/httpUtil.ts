@@ -1,12 +1,18 @@
-import { parse } from 'lossless-json';
 import { buildSettings } from '../lib/buildSettings';
 import { errorText } from '../lib/errorText';
+import { decodeAnswerJson } from './answerJson';
 
 const configPath = '/api/get-json-file';
 
 /** How a request failed: with a response in hand (`badResponse`) or without one (everything else). */
 export type HttpClientErrorKind =
-  'badResponse' | 'connectTimeout' | 'receiveTimeout' | 'connection' | 'invalidUrl' | 'unreadableBody';
+  | 'badResponse'
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'connection'
+  | 'invalidUrl'
+  | 'unreadableBody'
+  | 'tooLarge';
 
 /** A response as the client hands it on: status, headers and the decoded body. */
 export interface HttpResponse {
@@ -45,6 +51,37 @@ export interface HttpUtilOptions {
 }
 
 const defaultTimeoutMs = 15_000;
+
+/**
+ * The most of an answer that is read. The configuration is one small document; an answer of tens
+ * of megabytes, read whole and decoded, held the splash for seconds and could crash the page at
+ * every start, since nothing is kept between starts.
+ */
+export const maxAnswerBytes = 256 * 1024;
+
+/**
+ * The body as text (UTF-8, as `Response.text()` reads it), or null once it passes `maxAnswerBytes`:
+ * the download is cancelled there, so the rest is never fetched.
+ */
+async function readCapped(response: Response): Promise<string | null> {
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxAnswerBytes) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
 
 /** The base options every request carries; the Referer is the API host, the client's base URL. */
 function baseHeaders(): Record<string, string> {
@@ -107,7 +144,8 @@ export class HttpUtil {
   /**
    * GET of the configuration endpoint with `queryParameters`. Yields the body decoded as JSON (numbers
    * kept as written, `LosslessNumber`) when the response declares JSON, else its text. A status outside
-   * 200–299 fails with a `badResponse` that carries the response.
+   * 200–299 fails with a `badResponse` that carries the response (its body null when past the cap);
+   * a successful answer past `maxAnswerBytes` fails with `tooLarge`, without a response.
    */
   async get(queryParameters: Readonly<Record<string, string>>): Promise<unknown> {
     const url = configUrl(queryParameters);
@@ -133,16 +171,22 @@ export class HttpUtil {
       clearTimeout(timer);
       timer = expire('receiveTimeout', this.receiveTimeoutMs);
 
-      let text: string;
+      let text: string | null;
       try {
-        text = await response.text();
+        text = await readCapped(response);
       } catch (error) {
         throw expired
           ? controller.signal.reason
           : new HttpClientError('connection', `${where}: ${errorText(error)}`, { cause: error });
       }
       const ok = response.status >= 200 && response.status <= 299;
-      const data = declaresJson(response.headers.get('content-type')) ? decodeJson(text, ok, where) : text;
+      // Too large to be a configuration: not obtained, so the app runs without ads. An error status
+      // stays the server's refusal; its body is not needed for that.
+      if (text === null && ok)
+        throw new HttpClientError('tooLarge', `${where}: the answer is larger than ${maxAnswerBytes} bytes`);
+      let data: unknown = null;
+      if (text !== null)
+        data = declaresJson(response.headers.get('content-type')) ? decodeJson(text, ok, where) : text;
       if (!ok) {
         throw new HttpClientError('badResponse', `${where}: HTTP ${response.status}`, {
           response: {
@@ -171,7 +215,7 @@ function phase(kind: 'connectTimeout' | 'receiveTimeout'): string {
  */
 function decodeJson(text: string, ok: boolean, where: string): unknown {
   try {
-    return parse(text);
+    return decodeAnswerJson(text);
   } catch (error) {
     if (!ok) return text;
     throw new HttpClientError(

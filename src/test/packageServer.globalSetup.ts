@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { TestProject } from 'vitest/node';
 import { startTestServer } from './loopbackServer';
-import { type PackageTagStats, packageBytes, readPackageQuery } from './packageServer';
+import { fallbackPage, type PackageTagStats, packageBytes, readPackageQuery } from './packageServer';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -36,7 +36,7 @@ async function send(response: ServerResponse, chunk: Uint8Array): Promise<boolea
 
 /**
  * The browser project's package server on 127.0.0.1: packages with and without a length, slow, breaking
- * off midway or stalling, and the counts per tag. It closes itself, stalled answers included, at the end.
+ * off midway or stalling, a host's HTML page in place of one, and the counts per tag. It closes itself, stalled answers included, at the end.
  */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const stats = new Map<string, PackageTagStats>();
@@ -70,6 +70,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     if (answer.status !== 200) {
       response.statusCode = answer.status;
       response.end(`status ${answer.status}`);
+      return;
+    }
+    if (answer.page) {
+      response.setHeader('Content-Type', 'text/html; charset=utf-8');
+      response.end(fallbackPage);
+      entry.completed++;
       return;
     }
     let ended = false;

@@ -19,6 +19,8 @@ export interface PackageAnswer {
   readonly stallAt?: number;
   /** Answers this status with a short text body instead of the package. */
   readonly status?: number;
+  /** Answers 200 with an HTML page instead of the package, as a static host's fallback does. */
+  readonly page?: boolean;
 }
 
 /** What the server saw of one tag's requests. */
@@ -31,9 +33,17 @@ export interface PackageTagStats {
 
 const limits = { size: 16 << 20, parts: 256, partDelayMs: 500 } as const;
 
-/** The package's byte at `index`: a fixed pattern, so a test knows every byte without storing it. */
+const zipSignature = [0x50, 0x4b, 0x03, 0x04];
+
+/** The HTML page of a `page` answer. */
+export const fallbackPage = '<!doctype html><html lang="zh"><title>Ruxo</title><div id="root"></div></html>';
+
+/**
+ * The package's byte at `index`: the zip signature every Android package starts with, then a fixed
+ * pattern, so a test knows every byte without storing it.
+ */
 export function packageByte(index: number): number {
-  return (index * 131 + 17 + (index >>> 8)) & 0xff;
+  return zipSignature[index] ?? (index * 131 + 17 + (index >>> 8)) & 0xff;
 }
 
 export function packageBytes(size: number): Uint8Array {
@@ -62,6 +72,7 @@ export function packageQuery(tag: string, answer: PackageAnswer): string {
   if (answer.breakFirst !== undefined) query.set('break', String(answer.breakFirst));
   if (answer.stallAt !== undefined) query.set('stall', String(answer.stallAt));
   if (answer.status !== undefined) query.set('status', String(answer.status));
+  if (answer.page) query.set('page', '1');
   return `/package?${query}`;
 }
 
@@ -76,6 +87,7 @@ export function readPackageQuery(query: URLSearchParams): Required<PackageAnswer
     breakFirst: bounded(query.get('break'), 1000, 0),
     stallAt: bounded(query.get('stall'), size, -1),
     status: bounded(query.get('status'), 599, 200),
+    page: query.get('page') === '1',
   };
 }
 
