@@ -219,7 +219,7 @@ describe('a first start', () => {
 
   it('keeps the dialog open when the consent cannot be stored, and a second press goes on', async () => {
     const { container, navigator, preferences, platform } = await start();
-    const write = vi.spyOn(preferences, 'write').mockRejectedValueOnce(new Error('disk unavailable'));
+    const write = vi.spyOn(preferences, 'writeAll').mockRejectedValueOnce(new Error('disk unavailable'));
     const card = await consentCard(container, navigator);
     button(card, '同意').click();
     await waitFor(() => expect(write).toHaveBeenCalledTimes(1));
