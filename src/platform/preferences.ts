@@ -41,6 +41,14 @@ export interface PreferencesBackend {
   watch(listener: (keys: readonly string[]) => void): () => void;
 }
 
+/** A change `writeAll` may store: a boolean, a safe integer, a text, or null to remove. */
+function checkChange({ key, value }: PreferenceChange): void {
+  if (typeof value === 'number' && !Number.isSafeInteger(value))
+    throw new TypeError(`writeAll("${key}") needs a safe integer, not ${value}.`);
+  if (value !== null && !['boolean', 'number', 'string'].includes(typeof value))
+    throw new TypeError(`writeAll("${key}") needs a boolean, integer, text or null.`);
+}
+
 /** Whether two stored entries are the same value, or the same unreadable stored form. */
 function sameEntry(
   a: PreferenceValue | UnreadablePreference | undefined,
@@ -69,7 +77,8 @@ export class Preferences {
     entries: StoredEntries,
   ) {
     for (const [key, entry] of entries) this.take(key, entry);
-    backend.watch((keys) => void this.reload(keys));
+    // A reading that fails keeps what memory had; the next change or update reads again.
+    backend.watch((keys) => void this.reload(keys).catch(() => {}));
   }
 
   /** @internal Opens a store over `backend`; the app goes through `obtainPreferences`. */
@@ -146,11 +155,7 @@ export class Preferences {
    * accepted them. Values are checked as the typed setters check them, integers as safe integers.
    */
   async writeAll(changes: readonly PreferenceChange[]): Promise<boolean> {
-    for (const { key, value } of changes)
-      if (typeof value === 'number' && !Number.isSafeInteger(value))
-        throw new TypeError(`writeAll("${key}") needs a safe integer, not ${value}.`);
-      else if (value !== null && !['boolean', 'number', 'string'].includes(typeof value))
-        throw new TypeError(`writeAll("${key}") needs a boolean, integer, text or null.`);
+    changes.forEach(checkChange);
     const ok = await this.backend.writeAll(changes);
     if (ok) {
       this.writes++;
@@ -186,16 +191,11 @@ export class Preferences {
   /**
    * Reads `keys` from storage into memory and tells the listeners the ones that changed. A key this
    * window wrote while the reading ran keeps what was written: the reading may be older than it.
+   * A failed reading fails an update, which must not build on what may be old.
    */
   private async reload(keys: readonly string[]): Promise<void> {
     const before = this.writes;
-    let fresh: StoredEntries;
-    try {
-      fresh = await this.backend.read(keys);
-    } catch {
-      // Memory keeps what it had; the next change or update reads again.
-      return;
-    }
+    const fresh = await this.backend.read(keys);
     const changed: string[] = [];
     for (const key of new Set(keys)) {
       if ((this.writtenAt.get(key) ?? 0) > before) continue;
