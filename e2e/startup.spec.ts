@@ -57,7 +57,7 @@ async function boot(
       // Init scripts run in every frame; the web view's sandboxed page has no storage to set up.
       if (window !== window.top) return;
       localStorage.setItem('ruxo.sim', sim);
-      // The browser's preferences keep a boolean as "b:1" under "prefs:" and its key.
+      // Where earlier versions kept the preferences: the first start moves them to the app's store.
       if (agreed) localStorage.setItem('prefs:is_privacy_agreed', 'b:1');
       const order: string[] = [];
       (window as unknown as { startupOrder: string[] }).startupOrder = order;
@@ -98,8 +98,12 @@ const adRequests = (page: Page) =>
       ).ruxoSim.ads.state().requests,
   );
 
+/** The stored preference keys, as "prefs:" and the key, the form the seeding above writes. */
 const storedPreferences = (page: Page) =>
-  page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('prefs:')));
+  page.evaluate(async () => {
+    const sim = (window as unknown as { ruxoSim: { preferences: { keys(): Promise<string[]> } } }).ruxoSim;
+    return (await sim.preferences.keys()).map((key) => `prefs:${key}`);
+  });
 
 test('the splash is painted from the page itself, before any script runs', async ({ browser }, testInfo) => {
   const context = await browser.newContext({

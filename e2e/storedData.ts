@@ -10,7 +10,10 @@ import { maxCollectionDepth } from '../src/store/records';
 export type Role = 'collection' | 'text' | 'flag' | 'count' | 'kept' | 'sim';
 
 export interface StoredKey {
-  /** The key in localStorage. */
+  /**
+   * The key as seeded into localStorage: "prefs:" and the preference's key where earlier versions
+   * kept the preferences (the app moves them into its store at its first start), or localStorage's own.
+   */
   readonly storage: string;
   readonly role: Role;
 }
@@ -23,6 +26,7 @@ export const trainingKey = 'prefs:ruxo.training';
 export const consentKey = 'prefs:is_privacy_agreed';
 export const adCountKey = 'prefs:global_ad_count';
 export const selectedKey = 'prefs:ruxo.selected';
+export const selectedPlanIdKey = 'prefs:ruxo.selectedPlanId';
 export const historyBackupKey = 'prefs:ruxo.historyBackup';
 export const simKey = 'ruxo.sim';
 
@@ -433,10 +437,18 @@ export function backupText(stored: string): string {
   return value === undefined ? stored : String(value);
 }
 
-/** The selection the home tab names: the stored text, or the default preset. */
-export function selectedName(stored: Stored): string {
-  const value = preferenceValue(stored);
-  return typeof value === 'string' ? value : '均衡模式';
+/**
+ * The selection the home tab names: the stored text, or the default preset; but when the stored
+ * plan id names a plan that loads, that plan's text name (the first plan carrying an id keeps it).
+ */
+export function selectedName(before: Readonly<Record<string, string>>): string {
+  const value = preferenceValue(before[selectedKey]);
+  const name = typeof value === 'string' ? value : '均衡模式';
+  const id = preferenceValue(before[selectedPlanIdKey]);
+  if (typeof id !== 'string' || id === '' || !collectionSize(before[plansKey])) return name;
+  const plans = JSON.parse(String(preferenceValue(before[plansKey]))) as { id?: unknown; name?: unknown }[];
+  const plan = plans.find((candidate) => candidate.id === id);
+  return typeof plan?.name === 'string' ? plan.name : name;
 }
 
 /** The ad counter the app counts on from: the stored integer, 0 for anything else. */

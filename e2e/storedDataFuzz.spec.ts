@@ -20,7 +20,6 @@ import {
   plansKey,
   plansWithoutIds,
   type Start,
-  selectedKey,
   selectedName,
   tableStarts,
   trainingKey,
@@ -40,7 +39,11 @@ type Storage = Record<string, string>;
 // Lone surrogates do not survive the protocol between the test and the page as text; JSON
 // escapes them, so every value crosses as JSON text.
 
-/** Replaces the page origin's localStorage with `stored` and answers what it then holds. */
+/**
+ * Replaces the page origin's localStorage with `stored` and answers what it then holds. The
+ * preferences go in as an earlier version kept them ("prefs:" entries), so the app's start moves
+ * them into its store: the seeding takes the path stored data of every installed app takes.
+ */
 async function writeStorage(page: Page, stored: Storage): Promise<Storage> {
   const held = await page.evaluate((text) => {
     localStorage.clear();
@@ -51,8 +54,29 @@ async function writeStorage(page: Page, stored: Storage): Promise<Storage> {
   return JSON.parse(held) as Storage;
 }
 
+/**
+ * What the app's origin holds, in the form the start was seeded in: localStorage's own keys, and
+ * each preference as "prefs:" and its key with its stored text, read from the app's store through
+ * `ruxoSim.preferences`. The app moves the "prefs:" entries out of localStorage at its first start.
+ */
 async function readStorage(page: Page): Promise<Storage> {
-  return JSON.parse(await page.evaluate(() => JSON.stringify({ ...localStorage }))) as Storage;
+  const held = await page.evaluate(async () => {
+    const sim = (
+      window as unknown as {
+        ruxoSim: {
+          preferences: { keys(): Promise<string[]>; get(key: string): Promise<string | undefined> };
+        };
+      }
+    ).ruxoSim;
+    const stored: Record<string, string> = { ...localStorage };
+    const left = Object.keys(stored).filter((key) => key.startsWith('prefs:'));
+    for (const key of await sim.preferences.keys())
+      stored[`prefs:${key}`] = (await sim.preferences.get(key)) ?? '';
+    return JSON.stringify({ stored, left });
+  });
+  const { stored, left } = JSON.parse(held) as { stored: Storage; left: string[] };
+  expect(left, 'entries left in localStorage after the move').toEqual([]);
+  return stored;
 }
 
 /** A page of the app's origin that runs none of the app, where the storage is written. */
@@ -166,7 +190,7 @@ async function startOver(page: Page, start: Start, faults: readonly string[]): P
   await enterShell(page);
 
   // Home: the latest operation or none, and the selection by its stored name.
-  const selected = selectedName(before[selectedKey]);
+  const selected = selectedName(before);
   await expect(current(page).getByText('还没有操作记录')).toHaveCount(history ? 0 : 1);
   const chip = await exactText(page, '[data-key="ruxo-home-chip"]');
   expect(chip.startsWith('当前方案 · ')).toBe(true);

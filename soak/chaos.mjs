@@ -4,6 +4,7 @@ import { blockedPackageUrl } from './configurations.mjs';
 import { heapGoal, leakedCounts } from './figures.mjs';
 import { fieldFocused, stepCheck, tappables, whereAmI } from './pageViews.mjs';
 import { anyAds, devicePatch } from './phoneSettings.mjs';
+import { forgetStoredPreference, interruptedWriteStep, secondWindowStep } from './sharedStorage.mjs';
 
 /** Whether any count or the heap without compiled code is above the start. */
 function grew(start, end) {
@@ -55,6 +56,24 @@ export class ChaosSession {
     this.faults = [];
     this.answer = null;
     this.started = Date.now();
+    /** Set while the run opens a window of its own, which is no pop-up to close. */
+    this.openingWindow = false;
+    /** A second window, or a session while one is open: neither opens another nor reloads. */
+    this.inTurns = false;
+  }
+
+  /** A session over `page`, a second window of the app beside this one, sharing its random source. */
+  twin(page) {
+    const twin = new ChaosSession({ ...this, page, verbose: this.verbose });
+    twin.answer = this.answer;
+    twin.started = this.started;
+    twin.log = this.log;
+    twin.inTurns = true;
+    this.inTurns = true;
+    page.once('close', () => {
+      this.inTurns = false;
+    });
+    return twin;
   }
 
   note(text) {
@@ -67,6 +86,18 @@ export class ChaosSession {
 
   async attach() {
     const { page, context } = this;
+    await this.attachWindow();
+    context.on('page', (other) => {
+      if (other === page || this.openingWindow) return;
+      this.note(`pop-up ${other.url()}`);
+      void other.close().catch(() => {});
+    });
+    this.cdp = await context.newCDPSession(page);
+  }
+
+  /** What each window of the app is watched for and answered with: its faults, the configuration. */
+  async attachWindow() {
+    const { page } = this;
     page.on('pageerror', (error) => this.faults.push(`page error: ${error.stack ?? error.message}`));
     page.on('console', (message) => {
       if (message.type() === 'error' && !expectedConsoleError(message))
@@ -80,11 +111,6 @@ export class ChaosSession {
     page.on('download', (download) => {
       this.note(`download ${download.url()}`);
       void download.cancel().catch(() => {});
-    });
-    context.on('page', (other) => {
-      if (other === page) return;
-      this.note(`pop-up ${other.url()}`);
-      void other.close().catch(() => {});
     });
     await page.route('**/api/get-json-file**', async (route) => {
       const answer = this.answer;
@@ -101,7 +127,6 @@ export class ChaosSession {
         // The page went away, or gave up waiting, before the answer.
       }
     });
-    this.cdp = await context.newCDPSession(page);
   }
 
   /** Throws with everything the page reported since the last check. */
@@ -164,13 +189,8 @@ export class ChaosSession {
       await page.goto(this.origin);
     } else {
       await this.resume();
-      await page.evaluate(
-        ([settings, forget]) => {
-          localStorage.setItem('ruxo.sim', settings);
-          if (forget) localStorage.removeItem('prefs:is_privacy_agreed');
-        },
-        [JSON.stringify(sim), forgetConsent],
-      );
+      await page.evaluate((settings) => localStorage.setItem('ruxo.sim', settings), JSON.stringify(sim));
+      if (forgetConsent) await page.evaluate(forgetStoredPreference, 'is_privacy_agreed');
       await page.reload();
     }
     await this.waitForStart();
@@ -476,6 +496,9 @@ export class ChaosSession {
       [1, 'notifications'],
       [5, 'wait'],
       [sessionMs > 20_000 && !this.long ? 0.6 : 0, 'restart'],
+      // Neither in a long session, whose figures a reload would spoil, nor while two windows take turns.
+      [this.long || this.inTurns ? 0 : 0.8, 'second window'],
+      [this.long || this.inTurns ? 0 : 1.5, 'interrupted write'],
     ]);
     const settle = random.pick([30, 100, 250, 500, 1000]);
     if (onShell && ['back', 'escape', 'history back'].includes(action)) this.lastShellBack = Date.now();
@@ -571,6 +594,12 @@ export class ChaosSession {
         await sleep(ms);
         break;
       }
+      case 'second window':
+        await secondWindowStep(this);
+        break;
+      case 'interrupted write':
+        await interruptedWriteStep(this, targets);
+        break;
       default:
         this.note('restart');
         return 'restart';

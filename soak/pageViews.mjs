@@ -59,10 +59,11 @@ export function fieldFocused() {
  * Everything checked after each step: what the page reported as failed, the stored collections
  * (each absent or the text of a list of objects), and no trace of outside text that ran.
  */
-export function stepCheck() {
+export async function stepCheck() {
   const problems = window.__soak ? window.__soak.takeFailures() : ['the probe is missing'];
   for (const name of ['plans', 'history', 'training']) {
-    const raw = localStorage.getItem(`prefs:ruxo.${name}`);
+    // Read from the app's store as stored, through the simulated phone (not there before the app starts).
+    const raw = (await window.ruxoSim?.preferences?.get(`ruxo.${name}`)) ?? null;
     if (raw === null) continue;
     if (!raw.startsWith('s:')) {
       problems.push(`stored ruxo.${name} is not a text: ${raw.slice(0, 80)}`);

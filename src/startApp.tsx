@@ -33,7 +33,12 @@ export async function startApp(container: HTMLElement): Promise<void> {
   installPlatform(ports);
   // In a browser the phone around the app is simulated: its device host answers the app's channel,
   // its start-up overlay is the page's own splash markup, and its back button is the system back action.
-  installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
+  installSimulatedPhone({
+    phone: phone(),
+    channel: ports.channel,
+    lifecycle: ports.lifecycle,
+    preferences: ports.preferences,
+  });
   setSystemBackHandler(() => {
     void dispatchSystemBack();
   });

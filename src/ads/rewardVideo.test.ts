@@ -245,7 +245,7 @@ describe('showRewardVideo gates', () => {
 describe('the lifetime reward counter', () => {
   it('adds one to the stored count for every rewarded video, even when the store was not open yet', async () => {
     const { service } = await started();
-    await testPlatform().preferences.write(globalAdCountKey, 41);
+    await testPlatform().preferences.writeAll([{ key: globalAdCountKey, value: 41 }]);
     SpUtils._resetForTest();
 
     await play(service, ['shown', 'verified', 'closed']);

@@ -188,7 +188,7 @@ export class RewardVideos {
     this.countWrites = this.countWrites.then(async () => {
       try {
         await SpUtils.init();
-        const saved = await SpUtils.setInt(globalAdCountKey, SpUtils.getInt(globalAdCountKey) + 1);
+        const saved = await SpUtils.addToInt(globalAdCountKey, 1);
         if (!saved) this.host.log(`${globalAdCountKey} not saved`);
       } catch (error) {
         this.host.log(`${globalAdCountKey} not saved: ${errorText(error)}`);

@@ -12,11 +12,11 @@ export interface PreferencesStorage {
   /** A backend over this storage, as a new process would get it. */
   open(): PreferencesBackend;
   /** Makes the storage refuse anything that needs more room. */
-  fill(): void;
+  fill(): void | Promise<void>;
   /** Puts an entry under `key` that the backend cannot read, in the stored form it gives for it. */
   plantUnreadable(key: string): string;
   /** Removes whatever the test left behind, including the filling. */
-  dispose(): void;
+  dispose(): void | Promise<void>;
 }
 
 /** Opens the process-wide store over a fresh backend, as after a restart. */
@@ -41,9 +41,9 @@ export function preferencesContract(name: string, makeStorage: () => Preferences
       installPreferencesBackend(storage.open());
     });
 
-    afterEach(() => {
+    afterEach(async () => {
       vi.restoreAllMocks();
-      storage.dispose();
+      await storage.dispose();
     });
 
     it.each<PreferenceValue>([
@@ -60,6 +60,9 @@ export function preferencesContract(name: string, makeStorage: () => Preferences
       '  前后 留空  ',
       'b:1',
       '{"id":"p1","list":[1,2]}',
+      // Unpaired surrogates, as typed into a plan name, are kept as they are.
+      'a\uD800b',
+      '\uDFFF',
     ])('keeps %j with its type after a restart', async (value) => {
       const prefs = await obtainPreferences();
       expect(await setTyped(prefs, 'key', value)).toBe(true);
@@ -90,6 +93,43 @@ export function preferencesContract(name: string, makeStorage: () => Preferences
       expect(again.getKeys()).toEqual(new Set(['is_privacy_agreed', 'global_ad_count']));
       expect(again.getInt('global_ad_count')).toBe(4);
       expect(again.containsKey('ruxo.selectedPlanId')).toBe(false);
+    });
+
+    it('applies a batch whole: values with their types, null removing, and a restart sees it all', async () => {
+      const prefs = await obtainPreferences();
+      await prefs.setString('ruxo.selectedPlanId', 'p1');
+      expect(
+        await prefs.writeAll([
+          { key: 'ruxo.selected', value: '均衡模式' },
+          { key: 'ruxo.selectedPlanId', value: null },
+          { key: 'is_privacy_agreed', value: true },
+          { key: 'global_ad_count', value: 3 },
+        ]),
+      ).toBe(true);
+      const expected = { 'ruxo.selected': '均衡模式', is_privacy_agreed: true, global_ad_count: 3 };
+      expect(Object.fromEntries([...prefs.getKeys()].map((key) => [key, prefs.get(key)]))).toEqual(expected);
+      const again = await reopen(storage);
+      expect(Object.fromEntries([...again.getKeys()].map((key) => [key, again.get(key)]))).toEqual(expected);
+      await expect(again.writeAll([{ key: 'global_ad_count', value: 0.5 }])).rejects.toThrow(TypeError);
+    });
+
+    it('refuses a whole batch on a full storage, its removals too', async () => {
+      const prefs = await obtainPreferences();
+      await prefs.setString('ruxo.selected', '甲');
+      await prefs.setString('ruxo.selectedPlanId', 'p1');
+      await storage.fill();
+
+      const grown = '方案'.repeat(20_000);
+      expect(
+        await prefs.writeAll([
+          { key: 'ruxo.selectedPlanId', value: null },
+          { key: 'ruxo.selected', value: grown },
+        ]),
+      ).toBe(false);
+      const expected = { 'ruxo.selected': '甲', 'ruxo.selectedPlanId': 'p1' };
+      expect(Object.fromEntries([...prefs.getKeys()].map((key) => [key, prefs.get(key)]))).toEqual(expected);
+      const again = await reopen(storage);
+      expect(Object.fromEntries([...again.getKeys()].map((key) => [key, again.get(key)]))).toEqual(expected);
     });
 
     it('gives an entry it cannot read as no value, with its stored form until the key is written or removed', async () => {
@@ -149,7 +189,7 @@ export function preferencesContract(name: string, makeStorage: () => Preferences
       const prefs = await obtainPreferences();
       await prefs.setString('ruxo.plans', '[]');
       await prefs.setInt('global_ad_count', 7);
-      storage.fill();
+      await storage.fill();
 
       const grown = JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ id: `plan-${i}`, name: '方案' })));
       expect(await prefs.setString('ruxo.plans', grown)).toBe(false);
@@ -166,7 +206,7 @@ export function preferencesContract(name: string, makeStorage: () => Preferences
     it('still removes on a full storage, since that frees room', async () => {
       const prefs = await obtainPreferences();
       await prefs.setString('ruxo.history', '[{"id":"h1"}]');
-      storage.fill();
+      await storage.fill();
 
       expect(await prefs.remove('ruxo.history')).toBe(true);
       expect(prefs.containsKey('ruxo.history')).toBe(false);

@@ -1,3 +1,4 @@
+import { tellEach } from '../lib/tellEach';
 import { portSlot } from './portSlot';
 
 export type PreferenceValue = boolean | number | string;
@@ -11,40 +12,79 @@ export class UnreadablePreference {
   constructor(readonly stored: string) {}
 }
 
-/** Where preference values live; the in-memory cache of `Preferences` sits on top of it. */
+/** One change of a batch: a value to store under `key`, or null to remove the key. */
+export interface PreferenceChange {
+  readonly key: string;
+  readonly value: PreferenceValue | null;
+}
+
+/** What a backend holds under a key: a value, an entry it cannot read, or nothing (absent from the map). */
+export type StoredEntries = Map<string, PreferenceValue | UnreadablePreference>;
+
+/**
+ * Where preference values live; the in-memory cache of `Preferences` sits on top of it. Several
+ * windows of the app may share one storage: each has its own backend over it.
+ */
 export interface PreferencesBackend {
   /** Reads every stored entry, readable or not; called once per process. */
-  load(): Promise<Map<string, PreferenceValue | UnreadablePreference>>;
-  /** Stores one value; false when storage refused it (for example when full), and then nothing changed. */
-  write(key: string, value: PreferenceValue): Promise<boolean>;
-  /** Removes one value; false when storage refused, and then nothing changed. */
-  remove(key: string): Promise<boolean>;
+  load(): Promise<StoredEntries>;
+  /** Reads the entries stored now under `keys`, as another window may have left them. */
+  read(keys: readonly string[]): Promise<StoredEntries>;
+  /**
+   * Applies every change or none (null removes); true only once the changes are kept for good.
+   * False when storage refused them (for example when full), and then nothing changed.
+   */
+  writeAll(changes: readonly PreferenceChange[]): Promise<boolean>;
+  /** Runs `step` while no other window (and no other `exclusive` step of this one) runs its own. */
+  exclusive<T>(step: () => Promise<T>): Promise<T>;
+  /** Tells `listener` the keys another window has changed; gives the way to stop listening. */
+  watch(listener: (keys: readonly string[]) => void): () => void;
+}
+
+/** A change `writeAll` may store: a boolean, a safe integer, a text, or null to remove. */
+function checkChange({ key, value }: PreferenceChange): void {
+  if (typeof value === 'number' && !Number.isSafeInteger(value))
+    throw new TypeError(`writeAll("${key}") needs a safe integer, not ${value}.`);
+  if (value !== null && !['boolean', 'number', 'string'].includes(typeof value))
+    throw new TypeError(`writeAll("${key}") needs a boolean, integer, text or null.`);
+}
+
+/** Whether two stored entries are the same value, or the same unreadable stored form. */
+function sameEntry(
+  a: PreferenceValue | UnreadablePreference | undefined,
+  b: PreferenceValue | UnreadablePreference | undefined,
+): boolean {
+  if (a instanceof UnreadablePreference || b instanceof UnreadablePreference)
+    return a instanceof UnreadablePreference && b instanceof UnreadablePreference && a.stored === b.stored;
+  return a === b;
 }
 
 /**
  * The process-wide key-value store of booleans, integers and texts. Everything is read into memory
  * when it is obtained; reads are served from memory, and memory changes only after storage accepted
- * a write or removal.
+ * a write or removal, or when another window's change has been read back.
  */
 export class Preferences {
   private readonly values = new Map<string, PreferenceValue>();
   private readonly unreadableEntries = new Map<string, string>();
+  private readonly listeners = new Set<(keys: readonly string[]) => void>();
+  /** Counts this window's accepted writes; `writtenAt` holds the count of each key's last one. */
+  private writes = 0;
+  private readonly writtenAt = new Map<string, number>();
 
   private constructor(
     private readonly backend: PreferencesBackend,
-    entries: Map<string, PreferenceValue | UnreadablePreference>,
+    entries: StoredEntries,
   ) {
-    for (const [key, entry] of entries) {
-      if (entry instanceof UnreadablePreference) this.unreadableEntries.set(key, entry.stored);
-      else this.values.set(key, entry);
-    }
+    for (const [key, entry] of entries) this.take(key, entry);
+    // A reading that fails keeps what memory had; the next change or update reads again.
+    backend.watch((keys) => void this.reload(keys).catch(() => {}));
   }
 
   /** @internal Opens a store over `backend`; the app goes through `obtainPreferences`. */
   static async _open(backend: PreferencesBackend): Promise<Preferences> {
     return new Preferences(backend, await backend.load());
   }
-
   /** The stored value of any type, or undefined. */
   get(key: string): PreferenceValue | undefined {
     return this.values.get(key);
@@ -89,39 +129,92 @@ export class Preferences {
   /** Stores a boolean; yields whether storage accepted it. */
   setBool(key: string, value: boolean): Promise<boolean> {
     if (typeof value !== 'boolean') throw new TypeError(`setBool("${key}") needs a boolean.`);
-    return this.write(key, value);
+    return this.writeAll([{ key, value }]);
   }
 
   /** Stores a safe integer; yields whether storage accepted it. */
   setInt(key: string, value: number): Promise<boolean> {
     if (!Number.isSafeInteger(value))
       throw new TypeError(`setInt("${key}") needs a safe integer, not ${value}.`);
-    return this.write(key, value);
+    return this.writeAll([{ key, value }]);
   }
 
   /** Stores a text; yields whether storage accepted it. */
   setString(key: string, value: string): Promise<boolean> {
     if (typeof value !== 'string') throw new TypeError(`setString("${key}") needs a text.`);
-    return this.write(key, value);
+    return this.writeAll([{ key, value }]);
   }
 
   /** Removes a value; yields whether storage accepted the removal. */
-  async remove(key: string): Promise<boolean> {
-    const ok = await this.backend.remove(key);
+  remove(key: string): Promise<boolean> {
+    return this.writeAll([{ key, value: null }]);
+  }
+
+  /**
+   * Stores every value and removes every key given null, all or none; yields whether storage
+   * accepted them. Values are checked as the typed setters check them, integers as safe integers.
+   */
+  async writeAll(changes: readonly PreferenceChange[]): Promise<boolean> {
+    changes.forEach(checkChange);
+    const ok = await this.backend.writeAll(changes);
     if (ok) {
-      this.values.delete(key);
-      this.unreadableEntries.delete(key);
+      this.writes++;
+      for (const { key, value } of changes) {
+        this.take(key, value ?? undefined);
+        this.writtenAt.set(key, this.writes);
+      }
     }
     return ok;
   }
 
-  private async write(key: string, value: PreferenceValue): Promise<boolean> {
-    const ok = await this.backend.write(key, value);
-    if (ok) {
-      this.values.set(key, value);
-      this.unreadableEntries.delete(key);
+  /**
+   * Runs `step` under the lock every window of the app shares, after reading `keys` afresh: a step
+   * that builds on stored values (a list to prepend to, a counter) builds on the newest ones, and no
+   * other window writes between its reading and its writing. The step must not itself call `update`.
+   */
+  update<T>(keys: readonly string[], step: () => Promise<T>): Promise<T> {
+    return this.backend.exclusive(async () => {
+      await this.reload(keys);
+      return step();
+    });
+  }
+
+  /** Calls `listener` with the keys whose values another window changed, once they are read back. */
+  addChangeListener(listener: (keys: readonly string[]) => void): void {
+    this.listeners.add(listener);
+  }
+
+  removeChangeListener(listener: (keys: readonly string[]) => void): void {
+    this.listeners.delete(listener);
+  }
+
+  /**
+   * Reads `keys` from storage into memory and tells the listeners the ones that changed. A key this
+   * window wrote while the reading ran keeps what was written: the reading may be older than it.
+   * A failed reading fails an update, which must not build on what may be old.
+   */
+  private async reload(keys: readonly string[]): Promise<void> {
+    const before = this.writes;
+    const fresh = await this.backend.read(keys);
+    const changed: string[] = [];
+    for (const key of new Set(keys)) {
+      if ((this.writtenAt.get(key) ?? 0) > before) continue;
+      const entry = fresh.get(key);
+      const held = this.unreadableEntries.has(key)
+        ? new UnreadablePreference(this.unreadableEntries.get(key) as string)
+        : this.values.get(key);
+      if (sameEntry(entry, held)) continue;
+      this.take(key, entry);
+      changed.push(key);
     }
-    return ok;
+    if (changed.length > 0) tellEach(this.listeners, (listener) => listener(changed));
+  }
+
+  private take(key: string, entry: PreferenceValue | UnreadablePreference | undefined): void {
+    this.values.delete(key);
+    this.unreadableEntries.delete(key);
+    if (entry instanceof UnreadablePreference) this.unreadableEntries.set(key, entry.stored);
+    else if (entry !== undefined) this.values.set(key, entry);
   }
 }
 
@@ -155,49 +248,101 @@ export interface PreferencesWrite {
   readonly value?: PreferenceValue;
 }
 
+/** The storage that the backends of several simulated windows share. */
+interface MemoryDisk {
+  readonly stored: Map<string, PreferenceValue | UnreadablePreference>;
+  readonly windows: Set<MemoryPreferencesBackend>;
+  /** The end of the last `exclusive` step queued by any window. */
+  lock: Promise<unknown>;
+}
+
 /**
  * Preferences in a Map. `capacity` bounds the stored characters (keys and texts) to act like a full
- * disk; `refuse` makes chosen writes answer false; `writes` lists every accepted change in order.
+ * disk; `refuse` makes chosen writes answer false (a batch with one refused change is refused
+ * whole); `writes` lists every accepted change in order, `commits` every accepted batch.
+ * `secondWindow()` gives a backend over the same Map, as another window of the app has: each hears
+ * the other's writes and waits for the other's `exclusive` steps.
  */
 export class MemoryPreferencesBackend implements PreferencesBackend {
-  readonly stored = new Map<string, PreferenceValue | UnreadablePreference>();
+  readonly stored: Map<string, PreferenceValue | UnreadablePreference>;
   readonly writes: PreferencesWrite[] = [];
+  readonly commits: PreferencesWrite[][] = [];
   capacity = Number.POSITIVE_INFINITY;
   refuse: ((change: PreferencesWrite) => boolean) | null = null;
   loadError: Error | null = null;
   loads = 0;
+  private readonly disk: MemoryDisk;
+  private readonly listeners = new Set<(keys: readonly string[]) => void>();
 
-  constructor(initial: Record<string, PreferenceValue | UnreadablePreference> = {}) {
+  constructor(initial: Record<string, PreferenceValue | UnreadablePreference> = {}, disk?: MemoryDisk) {
+    this.disk = disk ?? { stored: new Map(), windows: new Set(), lock: Promise.resolve() };
+    this.disk.windows.add(this);
+    this.stored = this.disk.stored;
     for (const [key, value] of Object.entries(initial)) this.stored.set(key, value);
   }
 
-  async load(): Promise<Map<string, PreferenceValue | UnreadablePreference>> {
+  /** A backend over the same storage, as a second window of the app opens it. */
+  secondWindow(): MemoryPreferencesBackend {
+    return new MemoryPreferencesBackend({}, this.disk);
+  }
+
+  async load(): Promise<StoredEntries> {
     this.loads++;
     if (this.loadError) throw this.loadError;
     return new Map(this.stored);
   }
 
-  async write(key: string, value: PreferenceValue): Promise<boolean> {
-    const change: PreferencesWrite = { op: 'write', key, value };
-    if (this.refuse?.(change)) return false;
-    if (this.sizeWith(key, value) > this.capacity) return false;
-    this.stored.set(key, value);
-    this.writes.push(change);
+  async read(keys: readonly string[]): Promise<StoredEntries> {
+    if (this.loadError) throw this.loadError;
+    const entries: StoredEntries = new Map();
+    for (const key of keys) {
+      const entry = this.stored.get(key);
+      if (entry !== undefined) entries.set(key, entry);
+    }
+    return entries;
+  }
+
+  async writeAll(changes: readonly PreferenceChange[]): Promise<boolean> {
+    const commit = changes.map(
+      ({ key, value }): PreferencesWrite =>
+        value === null ? { op: 'remove', key } : { op: 'write', key, value },
+    );
+    if (commit.some((change) => this.refuse?.(change))) return false;
+    const after = new Map(this.stored);
+    for (const { key, value } of changes) {
+      if (value === null) after.delete(key);
+      else after.set(key, value);
+    }
+    // Removals free room; only a batch that stores something can find the storage full.
+    if (commit.some((change) => change.op === 'write') && sizeOf(after) > this.capacity) return false;
+    for (const { key, value } of changes) {
+      if (value === null) this.stored.delete(key);
+      else this.stored.set(key, value);
+    }
+    this.writes.push(...commit);
+    this.commits.push(commit);
+    const keys = changes.map((change) => change.key);
+    // Another window hears of it in a later task, as a message between windows arrives.
+    for (const window of this.disk.windows)
+      if (window !== this) setTimeout(() => tellEach(window.listeners, (listener) => listener(keys)), 0);
     return true;
   }
 
-  async remove(key: string): Promise<boolean> {
-    const change: PreferencesWrite = { op: 'remove', key };
-    if (this.refuse?.(change)) return false;
-    this.stored.delete(key);
-    this.writes.push(change);
-    return true;
+  exclusive<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.disk.lock.then(() => step());
+    this.disk.lock = run.catch(() => {});
+    return run;
   }
 
-  private sizeWith(key: string, value: PreferenceValue): number {
-    let size = 0;
-    for (const [k, v] of this.stored)
-      if (k !== key) size += k.length + (v instanceof UnreadablePreference ? v.stored : String(v)).length;
-    return size + key.length + String(value).length;
+  watch(listener: (keys: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
+}
+
+function sizeOf(entries: Map<string, PreferenceValue | UnreadablePreference>): number {
+  let size = 0;
+  for (const [key, value] of entries)
+    size += key.length + (value instanceof UnreadablePreference ? value.stored : String(value)).length;
+  return size;
 }

@@ -221,7 +221,7 @@ describe('a first start', () => {
     [
       'the storage fails',
       (preferences) => {
-        vi.spyOn(preferences, 'write').mockRejectedValueOnce(new Error('disk unavailable'));
+        vi.spyOn(preferences, 'writeAll').mockRejectedValueOnce(new Error('disk unavailable'));
       },
     ],
     [

@@ -678,7 +678,8 @@ describe('prepare', () => {
   });
 
   it.each([
-    ['remembering the app', 'ruxo.lastAppName', '保存应用选择失败', ['ruxo.lastPackage'], 'com.a'],
+    // Package and name are one write: a refused name stores no package either.
+    ['remembering the app', 'ruxo.lastAppName', '保存应用选择失败', [], 'com.a'],
     ['the history', 'ruxo.history', '保存失败，请重试', ['ruxo.lastPackage', 'ruxo.lastAppName'], 'com.b'],
   ])('a refused write of %s fails and keeps the prepared state', async (_, key, message, written, last) => {
     await prepared();

@@ -103,3 +103,21 @@ export function repairPlanIds(plans: readonly JsonMap[], counter: number): Repai
   });
   return { plans: repaired, changed };
 }
+
+export interface Selection {
+  readonly selected: string;
+  readonly selectedPlanId: string | null;
+}
+
+/**
+ * The selection as stored, made consistent with the plans: the plan its id names gives the name
+ * (when it has a text one), and an id that names no plan is dropped. A write cut between an operation's writes, or another
+ * window deleting the plan, can leave the id of one plan beside the name of another.
+ */
+export function consistentSelection(plans: readonly JsonMap[], selection: Selection): Selection {
+  const { selectedPlanId } = selection;
+  if (selectedPlanId === null) return selection;
+  const plan = plans.find((candidate) => candidate.id === selectedPlanId);
+  if (!plan) return { selected: selection.selected, selectedPlanId: null };
+  return { selected: typeof plan.name === 'string' ? plan.name : selection.selected, selectedPlanId };
+}

@@ -393,12 +393,8 @@ describe('operations', () => {
         act: save,
         refuse,
         error: '保存失败',
-        writes: [
-          savedPlans,
-          ...(refuse === 'write ruxo.selected'
-            ? [`ruxo.selectedPlanId = plan-${T}`]
-            : ['ruxo.selected = 新方案']),
-        ],
+        // Name and id are one write: neither half of the selection is stored without the other.
+        writes: [savedPlans],
         fields: { plans: [saved, planA, planB], ...untouchedSelection },
         notifications: 0,
       }),
@@ -425,17 +421,14 @@ describe('operations', () => {
       },
       notifications: 1,
     },
-    ...[
-      ['write ruxo.selected', ['- ruxo.selectedPlanId']],
-      ['remove ruxo.selectedPlanId', ['ruxo.selected = 流畅优先']],
-    ].map(
-      ([refuse, writes]): Case => ({
-        name: `select with "${refuse}" refused keeps the selection in memory`,
+    ...['write ruxo.selected', 'remove ruxo.selectedPlanId'].map(
+      (refuse): Case => ({
+        name: `select with "${refuse}" refused keeps the selection in memory and in storage`,
         stored: selectedA,
         act: (s) => s.select('流畅优先'),
-        refuse: refuse as string,
+        refuse,
         error: '保存失败',
-        writes: writes as string[],
+        writes: [],
         fields: { selected: '方案甲', selectedPlanId: 'plan-1', configuration: planA },
         notifications: 0,
       }),
@@ -448,17 +441,14 @@ describe('operations', () => {
       fields: { lastPackage: 'com.z', lastAppName: '泽' },
       notifications: 1,
     },
-    ...[
-      ['write ruxo.lastPackage', []],
-      ['write ruxo.lastAppName', ['ruxo.lastPackage = com.z']],
-    ].map(
-      ([refuse, writes]): Case => ({
-        name: `rememberApp with "${refuse}" refused keeps the last app in memory`,
+    ...['write ruxo.lastPackage', 'write ruxo.lastAppName'].map(
+      (refuse): Case => ({
+        name: `rememberApp with "${refuse}" refused keeps the last app in memory and in storage`,
         stored: base,
         act: (s) => s.rememberApp('com.z', '泽'),
-        refuse: refuse as string,
+        refuse,
         error: '保存应用选择失败',
-        writes: writes as string[],
+        writes: [],
         fields: { lastPackage: 'com.a', lastAppName: '甲' },
         notifications: 0,
       }),
@@ -467,14 +457,15 @@ describe('operations', () => {
       name: 'removePlan of the selected plan selects the default preset',
       stored: selectedA,
       act: (s) => s.removePlan('plan-1'),
-      writes: [`ruxo.plans = ${json([planB])}`, 'ruxo.selected = 均衡模式', '- ruxo.selectedPlanId'],
+      // The selection first: a cut after it leaves the plan kept, and selected no more.
+      writes: ['ruxo.selected = 均衡模式', '- ruxo.selectedPlanId', `ruxo.plans = ${json([planB])}`],
       fields: {
         plans: [planB],
         selected: '均衡模式',
         selectedPlanId: null,
         configuration: presetConfiguration,
       },
-      notifications: 2,
+      notifications: 1,
     },
     {
       name: 'removePlan of another plan keeps the selection',
@@ -485,23 +476,23 @@ describe('operations', () => {
       notifications: 1,
     },
     {
-      name: 'removePlan with the plans write refused keeps the plan',
+      name: 'removePlan with the plans write refused keeps the plan, no longer selected',
       stored: selectedA,
       act: (s) => s.removePlan('plan-1'),
       refuse: 'write ruxo.plans',
       error: '保存失败，请重试',
-      writes: [],
-      fields: { plans: [planA, planB], selectedPlanId: 'plan-1' },
-      notifications: 0,
+      writes: ['ruxo.selected = 均衡模式', '- ruxo.selectedPlanId'],
+      fields: { plans: [planA, planB], selected: '均衡模式', selectedPlanId: null },
+      notifications: 1,
     },
     {
-      name: 'removePlan with the selection write refused keeps the removal, not the reselection',
+      name: 'removePlan with the selection write refused keeps the plan and its selection',
       stored: selectedA,
       act: (s) => s.removePlan('plan-1'),
       refuse: 'write ruxo.selected',
       error: '保存失败',
-      writes: [`ruxo.plans = ${json([planB])}`, '- ruxo.selectedPlanId'],
-      fields: { plans: [planB], selected: '方案甲', selectedPlanId: 'plan-1' },
+      writes: [],
+      fields: { plans: [planA, planB], selected: '方案甲', selectedPlanId: 'plan-1' },
       notifications: 0,
     },
     ...(['history', 'training'] as const).map(
@@ -698,10 +689,10 @@ describe('the shared instance', () => {
     await ruxoStore.init();
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const write = prefs().write.bind(prefs());
-    prefs().write = async (key, value) => {
+    const writeAll = prefs().writeAll.bind(prefs());
+    prefs().writeAll = async (changes) => {
       await held;
-      return write(key, value);
+      return writeAll(changes);
     };
     const saving = ruxoStore.savePlan({ name: '旧的方案' });
 

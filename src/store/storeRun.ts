@@ -7,8 +7,8 @@ import { obtainPreferences, type Preferences } from '../platform/preferences';
 import { DeviceReadings } from './deviceReadings';
 import { appIconBytes, parseFps } from './deviceValues';
 import { defaultPreset, presetFps } from './presets';
-import { repairPlanIds } from './records';
-import { type CollectionName, StoredCollections } from './storedCollections';
+import { consistentSelection, repairPlanIds } from './records';
+import { type CollectionName, collectionKey, collectionNames, StoredCollections } from './storedCollections';
 
 const historyCap = 100;
 const trainingCap = 100;
@@ -48,10 +48,16 @@ export class StoreRun extends ChangeNotifier {
   private readonly collections = new StoredCollections();
   private _retired = false;
 
+  /** `open` gives the preferences the run loads from: the process-wide store, or a test's window of one. */
+  constructor(private readonly open: () => Promise<Preferences> = obtainPreferences) {
+    super();
+  }
+
   /** Ends this run: its poll stops and it reaches no preferences store any more. */
   retire(): void {
     this._retired = true;
     this.device.retire();
+    this.preferences?.removeChangeListener(this.onStoredChange);
   }
 
   init(): Promise<void> {
@@ -60,7 +66,7 @@ export class StoreRun extends ChangeNotifier {
   }
 
   private async _load(): Promise<void> {
-    const preferences = await obtainPreferences();
+    const preferences = await this.open();
     this.preferences = preferences;
 
     await this._stopLeftoverOverlay();
@@ -69,25 +75,66 @@ export class StoreRun extends ChangeNotifier {
     this.history = this.collections.read(preferences, 'history');
     this.training = this.collections.read(preferences, 'training');
 
-    this.selected = preferences.getString(keys.selected) ?? defaultPreset;
-    this.selectedPlanId = preferences.getString(keys.selectedPlanId) ?? null;
-
     // The repaired list is used at once, even when writing it back fails below: ids must be
     // unique in memory for removal and selection to address the right plan.
     const repaired = repairPlanIds(this.plans, nowMicros());
     this.plans = repaired.plans;
-    if (repaired.changed) await this.persist('plans', repaired.plans);
-
-    // Until an app is remembered, the newest history record stands in; it is not written back.
-    const newest = this.history[0];
-    this.lastPackage = preferences.getString(keys.lastPackage) ?? textOrNull(newest?.package);
-    this.lastAppName = preferences.getString(keys.lastAppName) ?? textOrNull(newest?.app);
+    this.readSelection(preferences);
+    // Another window's writes from here on are read back and shown.
+    preferences.addChangeListener(this.onStoredChange);
+    if (repaired.changed)
+      await this.collections.update(preferences, 'plans', async (stored) => {
+        // Repaired again as stored now: another window may have saved or repaired in the meantime.
+        const again = repairPlanIds(stored, nowMicros());
+        this.plans = again.plans;
+        if (again.changed) await this.persist('plans', again.plans);
+      });
+    this.readLastApp(preferences);
 
     // Registers for the lifecycle, reads once and starts the poll; the readings notify on their own.
     await this.device.start();
 
     this.notifyListeners();
   }
+
+  /**
+   * The stored selection, made consistent with the plans in memory (see `consistentSelection`).
+   * The repair is not written back: the next selection writes a whole one anyway.
+   */
+  private readSelection(preferences: Preferences): void {
+    const selection = consistentSelection(this.plans, {
+      selected: preferences.getString(keys.selected) ?? defaultPreset,
+      selectedPlanId: preferences.getString(keys.selectedPlanId) ?? null,
+    });
+    this.selected = selection.selected;
+    this.selectedPlanId = selection.selectedPlanId;
+  }
+
+  // Until an app is remembered, the newest history record stands in; it is not written back.
+  private readLastApp(preferences: Preferences): void {
+    const newest = this.history[0];
+    this.lastPackage = preferences.getString(keys.lastPackage) ?? textOrNull(newest?.package);
+    this.lastAppName = preferences.getString(keys.lastAppName) ?? textOrNull(newest?.app);
+  }
+
+  /** Another window changed `changed`: what this run shows of them is read again, and redrawn. */
+  private readonly onStoredChange = (changed: readonly string[]): void => {
+    const preferences = this.preferences;
+    if (this._retired || !preferences) return;
+    const touched = new Set(changed);
+    const collections = collectionNames.filter((name) => touched.has(collectionKey(name)));
+    for (const name of collections) {
+      const records = this.collections.read(preferences, name);
+      if (name === 'plans') this.plans = records;
+      else if (name === 'history') this.history = records;
+      else this.training = records;
+    }
+    const storeKeys: readonly string[] = Object.values(keys);
+    if (collections.length === 0 && !changed.some((key) => storeKeys.includes(key))) return;
+    this.readSelection(preferences);
+    this.readLastApp(preferences);
+    this.notifyListeners();
+  };
 
   // An overlay left running by an earlier process would show a plan this run never prepared.
   private async _stopLeftoverOverlay(): Promise<void> {
@@ -162,11 +209,13 @@ export class StoreRun extends ChangeNotifier {
 
   async savePlan(plan: JsonMap): Promise<void> {
     await this.init();
-    const record = await this.collections.update('plans', async () => {
+    // Plan, then selection, then history: a write cut anywhere between them leaves a consistent
+    // state, at worst a saved plan not yet selected or not yet in the history.
+    const record = await this.collections.update(await this._preferences(), 'plans', async (stored) => {
       let n = nowMicros();
-      while (this.plans.some((p) => p.id === `plan-${n}`)) n++;
+      while (stored.some((p) => p.id === `plan-${n}`)) n++;
       const saved: JsonMap = { ...plan, id: `plan-${n}` };
-      const plans = [saved, ...this.plans];
+      const plans = [saved, ...stored];
       await this.persist('plans', plans);
       this.plans = plans;
       return saved;
@@ -184,34 +233,53 @@ export class StoreRun extends ChangeNotifier {
 
   async select(name: string, planId?: string | null): Promise<void> {
     await this.init();
-    const preferences = await this._preferences();
-    const id = planId ?? null;
-    const nameWritten = await preferences.setString(keys.selected, name);
-    const idWritten =
-      id === null
-        ? await preferences.remove(keys.selectedPlanId)
-        : await preferences.setString(keys.selectedPlanId, id);
-    if (!nameWritten || !idWritten) throw new Error('保存失败');
+    await this.writeSelection(await this._preferences(), name, planId ?? null);
+    this.notifyListeners();
+  }
+
+  // Name and id in one write: apart, a cut between them would pair one plan's name with another's id.
+  private async writeSelection(preferences: Preferences, name: string, id: string | null): Promise<void> {
+    const written = await preferences.writeAll([
+      { key: keys.selected, value: name },
+      { key: keys.selectedPlanId, value: id },
+    ]);
+    if (!written) throw new Error('保存失败');
     this.selectedPlanId = id;
     this.selected = name;
-    this.notifyListeners();
   }
 
   async removePlan(id: string): Promise<void> {
     // Not waiting for init here: the plan library, the only caller, has already done so.
-    await this.collections.update('plans', async () => {
-      const plans = this.plans.filter((plan) => plan.id !== id);
-      await this.persist('plans', plans);
-      this.plans = plans;
-    });
-    if (this.selectedPlanId === id) await this.select(defaultPreset);
+    const preferences = await this._preferences();
+    let selectionMoved = false;
+    try {
+      await this.collections.update(
+        preferences,
+        'plans',
+        async (stored) => {
+          // The selection moves off the plan before the plan goes: a write cut between the two
+          // leaves the plan kept and unselected, never a selection naming a deleted plan.
+          if (preferences.getString(keys.selectedPlanId) === id) {
+            await this.writeSelection(preferences, defaultPreset, null);
+            selectionMoved = true;
+          }
+          const plans = stored.filter((plan) => plan.id !== id);
+          await this.persist('plans', plans);
+          this.plans = plans;
+        },
+        [keys.selected, keys.selectedPlanId],
+      );
+    } catch (error) {
+      if (selectionMoved) this.notifyListeners();
+      throw error;
+    }
     this.notifyListeners();
   }
 
   async recordOperation(record: JsonMap, action: string): Promise<void> {
     const entry: JsonMap = { ...record, action, time: nowLocalIsoText() };
-    await this.collections.update('history', async () => {
-      const history = [entry, ...this.history].slice(0, historyCap);
+    await this.collections.update(await this._preferences(), 'history', async (stored) => {
+      const history = [entry, ...stored].slice(0, historyCap);
       await this.persist('history', history);
       this.history = history;
     });
@@ -220,8 +288,8 @@ export class StoreRun extends ChangeNotifier {
 
   async recordTraining(record: JsonMap): Promise<void> {
     await this.init();
-    await this.collections.update('training', async () => {
-      const training = [record, ...this.training].slice(0, trainingCap);
+    await this.collections.update(await this._preferences(), 'training', async (stored) => {
+      const training = [record, ...stored].slice(0, trainingCap);
       await this.persist('training', training);
       this.training = training;
     });
@@ -230,7 +298,7 @@ export class StoreRun extends ChangeNotifier {
 
   async clear(name: 'history' | 'training'): Promise<void> {
     await this.init();
-    await this.collections.update(name, async () => {
+    await this.collections.update(await this._preferences(), name, async () => {
       await this.persist(name, []);
       if (name === 'history') this.history = [];
       else this.training = [];
@@ -241,9 +309,11 @@ export class StoreRun extends ChangeNotifier {
   async rememberApp(packageName: string, appName: string): Promise<void> {
     await this.init();
     const preferences = await this._preferences();
-    const written =
-      (await preferences.setString(keys.lastPackage, packageName)) &&
-      (await preferences.setString(keys.lastAppName, appName));
+    // Package and name in one write, so they always name the same app.
+    const written = await preferences.writeAll([
+      { key: keys.lastPackage, value: packageName },
+      { key: keys.lastAppName, value: appName },
+    ]);
     if (!written) throw new Error('保存应用选择失败');
     this.lastPackage = packageName;
     this.lastAppName = appName;
@@ -266,6 +336,6 @@ export class StoreRun extends ChangeNotifier {
   private async _preferences(): Promise<Preferences> {
     if (this.preferences) return this.preferences;
     if (this._retired) throw new Error('This store run has ended.');
-    return obtainPreferences();
+    return this.open();
   }
 }

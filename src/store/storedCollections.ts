@@ -5,7 +5,9 @@ import { readRecordList, writeRecordList } from './records';
 /** The persisted collections; each lives under "ruxo." + its name. */
 export type CollectionName = 'plans' | 'history' | 'training';
 
-const collectionKey = (name: CollectionName) => `ruxo.${name}`;
+export const collectionKey = (name: CollectionName) => `ruxo.${name}`;
+
+export const collectionNames: readonly CollectionName[] = ['plans', 'history', 'training'];
 
 /**
  * Where a collection's unreadable stored value is kept before the store first writes over it
@@ -31,12 +33,18 @@ function freeBackupKey(preferences: Preferences, name: CollectionName, text: str
 /**
  * The collections as the preferences hold them: read tolerantly, written losslessly, an unreadable
  * stored value kept under a backup key before its first overwrite, and the updates of each
- * collection run one after another.
+ * collection run one after another, each on the collection as stored at that moment.
  */
 export class StoredCollections {
   private readonly _pending = new Map<CollectionName, Promise<void>>();
   /** The stored values that did not load, as text, until they are kept under their backup key. */
   private readonly _unreadable = new Map<CollectionName, string>();
+  /**
+   * The text each collection was last read from or written as, with its records: every update reads
+   * the collection afresh, and a list of thousands of records is decoded again only when another
+   * window has changed it.
+   */
+  private readonly _known = new Map<CollectionName, { text: string; records: readonly JsonMap[] }>();
 
   /**
    * The collection as stored; one that does not load is empty, and its stored value is remembered:
@@ -47,8 +55,20 @@ export class StoredCollections {
     const key = collectionKey(name);
     const unreadable = preferences.unreadable(key);
     const stored = preferences.get(key);
-    const records = unreadable === undefined ? readRecordList(stored) : null;
-    if (records !== null) return records;
+    const known = this._known.get(name);
+    let records: JsonMap[] | null = null;
+    if (unreadable === undefined && known && stored === known.text) {
+      records = [...known.records];
+    } else if (unreadable === undefined) {
+      records = readRecordList(stored);
+      if (records !== null && typeof stored === 'string')
+        this._known.set(name, { text: stored, records: [...records] });
+    }
+    if (records !== null) {
+      // Readable (again): whoever replaced an unreadable value kept it first.
+      this._unreadable.delete(name);
+      return records;
+    }
     this._unreadable.set(name, unreadable ?? String(stored));
     return [];
   }
@@ -58,16 +78,28 @@ export class StoredCollections {
     await this._keepUnreadable(preferences, name);
     const ok = await preferences.setString(collectionKey(name), text);
     if (!ok) throw new Error('保存失败，请重试');
+    this._known.set(name, { text, records: [...records] });
   }
 
   /**
    * Runs the read-build-write-replace of one collection after the previous one on the same
    * collection has finished. Without it, two saves started together (a double tap) would both build
    * on the old list, and the second write would drop the first plan.
+   *
+   * The step gets the collection as stored now, read under the lock every window of the app shares
+   * (with `alsoRead`, other keys it builds on): another window's records are in it, and no window
+   * writes between this reading and the step's write. Building on this window's memory instead
+   * would write back a list without what the other window added, or with what it removed.
    */
-  update<T>(name: CollectionName, step: () => Promise<T>): Promise<T> {
+  update<T>(
+    preferences: Preferences,
+    name: CollectionName,
+    step: (stored: JsonMap[]) => Promise<T>,
+    alsoRead: readonly string[] = [],
+  ): Promise<T> {
     const previous = this._pending.get(name) ?? Promise.resolve();
-    const run = previous.then(step);
+    const keys = [collectionKey(name), backupKey(name), ...alsoRead];
+    const run = previous.then(() => preferences.update(keys, () => step(this.read(preferences, name))));
     this._pending.set(
       name,
       run.then(

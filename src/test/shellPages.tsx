@@ -2,7 +2,11 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import type { JsonMap } from '../lib/json';
 import { type Navigator, PageRoute } from '../navigation';
-import { MemoryPreferencesBackend, type PreferenceValue } from '../platform/preferences';
+import {
+  MemoryPreferencesBackend,
+  type PreferenceChange,
+  type PreferenceValue,
+} from '../platform/preferences';
 import { RuxoStore, ruxoStore } from '../store';
 import { resetPlatform } from './platform';
 import { renderScreen, shownDialog, waitFor } from './render';
@@ -23,14 +27,9 @@ export class HeldPreferences extends MemoryPreferencesBackend {
     this.held = null;
   }
 
-  override async write(key: string, value: PreferenceValue): Promise<boolean> {
+  override async writeAll(changes: readonly PreferenceChange[]): Promise<boolean> {
     if (this.held) await this.held;
-    return super.write(key, value);
-  }
-
-  override async remove(key: string): Promise<boolean> {
-    if (this.held) await this.held;
-    return super.remove(key);
+    return super.writeAll(changes);
   }
 }
 

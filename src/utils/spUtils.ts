@@ -30,6 +30,17 @@ export class SpUtils {
     return SpUtils.preferences!.setInt(key, value);
   }
 
+  /**
+   * Adds `amount` to the stored integer (0 when it holds none) as stored now, under the lock every
+   * window shares: two windows counting at once both count. Yields whether storage accepted it; a
+   * sum beyond the safe integers is refused with a TypeError and stores nothing.
+   */
+  static async addToInt(key: string, amount: number): Promise<boolean> {
+    if (SpUtils.preferences === null) await SpUtils.init();
+    const preferences = SpUtils.preferences!;
+    return preferences.update([key], () => preferences.setInt(key, (preferences.getInt(key) ?? 0) + amount));
+  }
+
   /** Test-only: forgets the open store. */
   static _resetForTest(): void {
     SpUtils.preferences = null;

@@ -66,6 +66,19 @@ export interface RuxoSim {
    * and the canvases on the page and in them. Counts only; a long run compares them with its start.
    */
   diagnostics?(): Record<string, number>;
+  /** The app's preferences as stored, read afresh on each call, for support and for tests outside the app. */
+  preferences?: {
+    /** The stored text form under `key` ("s:…", "b:1", "i:42", or what another version left); undefined when absent. */
+    get(key: string): Promise<string | undefined>;
+    /** Every stored key. */
+    keys(): Promise<string[]>;
+  };
+}
+
+/** Where `ruxoSim.preferences` reads: the browser's preferences store. */
+export interface StoredPreferencesView {
+  storedText(key: string): Promise<string | undefined>;
+  storedKeys(): Promise<string[]>;
 }
 
 declare global {
@@ -94,6 +107,8 @@ export interface SimulatedPhoneOptions {
   readonly readings?: BrowserReadings;
   /** The ad network `ruxoSim.ads` controls; the installed ad bridge when that is the simulated one. */
   readonly ads?: SimulatedAdNetwork;
+  /** The stored preferences `ruxoSim.preferences` shows; none unless given. */
+  readonly preferences?: StoredPreferencesView;
 }
 
 export interface SimulatedPhone {
@@ -227,6 +242,9 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       diagnostics: readDiagnostics,
     };
     if (ads) control.ads = adsSimControl(ads);
+    const stored = options.preferences;
+    if (stored)
+      control.preferences = { get: (key) => stored.storedText(key), keys: () => stored.storedKeys() };
     const target: RuxoSim = window.ruxoSim ?? {};
     Object.assign(target, control);
     window.ruxoSim = target;
@@ -237,6 +255,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       if (target.ads === control.ads) delete target.ads;
       if (target.startup === control.startup) delete target.startup;
       if (target.diagnostics === control.diagnostics) delete target.diagnostics;
+      if (target.preferences === control.preferences) delete target.preferences;
       if (window.ruxoSim === target && Object.keys(target).length === 0) delete window.ruxoSim;
     });
   }

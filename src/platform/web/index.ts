@@ -5,7 +5,7 @@ import { SimulatedAdNetwork } from '../sim/adNetwork';
 import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
-import { LocalStoragePreferences } from './localStoragePreferences';
+import { IndexedDbPreferences } from './indexedDbPreferences';
 import { WebAnalytics } from './webAnalytics';
 import { WebClipboard } from './webClipboard';
 import { WebFiles } from './webFiles';
@@ -22,11 +22,11 @@ import { WebUrlLauncher } from './webUrlLauncher';
 export function createWebPlatform(options: {
   packageInfo: PackageInfo;
   phone: () => HTMLElement;
-}): PlatformPorts & { lifecycle: WebLifecycle } {
+}): PlatformPorts & { lifecycle: WebLifecycle; preferences: IndexedDbPreferences } {
   const files = new WebFiles();
   return {
     channel: new InMemoryChannelHost(),
-    preferences: new LocalStoragePreferences(),
+    preferences: new IndexedDbPreferences(),
     toast: new DomToast(options.phone),
     lifecycle: new WebLifecycle(),
     system: new WebSystemUi(),
