@@ -84,7 +84,11 @@ function FramePage({
         </header>
         <div className="ruxo-frame-body">{body}</div>
       </div>
-      {bottomBar ? <div className="ruxo-frame-bottom">{bottomBar}</div> : null}
+      {bottomBar ? (
+        <div className="ruxo-frame-bottom" data-bottom-docked="">
+          {bottomBar}
+        </div>
+      ) : null}
     </div>
   );
 }
