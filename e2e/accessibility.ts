@@ -87,7 +87,12 @@ function smallHitAreas(page: Page, within: string | undefined): Promise<string[]
       )
         continue;
       if ((control as HTMLButtonElement).disabled) continue;
+      // A link inside a sentence goes with the text's lines, as the target size rule allows.
+      if (getComputedStyle(control).display === 'inline') continue;
       const box = control.getBoundingClientRect();
+      // A control drawn at 48 × 48 or more takes taps where it is drawn; a smaller or round one is
+      // what needs a hit area of its own.
+      if (box.width >= 49 && box.height >= 49) continue;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       // A control that is not itself under its centre (covered, scrolled away) is not being looked at.

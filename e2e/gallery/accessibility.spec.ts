@@ -29,3 +29,103 @@ test('the shell: every tab', async ({ page }, testInfo) => {
     await expectAccessible(page, testInfo, `tab ${name}`);
   }
 });
+
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
+const settled = (page: Page) => expect(page.locator('.ruxo-route[style*="opacity"]')).toHaveCount(0);
+
+// The option sheet has no name yet; naming dialogs and sheets by their title is the navigator's
+// change, made beside this one. Lift this once both are in.
+const sheetUnnamed = { rule: 'aria-dialog-name', reason: 'the option sheet is named by the navigator' };
+
+test('the wizard: each step, the option sheet, the name dialog, and the toast above its action', async ({
+  page,
+}, testInfo) => {
+  await page.goto('/?gallery=wizard');
+  await expect(page.getByText('先决定，为谁配置')).toBeVisible();
+  await expectAccessible(page, testInfo, 'wizard step 1');
+
+  await button(page, '继续：构建场景').tap({ force: true });
+  const toast = page.getByRole('status').filter({ hasText: '请先选择关联应用' });
+  await expect(toast).toBeVisible();
+  const toastBox = await toast.boundingBox();
+  const actionBox = await button(page, '继续：构建场景').boundingBox();
+  expect(toastBox!.y + toastBox!.height).toBeLessThanOrEqual(actionBox!.y);
+
+  await button(page, '选择关联应用').tap();
+  await expect(page.getByText('选择应用', { exact: true })).toBeVisible();
+  await expectAccessible(page, testInfo, 'app chooser');
+  await page.getByRole('button', { name: '星落传说' }).tap();
+  await expect(page.getByText('选择应用', { exact: true })).toBeHidden();
+
+  await button(page, '继续：构建场景').tap();
+  await expect(button(page, '更换关联应用')).toBeVisible();
+  await expectAccessible(page, testInfo, 'wizard step 2');
+  await page.getByRole('button', { name: /^轻量长玩/ }).tap();
+  await button(page, '继续：核对与微调').tap();
+  await expect(page.getByText('核对与微调', { exact: true })).toBeVisible();
+  await expectAccessible(page, testInfo, 'wizard step 3');
+
+  await button(page, '帧数目标：30 FPS').tap();
+  await expect(button(page, '60 FPS')).toBeVisible();
+  await expectAccessible(page, testInfo, 'option sheet', { leftOut: [sheetUnnamed] });
+  await button(page, '60 FPS').tap();
+  await expect(button(page, '帧数目标：60 FPS')).toBeVisible();
+
+  await button(page, '另存到方案库').tap();
+  await expect(page.getByRole('dialog', { name: '保存方案' })).toBeVisible();
+  await expectAccessible(page, testInfo, 'name dialog');
+});
+
+test('the preparation, while it runs, and the completion', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=preparation');
+  await expect(page.getByRole('progressbar', { name: '准备进度' })).toBeVisible();
+  await expectAccessible(page, testInfo, 'preparation');
+  await expect(page.getByRole('button', { name: '启动应用' })).toBeVisible({ timeout: 15_000 });
+  await settled(page);
+  await expectAccessible(page, testInfo, 'completion');
+});
+
+test('the profile’s pages: library, history, training, about, feedback', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=shell-sample');
+  await tab(page, '我的').tap();
+  await expect(title(page)).toHaveText('我的空间');
+  for (const [row, heading] of [
+    ['我的方案库', '方案灵感库'],
+    ['操作足迹', '操作足迹'],
+    ['反应训练', '反应训练'],
+    ['意见反馈 / 举报', '意见反馈'],
+    ['关于我们', '关于我们'],
+  ] as const) {
+    await page.getByRole('button', { name: row }).tap();
+    await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
+    await settled(page);
+    await expectAccessible(page, testInfo, heading);
+    if (row === '我的方案库') {
+      await tab(page, '推荐方案').tap();
+      await settled(page);
+      await expectAccessible(page, testInfo, '推荐方案');
+    }
+    await page.goBack();
+    await expect(title(page)).toHaveText('我的空间');
+    await settled(page);
+  }
+});
+
+test('a running training session and its result', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=training-session');
+  await expect(page.getByRole('button', { name: '结束训练' })).toBeVisible();
+  await expectAccessible(page, testInfo, 'training session');
+  await page.getByRole('button', { name: '结束训练' }).tap();
+  await expect(page.getByRole('button', { name: '再练一次' })).toBeVisible();
+  await expectAccessible(page, testInfo, 'training result');
+});
+
+test('the unlock before a training run', async ({ page }, testInfo) => {
+  await page.goto('/?gallery=ads-reward');
+  await expect(page.getByRole('button', { name: '训练前解锁' })).toBeEnabled({ timeout: 15_000 });
+  await page.getByRole('button', { name: '训练前解锁' }).tap();
+  const dialog = page.getByRole('dialog', { name: '解锁提醒' });
+  await expect(dialog).toBeVisible();
+  await settled(page);
+  await expectAccessible(page, testInfo, 'training unlock dialog', { within: '[role="dialog"]' });
+});
