@@ -21,6 +21,7 @@ import { rgb } from '../test/colors';
 import { paintingDrivers } from '../test/painting';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
+import { setTextSize } from '../test/textSize';
 import { RuxoTraining } from '../training';
 import { easeInOutCubic } from '../ui/motion';
 import { ThemeScope } from '../ui/ThemeScope';
@@ -207,6 +208,21 @@ describe('RuxoShell', () => {
       expect(stops()).toEqual([item]);
     }
     expect(panelOf('首页')?.dataset.key).toBe('ruxo-tab-page-0');
+  });
+
+  it('at twice the text size grows the header and the bar to hold their texts', async () => {
+    setTextSize(2);
+    const { container } = await showShell();
+    const box = (element: Element | null) => (element as HTMLElement).getBoundingClientRect();
+    const bar = box(container.querySelector('[data-key="ruxo-bottom-bar"]'));
+    expect(bar.height).toBeGreaterThanOrEqual(68);
+    for (const label of container.querySelectorAll('.ruxo-bottom-item-label')) {
+      expect(box(label).top).toBeGreaterThanOrEqual(bar.top);
+      expect(box(label).bottom).toBeLessThanOrEqual(bar.bottom);
+    }
+    const header = box(container.querySelector('.ruxo-frame-header'));
+    expect(header.height).toBeGreaterThan(78);
+    expect(box(container.querySelector('.ruxo-frame-subtitle')).bottom).toBeLessThanOrEqual(header.bottom);
   });
 
   it('keeps one Tab stop in the bar while the current tab’s item is left out', async () => {

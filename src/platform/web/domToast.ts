@@ -40,7 +40,7 @@ export class DomToast implements ToastService {
       borderRadius: '20px',
       background: 'rgba(50, 50, 50, 0.92)',
       color: '#fff',
-      font: '14px/1.4 sans-serif',
+      font: 'calc(14rem / 16)/1.4 sans-serif',
       whiteSpace: 'pre-wrap',
       textAlign: 'center',
       zIndex: '2147483000',
