@@ -129,3 +129,53 @@ test('the unlock before a training run', async ({ page }, testInfo) => {
   await settled(page);
   await expectAccessible(page, testInfo, 'training unlock dialog', { within: '[role="dialog"]' });
 });
+
+test('at twice the text size: the tabs, the wizard and the library, nothing clipped or covered', async ({
+  page,
+}, testInfo) => {
+  // The browser's own font size setting, as a person with a larger text size has it.
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+  await page.goto('/?gallery=shell-sample');
+  await expect(tab(page, '我的')).toBeVisible();
+  const headerHoldsItsTitle = async () => {
+    const header = page.locator('.ruxo-frame-header').last();
+    const [box, titleBox, subtitleBox] = await Promise.all([
+      header.boundingBox(),
+      header.locator('.ruxo-frame-title').last().boundingBox(),
+      header.locator('.ruxo-frame-subtitle').last().boundingBox(),
+    ]);
+    expect(box!.height).toBeGreaterThan(78);
+    expect(titleBox!.y).toBeGreaterThanOrEqual(box!.y);
+    expect(subtitleBox!.y + subtitleBox!.height).toBeLessThanOrEqual(box!.y + box!.height);
+    return box!.y + box!.height;
+  };
+  for (const [name, heading] of [
+    ['首页', 'Ruxo'],
+    ['配置', '场景配置'],
+    ['训练', '反应训练'],
+    ['我的', '我的空间'],
+  ] as const) {
+    await tab(page, name).tap();
+    await expect(title(page)).toHaveText(heading);
+    await expect(page.locator('.ruxo-tab-page[style*="opacity"]')).toHaveCount(0);
+    const headerBottom = await headerHoldsItsTitle();
+    if (name === '配置') {
+      // The step bar starts below the header's subtitle instead of over it.
+      const steps = await page.locator('[data-key="ruxo-config-step-bar"]').boundingBox();
+      expect(steps!.y).toBeGreaterThanOrEqual(headerBottom);
+    }
+    await expectAccessible(page, testInfo, `tab ${name} at 200 %`);
+  }
+  await page.getByRole('button', { name: '我的方案库' }).tap();
+  await expect(page.getByRole('heading', { level: 1, name: '方案灵感库' })).toBeVisible();
+  await settled(page);
+  await headerHoldsItsTitle();
+  const segments = await page.locator('.ruxo-segment-box').boundingBox();
+  for (const segment of await page.getByRole('tab').all()) {
+    const box = await segment.boundingBox();
+    if (!box || box.width === 0) continue;
+    expect(box.y + box.height).toBeLessThanOrEqual(segments!.y + segments!.height);
+  }
+  await expectAccessible(page, testInfo, 'library at 200 %');
+});
