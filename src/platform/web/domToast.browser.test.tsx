@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTextSize } from '../../test/textSize';
 import { toastContract } from '../toast.contract';
 import { DomToast } from './domToast';
 
@@ -127,6 +128,15 @@ describe('DomToast among the page', () => {
     expect(toastBox().bottom).toBeLessThanOrEqual(action.getBoundingClientRect().top);
     // Bars of a covered page or a tab out of view are not in the way.
     expect(toastBox().bottom).toBeGreaterThan(host.getBoundingClientRect().bottom - 240);
+  });
+
+  it.each([
+    [1, '14px'],
+    [2, '28px'],
+  ])('at %f times the text size draws its text at %s', async (scale, size) => {
+    setTextSize(scale);
+    await toast.show('已复制');
+    expect(getComputedStyle(toastsIn(host)[0]!).fontSize).toBe(size);
   });
 
   it('keeps its place near the bottom when nothing is docked there', async () => {
