@@ -23,11 +23,9 @@ test('consent, splash ad, welcome, the unlock gate with its video, the interstit
   await consent.getByRole('button', { name: '同意', exact: true }).tap();
 
   const splash = page.getByRole('region', { name: '测试广告：开屏广告' });
-  await expect(splash.or(startCard(page)).first()).toBeVisible({ timeout: 15_000 });
-  if (await splash.isVisible()) {
-    await expectAccessible(page, testInfo, 'splash ad');
-    await splash.getByRole('button', { name: '跳过广告' }).tap();
-  }
+  await expect(splash).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, testInfo, 'splash ad');
+  await splash.getByRole('button', { name: '跳过广告' }).tap();
 
   await expect(startCard(page)).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('region', { name: '测试广告：信息流广告' })).toBeVisible({ timeout: 15_000 });
