@@ -40,7 +40,7 @@ export const webAppManifest = {
   id: '/',
   name: 'Ruxo',
   short_name: 'Ruxo',
-  lang: 'en-US',
+  lang: 'zh-Hans',
   start_url: '/',
   scope: '/',
   display: 'standalone',

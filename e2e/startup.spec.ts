@@ -389,7 +389,7 @@ test('a first start agreeing leads through the welcome screen’s gate, the inte
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The profile's feed ad, asked for once the tab is shown.
   await page.getByRole('tab', { name: '我的' }).tap();
-  await expect(page.getByRole('button', { name: '测试广告：信息流广告' }).last()).toBeVisible();
+  await expect(page.getByRole('region', { name: '测试广告：信息流广告' }).last()).toBeVisible();
   await expect(page.locator('.ruxo-tab-page[style*="opacity"]')).toHaveCount(0);
   await page.screenshot({ path: testInfo.outputPath('tab-profile-feed-ad.png') });
   expect(started.fetches()).toBe(1);

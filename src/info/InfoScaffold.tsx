@@ -29,7 +29,7 @@ export function InfoScaffold({
 }: InfoScaffoldProps) {
   const { route, isFirst } = useRoute();
   return (
-    <div className="info-page">
+    <main className="info-page">
       <header className="info-app-bar">
         <div className="info-toolbar">
           {isFirst ? null : (
@@ -51,6 +51,6 @@ export function InfoScaffold({
         </div>
       </header>
       <div className="info-body">{children}</div>
-    </div>
+    </main>
   );
 }

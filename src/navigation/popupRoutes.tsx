@@ -212,7 +212,7 @@ const SheetLayer = memo(function SheetLayer({
       style={hidden ? hiddenStyle : undefined}
     >
       <Barrier route={route} barrierRef={barrier} />
-      <div ref={sheet} className="ruxo-sheet" role="dialog" aria-modal="true">
+      <div ref={sheet} className="ruxo-sheet" role="dialog" aria-modal="true" data-bottom-docked="">
         <RouteBody route={route} hidden={hidden} build={route.builder} />
       </div>
     </div>

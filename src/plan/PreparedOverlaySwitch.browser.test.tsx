@@ -221,4 +221,28 @@ describe('_PreparedOverlaySwitch', () => {
     expect(on.thumb).toBe(rgb(palette.white));
     expect(on.thumbSize).toBe(off.thumbSize);
   });
+
+  it('drawn at 37 × 23, takes taps on the whole 48 × 48 around its centre', async () => {
+    // Away from the page's edges, so the whole square is on the screen.
+    const { container } = await showPage(() => (
+      <div style={{ padding: 40 }}>
+        <_PreparedOverlaySwitch />
+      </div>
+    ));
+    await ruxoStore.prepare('com.example.starfall', '星落传说');
+    installTestPhone({ overlay: 'granted' });
+    const control = await waitFor(() => container.querySelector('[role="switch"]') as HTMLElement);
+    const box = control.getBoundingClientRect();
+    expect([Math.round(box.width * 10) / 10, Math.round(box.height * 10) / 10]).toEqual([37.4, 23]);
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    for (const [dx, dy] of [
+      [-23.5, -23.5],
+      [23.5, -23.5],
+      [-23.5, 23.5],
+      [23.5, 23.5],
+    ] as const)
+      expect(control.contains(document.elementFromPoint(x + dx, y + dy))).toBe(true);
+    // Just outside the square the page has it again.
+    expect(control.contains(document.elementFromPoint(x, y - 25))).toBe(false);
+  });
 });

@@ -138,7 +138,7 @@ function ConfigBody({ libraryMode }: { libraryMode: boolean }) {
           </StepPanes>
         </RuxoBottomFade>
       </div>
-      <div className="ruxo-config-bottom">
+      <div className="ruxo-config-bottom" data-bottom-docked="">
         {state.step > 0 ? (
           <button
             type="button"

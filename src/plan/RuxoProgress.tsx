@@ -41,6 +41,8 @@ function StepRow({ done, text }: { done: boolean; text: string }) {
         <KitIconView icon={done ? CheckCircle : RadioButtonUnchecked} size={22} />
       </span>
       <span className="ruxo-prep-step-text">{text}</span>
+      {/* The darker text says a row is done; a screen reader hears it, as the region's change. */}
+      {done ? <span className="ruxo-visually-hidden">，已完成</span> : null}
     </div>
   );
 }
@@ -74,7 +76,14 @@ export function RuxoProgress({ package: packageName, planLibrary }: RuxoProgress
         <div className="ruxo-prep-ring-centre">
           <KitIconView icon={EcoRound} size={42} />
           <Gap height={12} />
-          <div className="ruxo-prep-percent" role="progressbar" aria-valuenow={percent} aria-label="准备进度">
+          <div
+            className="ruxo-prep-percent"
+            role="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={percent}
+            aria-label="准备进度"
+          >
             {percent}%
           </div>
         </div>
@@ -86,11 +95,13 @@ export function RuxoProgress({ package: packageName, planLibrary }: RuxoProgress
         <Caption text={`${plan.name} · 画面与流畅偏好`} textAlign="center" />
       </div>
       <Gap height={36} />
-      <Panel>
-        {steps.map((step, index) => (
-          <StepRow key={step.key} done={reached > index} text={step.text} />
-        ))}
-      </Panel>
+      <div role="status" aria-label="准备步骤">
+        <Panel>
+          {steps.map((step, index) => (
+            <StepRow key={step.key} done={reached > index} text={step.text} />
+          ))}
+        </Panel>
+      </div>
       {failure !== null ? (
         <Panel>
           <div>{failure}</div>

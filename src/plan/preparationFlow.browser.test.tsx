@@ -94,6 +94,14 @@ describe('RuxoProgress', () => {
     preferences.hold();
 
     await waitFor(() => expect(percentages.seen.at(-1)).toBe('98%'), 4000);
+    const bar = page.getByRole('progressbar', { name: '准备进度' }).element();
+    expect(['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((name) => bar.getAttribute(name))).toEqual(
+      ['0', '100', '98'],
+    );
+    // The rows are a polite status region, each done row saying so to a screen reader.
+    const region = page.getByRole('status', { name: '准备步骤' }).element();
+    expect(region.querySelectorAll('.ruxo-prep-step')).toHaveLength(3);
+    expect(region.textContent).toContain('，已完成');
     // However long the store takes, the ring stays short of 100 % and the page stays.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(percentages.seen.at(-1)).toBe('98%');

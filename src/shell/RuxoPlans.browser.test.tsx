@@ -373,4 +373,26 @@ describe('RuxoPlans', () => {
     expect(thumbBox(container).left).toBe(3);
     await expect.element(tab('推荐方案')).toHaveAttribute('aria-selected', 'true');
   });
+
+  it('switches the segments as a tab row: one Tab stop, the arrows move, the list is its panel', async () => {
+    const { container } = await showPage(() => <RuxoPlans custom={false} />, { plans });
+    const stops = () =>
+      [...container.querySelectorAll<HTMLElement>('[role="tab"]')].filter((item) => item.tabIndex === 0);
+    const controlled = () => document.getElementById(stops()[0]?.getAttribute('aria-controls') ?? '');
+    expect(stops().map((item) => item.textContent)).toEqual(['推荐方案']);
+    expect(controlled()?.dataset.key).toBe('ruxo-plans-presets');
+    expect(controlled()?.getAttribute('role')).toBe('tabpanel');
+
+    (tab('推荐方案').element() as HTMLElement).focus();
+    await userEvent.keyboard('{ArrowRight}');
+    await expect.element(tab('我的方案')).toHaveAttribute('aria-selected', 'true');
+    expect(document.activeElement).toBe(tab('我的方案').element());
+    expect(stops().map((item) => item.textContent)).toEqual(['我的方案']);
+    await waitFor(() => expect(controlled()?.dataset.key).toBe('ruxo-plans-custom'));
+    expect(controlled()?.getAttribute('aria-labelledby')).toBe(tab('我的方案').element().id);
+
+    await userEvent.keyboard('{Home}');
+    await expect.element(tab('推荐方案')).toHaveAttribute('aria-selected', 'true');
+    expect(document.activeElement).toBe(tab('推荐方案').element());
+  });
 });

@@ -8,7 +8,7 @@ import RadioButtonUnchecked from '@material-design-icons/svg/round/radio_button_
 import Speed from '@material-design-icons/svg/round/speed.svg?react';
 import SportsEsports from '@material-design-icons/svg/round/sports_esports.svg?react';
 import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
 import type { JsonMap } from '../lib/json';
@@ -26,10 +26,12 @@ import {
   type KitIcon,
   KitIconView,
   Mark,
+  onTabListKey,
   Panel,
   RuxoFrame,
   Scroll,
   showConfirmDialog,
+  tabStop,
 } from '../ui/kit';
 import { easeInOutCubic } from '../ui/motion';
 import { palette } from '../ui/theme';
@@ -78,6 +80,13 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
   const navigator = useNavigator();
   const mounted = useMounted();
   const [custom, setCustom] = useState(initiallyCustom);
+  const idBase = useId();
+  const segmentIds = {
+    presets: `${idBase}-presets`,
+    custom: `${idBase}-custom`,
+    presetsPanel: `${idBase}-presets-list`,
+    customPanel: `${idBase}-custom-list`,
+  };
 
   useEffect(() => {
     // Idempotent; a failed load shows up as failing operations, each with its own toast.
@@ -191,7 +200,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
             </Panel>
           </div>
           <div className="ruxo-plans-segments">
-            <div className="ruxo-segment-box" role="tablist" aria-label="方案分类">
+            <div className="ruxo-segment-box" role="tablist" aria-label="方案分类" onKeyDown={onTabListKey}>
               <div
                 className="ruxo-segment-thumb"
                 data-key="ruxo-segment-thumb"
@@ -200,8 +209,20 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
                   transition: `inset-inline-start ${listSwitchSeconds * 1000}ms ${easeInOutCubic.css}`,
                 }}
               />
-              <SegmentButton label="推荐方案" shown={!custom} onPress={() => showSegment(false)} />
-              <SegmentButton label="我的方案" shown={custom} onPress={() => showSegment(true)} />
+              <SegmentButton
+                label="推荐方案"
+                shown={!custom}
+                id={segmentIds.presets}
+                panel={segmentIds.presetsPanel}
+                onPress={() => showSegment(false)}
+              />
+              <SegmentButton
+                label="我的方案"
+                shown={custom}
+                id={segmentIds.custom}
+                panel={segmentIds.customPanel}
+                onPress={() => showSegment(true)}
+              />
             </div>
           </div>
           <div className="ruxo-plans-lists">
@@ -211,6 +232,10 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
                   key={custom ? 'custom' : 'presets'}
                   className="ruxo-plans-list"
                   data-key={custom ? 'ruxo-plans-custom' : 'ruxo-plans-presets'}
+                  role="tabpanel"
+                  // Each list its own id: the leaving one is still there while it slides out.
+                  id={custom ? segmentIds.customPanel : segmentIds.presetsPanel}
+                  aria-labelledby={custom ? segmentIds.custom : segmentIds.presets}
                   custom={custom ? 1 : -1}
                   variants={listSlide}
                   initial="enter"
@@ -272,9 +297,30 @@ function SelectionIcon({ selected }: { selected: boolean }) {
   );
 }
 
-function SegmentButton({ label, shown, onPress }: { label: string; shown: boolean; onPress: () => void }) {
+function SegmentButton({
+  label,
+  shown,
+  id,
+  panel,
+  onPress,
+}: {
+  label: string;
+  shown: boolean;
+  id: string;
+  panel: string;
+  onPress: () => void;
+}) {
   return (
-    <button type="button" role="tab" className="ruxo-segment-button" aria-selected={shown} onClick={onPress}>
+    <button
+      type="button"
+      role="tab"
+      className="ruxo-segment-button"
+      id={id}
+      aria-selected={shown}
+      aria-controls={shown ? panel : undefined}
+      tabIndex={tabStop(shown)}
+      onClick={onPress}
+    >
       {label}
     </button>
   );

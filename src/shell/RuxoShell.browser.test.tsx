@@ -21,6 +21,7 @@ import { rgb } from '../test/colors';
 import { paintingDrivers } from '../test/painting';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
+import { setTextSize } from '../test/textSize';
 import { RuxoTraining } from '../training';
 import { easeInOutCubic } from '../ui/motion';
 import { ThemeScope } from '../ui/ThemeScope';
@@ -177,6 +178,60 @@ describe('RuxoShell', () => {
     await waitFor(() => expect(title(container)).toBe('反应训练'));
     await expect.element(tabItem('训练')).toHaveAttribute('aria-selected', 'true');
     await expect.element(tabItem('首页')).toHaveAttribute('aria-selected', 'false');
+  });
+
+  it('is a navigation landmark holding a tab row: one Tab stop, arrows and Home/End move and select', async () => {
+    const { container } = await showShell();
+    expect(container.querySelector('nav [role="tablist"]')).not.toBeNull();
+    const stops = () =>
+      [...container.querySelectorAll<HTMLElement>('[role="tab"]')]
+        .filter((item) => item.tabIndex === 0)
+        .map((item) => item.getAttribute('aria-label'));
+    expect(stops()).toEqual(['首页']);
+    const panelOf = (label: string) =>
+      document.getElementById(tabItem(label).element().getAttribute('aria-controls') ?? '');
+    expect(panelOf('首页')?.getAttribute('role')).toBe('tabpanel');
+    expect(panelOf('首页')?.getAttribute('aria-labelledby')).toBe(tabItem('首页').element().id);
+
+    (tabItem('首页').element() as HTMLElement).focus();
+    const steps: [string, string, string][] = [
+      ['{ArrowRight}', '配置', '场景配置'],
+      ['{End}', '我的', '我的空间'],
+      ['{ArrowRight}', '首页', 'Ruxo'],
+      ['{ArrowLeft}', '我的', '我的空间'],
+      ['{Home}', '首页', 'Ruxo'],
+    ];
+    for (const [key, item, header] of steps) {
+      await userEvent.keyboard(key);
+      await waitFor(() => expect(title(container)).toBe(header));
+      expect(document.activeElement).toBe(tabItem(item).element());
+      expect(stops()).toEqual([item]);
+    }
+    expect(panelOf('首页')?.dataset.key).toBe('ruxo-tab-page-0');
+  });
+
+  it('at twice the text size grows the header and the bar to hold their texts', async () => {
+    setTextSize(2);
+    const { container } = await showShell();
+    const box = (element: Element | null) => (element as HTMLElement).getBoundingClientRect();
+    const bar = box(container.querySelector('[data-key="ruxo-bottom-bar"]'));
+    expect(bar.height).toBeGreaterThanOrEqual(68);
+    for (const label of container.querySelectorAll('.ruxo-bottom-item-label')) {
+      expect(box(label).top).toBeGreaterThanOrEqual(bar.top);
+      expect(box(label).bottom).toBeLessThanOrEqual(bar.bottom);
+    }
+    const header = box(container.querySelector('.ruxo-frame-header'));
+    expect(header.height).toBeGreaterThan(78);
+    expect(box(container.querySelector('.ruxo-frame-subtitle')).bottom).toBeLessThanOrEqual(header.bottom);
+  });
+
+  it('keeps one Tab stop in the bar while the current tab’s item is left out', async () => {
+    AdService.instance.configNotifier.value = AdConfig.fromJson({ pageSize: 0 });
+    const { container } = await showShell();
+    const stops = [...container.querySelectorAll<HTMLElement>('[role="tab"]')].filter(
+      (item) => item.tabIndex === 0,
+    );
+    expect(stops.map((item) => item.getAttribute('aria-label'))).toEqual(['配置']);
   });
 
   it('cross-fades the header and shows the mark on home only', async () => {

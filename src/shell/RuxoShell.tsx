@@ -1,5 +1,5 @@
 import Spa from '@material-design-icons/svg/round/spa.svg?react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useId, useMemo, useState } from 'react';
 import { AdService, FeedAdVisibility, markAsShell } from '../ads';
 import { nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
@@ -26,6 +26,7 @@ import './shell.css';
  */
 export function RuxoShell() {
   const [index, setIndex] = useState(0);
+  const idBase = useId();
   const backRule = useDoubleBackExit();
   const config = useListenable(AdService.instance.configNotifier).value;
   useStoreLoading();
@@ -54,11 +55,17 @@ export function RuxoShell() {
       subtitle={tab.subtitle}
       trailing={index === 0 ? <Mark icon={Spa} size={38} background={false} /> : undefined}
       bottomBar={
-        <RuxoBottomBar index={index} onChanged={changeTab} hiddenIndex={hiddenTabIndex(config.pageSize)} />
+        <RuxoBottomBar
+          index={index}
+          onChanged={changeTab}
+          hiddenIndex={hiddenTabIndex(config.pageSize)}
+          idBase={idBase}
+        />
       }
       body={
         <RuxoTabPages
           index={index}
+          idBase={idBase}
           pages={[
             pages.home,
             pages.config,

@@ -1,5 +1,6 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { easeInOutCubic, TickerMode, useAnimationController } from '../ui/motion';
+import { shellTabIds } from './shellTabs';
 
 /** One tab switch, ms. */
 export const tabSwitchMs = 260;
@@ -22,7 +23,16 @@ interface Switcher {
  * then kept, with their state and scroll positions; a page that is not current takes no input, is
  * hidden from assistive technology and runs no clocks.
  */
-export function RuxoTabPages({ index, pages }: { index: number; pages: readonly ReactNode[] }) {
+export function RuxoTabPages({
+  index,
+  pages,
+  idBase,
+}: {
+  index: number;
+  pages: readonly ReactNode[];
+  /** The prefix the bar's items use, so each page is the panel of its item. */
+  idBase: string;
+}) {
   const motion = useAnimationController({ duration: tabSwitchMs, value: 1 });
   const [switcher, setSwitcher] = useState<Switcher>(() => ({
     index,
@@ -97,6 +107,9 @@ export function RuxoTabPages({ index, pages }: { index: number; pages: readonly 
             }}
             className="ruxo-tab-page"
             data-key={`ruxo-tab-page-${i}`}
+            role="tabpanel"
+            id={shellTabIds(idBase, i).panel}
+            aria-labelledby={shellTabIds(idBase, i).tab}
             inert={!isCurrent}
             style={isShown ? undefined : { visibility: 'hidden' }}
           >

@@ -20,3 +20,8 @@ export const shellTabs: readonly ShellTab[] = [
 export function hiddenTabIndex(pageSize: number): number | null {
   return Number.isInteger(pageSize) && pageSize >= 0 && pageSize < shellTabs.length ? pageSize : null;
 }
+
+/** The ids that tie a bar item to its tab page, under the shell's own prefix. */
+export function shellTabIds(base: string, index: number): { tab: string; panel: string } {
+  return { tab: `${base}-tab-${index}`, panel: `${base}-page-${index}` };
+}

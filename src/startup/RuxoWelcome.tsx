@@ -24,7 +24,7 @@ export function RuxoWelcome({ adService = AdService.instance }: { adService?: Ad
   };
 
   return (
-    <div className="ruxo-welcome" lang="zh-Hans">
+    <main className="ruxo-welcome" lang="zh-Hans">
       <header className="ruxo-welcome-header">
         <h1 className="ruxo-welcome-title">Ruxo</h1>
         {/* Enabled, since the announcement points to it; a tap does nothing. */}
@@ -54,6 +54,6 @@ export function RuxoWelcome({ adService = AdService.instance }: { adService?: Ad
           </section>
         </RuxoArrival>
       </div>
-    </div>
+    </main>
   );
 }

@@ -143,6 +143,8 @@ describe('a whole session by touch', () => {
     await waitFor(() => expect(scoreMessage(container)).toBe('等待绿色目标出现，再点击。'));
     await touchTap(blankCell(container));
     await waitFor(() => expect(scoreMessage(container)).toBe('抢点了，等待下一次目标出现。'));
+    // The message is a polite status: a screen reader hears the early tap as it is shown.
+    expect(page.getByRole('status').element().textContent).toBe('抢点了，等待下一次目标出现。');
     expect(figures(container)).toEqual(['0 / 5完成次数', '1误点次数']);
     expect(container.querySelector('[aria-label="点击目标"]')).toBeNull();
     await target(container);

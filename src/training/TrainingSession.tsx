@@ -24,7 +24,8 @@ export function TrainingSession({ engine }: { engine: TrainingEngine }) {
         <Metric value={String(misses)} label="误点次数" />
       </div>
       <Gap height={12} />
-      <Caption text={message} textAlign="center" />
+      {/* Hits, misses, early taps and the result are heard as they are shown. */}
+      <Caption text={message} textAlign="center" live />
     </Panel>
   );
 

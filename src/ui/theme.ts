@@ -75,7 +75,8 @@ export function ruxoTheme(): RuxoTheme {
 function textVariables(name: string, style: TextStyle): Record<string, string> {
   return {
     [`--text-${name}-color`]: argb(style.color),
-    [`--text-${name}-size`]: style.fontSize === undefined ? 'inherit' : `${style.fontSize}px`,
+    // In rem, so the text follows the person's text size (the root's font size, 16 by default).
+    [`--text-${name}-size`]: style.fontSize === undefined ? 'inherit' : `calc(${style.fontSize}rem / 16)`,
     [`--text-${name}-weight`]: String(style.fontWeight),
     [`--text-${name}-line-height`]: style.lineHeight === undefined ? 'normal' : String(style.lineHeight),
   };

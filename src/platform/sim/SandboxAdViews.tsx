@@ -68,9 +68,8 @@ export function SandboxSplashView({ host, ...props }: SplashAdViewProps & { host
     latest().onClosed?.();
   };
   return (
-    <div
+    <section
       className="ruxo-sim-splash-ad"
-      role="img"
       aria-label={`${testAdLabel}：开屏广告`}
       style={{ width: props.width, height: props.height, visibility: shown ? 'visible' : 'hidden' }}
       data-sim-ad="splash"
@@ -78,18 +77,23 @@ export function SandboxSplashView({ host, ...props }: SplashAdViewProps & { host
       <span className="ruxo-sim-ad-badge">{testAdLabel}</span>
       {mode === 'watch' && (
         <button type="button" className="ruxo-sim-splash-skip" aria-label="跳过广告" onClick={skip}>
-          跳过 {left}
+          {/* The countdown is for the eye; the control is named by what it does. */}
+          跳过 <span aria-hidden>{left}</span>
         </button>
       )}
       <div className="ruxo-sim-ad-kind">开屏广告</div>
       <div className="ruxo-sim-ad-note">
         {mode === 'watch' ? '沙盒广告，仅供开发与测试' : `沙盒脚本：${mode}`}
       </div>
-    </div>
+    </section>
   );
 }
 
-/** The native view of the sandbox: a small labelled card with a close "×" inside its box. */
+/**
+ * The native view of the sandbox: a small labelled card with a close "×" inside its box. The card
+ * is a named region with two controls of its own: its title opens the ad (a tap anywhere on the
+ * card does too, as on a phone) and the "×" closes it.
+ */
 export function SandboxNativeView({ host, ...props }: NativeAdViewProps & { host: SandboxViewHost }) {
   const network = useRef(host).current;
   const mode = useRef(network.settings().native).current;
@@ -133,25 +137,28 @@ export function SandboxNativeView({ host, ...props }: NativeAdViewProps & { host
     latest().onClosed?.();
   };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its own close button, which a button may not contain
-    <div
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the card's title is its keyboard control; this is the tap anywhere on the card
+    <section
       className="ruxo-sim-native-ad"
-      role="button"
-      tabIndex={interactive ? 0 : -1}
       aria-label={`${testAdLabel}：信息流广告`}
       style={{ width: props.width, height: props.height }}
       data-sim-ad="native"
       onClick={click}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') click();
-      }}
     >
-      <div className="ruxo-sim-native-art">广告</div>
+      <div className="ruxo-sim-native-art" aria-hidden>
+        广告
+      </div>
       <div className="ruxo-sim-native-text">
         <span className="ruxo-sim-ad-badge" style={{ alignSelf: 'flex-start' }}>
           {testAdLabel}
         </span>
-        <div className="ruxo-sim-native-title">信息流广告示例</div>
+        {interactive ? (
+          <button type="button" className="ruxo-sim-native-title ruxo-sim-native-open">
+            信息流广告示例
+          </button>
+        ) : (
+          <div className="ruxo-sim-native-title">信息流广告示例</div>
+        )}
         <div className="ruxo-sim-native-body">
           {interactive ? '点击卡片记录一次点击，点 × 关闭广告。' : `沙盒脚本：${mode}`}
         </div>
@@ -169,6 +176,6 @@ export function SandboxNativeView({ host, ...props }: NativeAdViewProps & { host
           ×
         </button>
       )}
-    </div>
+    </section>
   );
 }

@@ -177,7 +177,7 @@ describe('watching sandbox ads', () => {
     const ads = network({ durationMs: 3000 });
     const closed = vi.fn();
     await showSplash(ads, closed);
-    const splash = page.getByRole('img', { name: '测试广告：开屏广告' });
+    const splash = page.getByRole('region', { name: '测试广告：开屏广告' });
     await expect.element(splash).toBeVisible();
     await expect.element(splash.getByRole('button', { name: '跳过广告' })).toHaveTextContent('跳过 3');
     expect(ads.state().requests).toMatchObject({ splash: 1, showing: 1 });
@@ -208,12 +208,15 @@ describe('watching sandbox ads', () => {
         onClosed={() => events.push('closed')}
       />,
     );
-    const card = page.getByRole('button', { name: '测试广告：信息流广告' });
+    const card = page.getByRole('region', { name: '测试广告：信息流广告' });
     await expect.element(card).toBeVisible();
     expect(events).toEqual(['shown']);
     await userEvent.click(card);
+    // The title is the card's control for a keyboard.
+    (card.getByRole('button', { name: '信息流广告示例' }).element() as HTMLElement).focus();
+    await userEvent.keyboard('{Enter}');
     await userEvent.click(card.getByRole('button', { name: '关闭广告' }));
-    expect(events).toEqual(['shown', 'clicked', 'closed']);
+    expect(events).toEqual(['shown', 'clicked', 'clicked', 'closed']);
     expect(ads.state().requests).toMatchObject({ native: 1, showing: 0 });
   });
 });

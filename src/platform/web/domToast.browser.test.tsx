@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTextSize } from '../../test/textSize';
 import { toastContract } from '../toast.contract';
 import { DomToast } from './domToast';
 
@@ -82,5 +83,64 @@ describe('DomToast on the page', () => {
     await toast.show('已复制');
     await toast.cancel();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('DomToast among the page', () => {
+  let host: HTMLElement;
+  let toast: DomToast;
+
+  beforeEach(() => {
+    host = phoneFrame();
+    toast = new DomToast(() => host);
+  });
+
+  afterEach(async () => {
+    await toast.cancel();
+    host.remove();
+  });
+
+  function docked(height: number, attrs: Record<string, string> = {}): HTMLElement {
+    const bar = document.createElement('div');
+    bar.dataset.bottomDocked = '';
+    bar.style.cssText = `position:absolute;left:0;right:0;bottom:0;height:${height}px;`;
+    for (const [name, value] of Object.entries(attrs)) bar.setAttribute(name, value);
+    host.append(bar);
+    return bar;
+  }
+
+  function toastBox(): DOMRect {
+    return toastsIn(host)[0]!.getBoundingClientRect();
+  }
+
+  it('is marked as Chinese wherever its host is', async () => {
+    host.lang = 'en-US';
+    await toast.show('方案已保存');
+    expect(toastsIn(host)[0]!.closest('[lang]')?.getAttribute('lang')).toBe('zh-Hans');
+  });
+
+  it('sits above the tallest shown bottom bar or sheet', async () => {
+    const action = docked(96);
+    docked(240, { inert: '' });
+    const hidden = docked(300);
+    hidden.style.visibility = 'hidden';
+    await toast.show('请先选择应用');
+    expect(toastBox().bottom).toBeLessThanOrEqual(action.getBoundingClientRect().top);
+    // Bars of a covered page or a tab out of view are not in the way.
+    expect(toastBox().bottom).toBeGreaterThan(host.getBoundingClientRect().bottom - 240);
+  });
+
+  it.each([
+    [1, '14px'],
+    [2, '28px'],
+  ])('at %f times the text size draws its text at %s', async (scale, size) => {
+    setTextSize(scale);
+    await toast.show('已复制');
+    expect(getComputedStyle(toastsIn(host)[0]!).fontSize).toBe(size);
+  });
+
+  it('keeps its place near the bottom when nothing is docked there', async () => {
+    await toast.show('已复制');
+    expect(host.getBoundingClientRect().bottom - toastBox().bottom).toBeCloseTo(64, 0);
   });
 });

@@ -7,6 +7,7 @@ import { useListenable } from '../../lib/useListenable';
 import { PageRoute } from '../../navigation';
 import { rgb } from '../../test/colors';
 import { renderScreen, waitFor } from '../../test/render';
+import { setTextSize } from '../../test/textSize';
 import { palette } from '../theme';
 import { Menu, type PageOpener } from './Menu';
 import { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
@@ -39,6 +40,25 @@ function Rows({ opener, target, other }: { opener: PageOpener; target: ReactNode
 const backButton = (container: HTMLElement) => container.querySelector('button[aria-label="返回"]');
 
 describe('RuxoFrame', () => {
+  it.each([
+    ['keeps 78 at the default text size', 1, false],
+    ['keeps 78 while its text still fits, at 120 %', 1.2, false],
+    ['grows to hold its text at 200 %, clipping and covering nothing', 2, true],
+  ])('the header %s', async (_name, scale, grows) => {
+    setTextSize(scale);
+    const { container } = await mount(() => frame({ trailing: <span data-key="trailing">T</span> }));
+    const box = (selector: string) =>
+      (container.querySelector(selector) as HTMLElement).getBoundingClientRect();
+    const header = box('.ruxo-frame-header');
+    if (grows) expect(header.height).toBeGreaterThan(78);
+    else expect(header.height).toBe(78);
+    for (const line of ['.ruxo-frame-title', '.ruxo-frame-subtitle']) {
+      expect(box(line).top).toBeGreaterThanOrEqual(header.top);
+      expect(box(line).bottom).toBeLessThanOrEqual(header.bottom);
+    }
+    expect(box('.ruxo-frame-body').top).toBe(header.bottom);
+  });
+
   it('draws a 78 px header of title over subtitle with the trailing view at its end', async () => {
     const { container } = await mount(() =>
       frame({ showBack: true, trailing: <span data-key="trailing">T</span> }),

@@ -23,7 +23,10 @@ export interface RuxoFrameProps {
 
 const titleFadeSeconds = 0.2;
 
-/** The page frame: a 78 px header (back, title over subtitle, trailing) above the body. */
+/**
+ * The page frame: a 78 px header (back, title over subtitle, trailing) above the body. Header and
+ * body are the page's main landmark, its title the page's heading; the bottom bar stays outside.
+ */
 export function RuxoFrame(props: RuxoFrameProps) {
   if (props.embedded) return <>{props.body}</>;
   return <FramePage {...props} />;
@@ -42,14 +45,14 @@ function FramePage({
   const back = showBack && !isFirst;
   const block = (
     <>
-      <div className="ruxo-frame-title">{title}</div>
+      <h1 className="ruxo-frame-title">{title}</h1>
       <div className="ruxo-frame-subtitle">{subtitle}</div>
     </>
   );
 
   return (
     <div className="ruxo-frame">
-      <div className="ruxo-frame-safe" data-bottom-inset={bottomBar ? undefined : ''}>
+      <main className="ruxo-frame-safe" data-bottom-inset={bottomBar ? undefined : ''}>
         <header className="ruxo-frame-header">
           {back ? (
             <button
@@ -83,8 +86,12 @@ function FramePage({
           {trailing}
         </header>
         <div className="ruxo-frame-body">{body}</div>
-      </div>
-      {bottomBar ? <div className="ruxo-frame-bottom">{bottomBar}</div> : null}
+      </main>
+      {bottomBar ? (
+        <div className="ruxo-frame-bottom" data-bottom-docked="">
+          {bottomBar}
+        </div>
+      ) : null}
     </div>
   );
 }

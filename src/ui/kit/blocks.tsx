@@ -12,13 +12,23 @@ export function KitIconView({ icon: Icon, size }: { icon: KitIcon; size: number 
   return <Icon className="ruxo-icon" width={size} height={size} aria-hidden focusable="false" />;
 }
 
+/** A section's heading, under the page's title. */
 export function Heading({ text }: { text: string }) {
-  return <div className="ruxo-heading">{text}</div>;
+  return <h2 className="ruxo-heading">{text}</h2>;
 }
 
-export function Caption({ text, textAlign = 'start' }: { text: string; textAlign?: KitTextAlign }) {
+/** A line of secondary text; a `live` one is a polite status, so its changes are announced. */
+export function Caption({
+  text,
+  textAlign = 'start',
+  live = false,
+}: {
+  text: string;
+  textAlign?: KitTextAlign;
+  live?: boolean;
+}) {
   return (
-    <div className="ruxo-caption" style={{ textAlign }}>
+    <div className="ruxo-caption" style={{ textAlign }} role={live ? 'status' : undefined}>
       {text}
     </div>
   );

@@ -20,4 +20,5 @@ export { ProgressSpinner, type ProgressSpinnerProps } from './ProgressSpinner';
 export { RuxoArrival } from './RuxoArrival';
 export { RuxoBottomFade } from './RuxoBottomFade';
 export { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
+export { onTabListKey, tabKeyTarget, tabStop } from './tabList';
 export { VirtualScroll, type VirtualScrollProps } from './VirtualScroll';
