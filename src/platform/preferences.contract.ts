@@ -173,6 +173,48 @@ export function preferencesContract(name: string, makeStorage: () => Preferences
       expect((await reopen(storage)).containsKey('ruxo.history')).toBe(false);
     });
 
+    it('writes and removes a batch together, and a restart sees all of it', async () => {
+      const prefs = await obtainPreferences();
+      await prefs.setString('ruxo.history', '[{"id":"h1"}]');
+      await prefs.setString('ruxo.selectedPlanId', 'p1');
+      expect(
+        await prefs.writeAll([
+          { key: 'ruxo.plans', value: '[{"id":"p2"}]' },
+          { key: 'ruxo.selectedPlanId', value: null },
+          { key: 'global_ad_count', value: 2 },
+          { key: 'ruxo.history', value: '[]' },
+        ]),
+      ).toBe(true);
+
+      const expected = { 'ruxo.history': '[]', 'ruxo.plans': '[{"id":"p2"}]', global_ad_count: 2 };
+      const entries = (p: Preferences) =>
+        Object.fromEntries([...p.getKeys()].map((key) => [key, p.get(key)]));
+      expect(entries(prefs)).toEqual(expected);
+      expect(entries(await reopen(storage))).toEqual(expected);
+    });
+
+    it('refuses a whole batch that does not fit, removals and small writes included', async () => {
+      const prefs = await obtainPreferences();
+      await prefs.setString('ruxo.history', '[{"id":"h1"}]');
+      await prefs.setString('ruxo.selected', '均衡模式');
+      storage.fill();
+
+      const grown = JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ id: `plan-${i}`, name: '方案' })));
+      expect(
+        await prefs.writeAll([
+          { key: 'ruxo.history', value: null },
+          { key: 'ruxo.selected', value: '高清画质' },
+          { key: 'ruxo.plans', value: grown },
+        ]),
+      ).toBe(false);
+
+      const expected = { 'ruxo.history': '[{"id":"h1"}]', 'ruxo.selected': '均衡模式' };
+      const entries = (p: Preferences) =>
+        Object.fromEntries([...p.getKeys()].map((key) => [key, p.get(key)]));
+      expect(entries(prefs)).toEqual(expected);
+      expect(entries(await reopen(storage))).toEqual(expected);
+    });
+
     it.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53])(
       'refuses %s as an integer and stores nothing',
       async (value) => {

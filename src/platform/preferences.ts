@@ -19,6 +19,14 @@ export interface PreferencesBackend {
   write(key: string, value: PreferenceValue): Promise<boolean>;
   /** Removes one value; false when storage refused, and then nothing changed. */
   remove(key: string): Promise<boolean>;
+  /** Stores every value (null removes its key), all or nothing: false when storage refused, and then nothing changed. */
+  writeAll(changes: ReadonlyArray<PreferenceChange>): Promise<boolean>;
+}
+
+/** One key of a batch write: its new value, or null to remove it. */
+export interface PreferenceChange {
+  readonly key: string;
+  readonly value: PreferenceValue | null;
 }
 
 /**
@@ -115,6 +123,24 @@ export class Preferences {
     return ok;
   }
 
+  /**
+   * Applies every change (null removes its key) or none: yields false when storage refused any of
+   * them, and then memory and storage hold what they held.
+   */
+  async writeAll(changes: ReadonlyArray<PreferenceChange>): Promise<boolean> {
+    for (const { key, value } of changes)
+      if (value !== null && typeof value === 'number' && !Number.isSafeInteger(value))
+        throw new TypeError(`writeAll("${key}") needs a safe integer, not ${value}.`);
+    const ok = await this.backend.writeAll(changes);
+    if (!ok) return false;
+    for (const { key, value } of changes) {
+      if (value === null) this.values.delete(key);
+      else this.values.set(key, value);
+      this.unreadableEntries.delete(key);
+    }
+    return true;
+  }
+
   private async write(key: string, value: PreferenceValue): Promise<boolean> {
     const ok = await this.backend.write(key, value);
     if (ok) {
@@ -155,6 +181,13 @@ export interface PreferencesWrite {
   readonly value?: PreferenceValue;
 }
 
+function sizeOf(entries: ReadonlyMap<string, PreferenceValue | UnreadablePreference>): number {
+  let size = 0;
+  for (const [k, v] of entries)
+    size += k.length + (v instanceof UnreadablePreference ? v.stored : String(v)).length;
+  return size;
+}
+
 /**
  * Preferences in a Map. `capacity` bounds the stored characters (keys and texts) to act like a full
  * disk; `refuse` makes chosen writes answer false; `writes` lists every accepted change in order.
@@ -191,6 +224,22 @@ export class MemoryPreferencesBackend implements PreferencesBackend {
     if (this.refuse?.(change)) return false;
     this.stored.delete(key);
     this.writes.push(change);
+    return true;
+  }
+
+  async writeAll(changes: ReadonlyArray<PreferenceChange>): Promise<boolean> {
+    const next = new Map(this.stored);
+    for (const { key, value } of changes) {
+      const change: PreferencesWrite = value === null ? { op: 'remove', key } : { op: 'write', key, value };
+      if (this.refuse?.(change)) return false;
+      if (value === null) next.delete(key);
+      else next.set(key, value);
+    }
+    if (sizeOf(next) > this.capacity && sizeOf(next) > sizeOf(this.stored)) return false;
+    this.stored.clear();
+    for (const [key, value] of next) this.stored.set(key, value);
+    for (const { key, value } of changes)
+      this.writes.push(value === null ? { op: 'remove', key } : { op: 'write', key, value });
     return true;
   }
 

@@ -1,4 +1,9 @@
-import { type PreferencesBackend, type PreferenceValue, UnreadablePreference } from '../preferences';
+import {
+  type PreferenceChange,
+  type PreferencesBackend,
+  type PreferenceValue,
+  UnreadablePreference,
+} from '../preferences';
 
 const prefix = 'prefs:';
 
@@ -58,6 +63,34 @@ export class LocalStoragePreferences implements PreferencesBackend {
       this.storage.removeItem(prefix + key);
       return true;
     } catch {
+      return false;
+    }
+  }
+
+  /**
+   * localStorage has no transaction: each item is set in turn, and when one is refused the items
+   * set before it are put back as they were, so a full storage leaves the whole batch undone.
+   */
+  async writeAll(changes: ReadonlyArray<PreferenceChange>): Promise<boolean> {
+    const before: Array<[string, string | null]> = [];
+    try {
+      for (const { key, value } of changes) {
+        const storageKey = prefix + key;
+        before.push([storageKey, this.storage.getItem(storageKey)]);
+        if (value === null) this.storage.removeItem(storageKey);
+        else this.storage.setItem(storageKey, encode(value));
+      }
+      return true;
+    } catch {
+      // Putting back never needs more room than the batch took, since items go back to their old sizes.
+      for (const [storageKey, old] of before.reverse()) {
+        try {
+          if (old === null) this.storage.removeItem(storageKey);
+          else this.storage.setItem(storageKey, old);
+        } catch {
+          // Nothing more can be done for this item; the others are still put back.
+        }
+      }
       return false;
     }
   }
