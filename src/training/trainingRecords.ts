@@ -11,8 +11,8 @@ const noFigure = '—';
 // Stored records are only as sound as whatever wrote them: a figure that is not a number shows a dash.
 // One the store read with more digits than a JS number keeps is still a number, shown rounded.
 function figure(value: unknown, text: (n: number) => string): string {
-  const number = isLosslessNumber(value) ? Number(value.value) : value;
-  return typeof number === 'number' && Number.isFinite(number) ? text(number) : noFigure;
+  const number = numberOf(value);
+  return number === null ? noFigure : text(number);
 }
 
 /** "<mode> · <mean> ms" for reaction records, "<mode> · <seconds>秒" for any other mode. */
@@ -28,7 +28,7 @@ export function recordSubtitle(record: JsonMap): string {
 }
 
 /** A stored figure as a JS number, when it is one (digits the store kept losslessly included). */
-function numberOf(value: unknown): number | null {
+export function numberOf(value: unknown): number | null {
   const number = isLosslessNumber(value) ? Number(value.value) : value;
   return typeof number === 'number' && Number.isFinite(number) ? number : null;
 }
