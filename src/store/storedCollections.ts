@@ -5,7 +5,7 @@ import { readRecordList, writeRecordList } from './records';
 /** The persisted collections; each lives under "ruxo." + its name. */
 export type CollectionName = 'plans' | 'history' | 'training';
 
-const collectionKey = (name: CollectionName) => `ruxo.${name}`;
+export const collectionKey = (name: CollectionName) => `ruxo.${name}`;
 
 /**
  * Where a collection's unreadable stored value is kept before the store first writes over it
@@ -19,7 +19,11 @@ export const backupKey = (name: CollectionName) => `ruxo.${name}Backup`;
  * there, the first free of "ruxo.historyBackup.2", ".3", …, so a collection that breaks a second
  * time never destroys what the first backup kept. Null when `text` is kept already.
  */
-function freeBackupKey(preferences: Preferences, name: CollectionName, text: string): string | null {
+export function freeBackupKey(
+  preferences: Pick<Preferences, 'containsKey' | 'unreadable' | 'getString'>,
+  name: CollectionName,
+  text: string,
+): string | null {
   for (let generation = 1; ; generation++) {
     const key = generation === 1 ? backupKey(name) : `${backupKey(name)}.${generation}`;
     // A backup stored in a form the preferences cannot read is still a backup.
