@@ -24,6 +24,7 @@ test.describe('trials, trend and backup', () => {
   ] as const) {
     test(`${id} has no serious or critical accessibility violation`, async ({ page }) => {
       await page.goto(`/?gallery=${id}`);
+      if (id === 'backup-import') await page.getByRole('button', { name: '显示导入预览' }).click();
       await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
       // Entrances finished, so colours are measured as they rest.
       await page.waitForTimeout(600);

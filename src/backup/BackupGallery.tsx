@@ -50,12 +50,17 @@ export function BackupPageGallery() {
   return ready ? <RuxoBackup /> : null;
 }
 
-/** The import dialog's preview of the sample backup, over a plain page. */
+/** The import dialog's preview of the sample backup, opened from a plain page. */
 export function BackupImportGallery() {
   const navigator = useNavigator();
   const [answer, setAnswer] = useState<string>('—');
-  useEffect(() => {
-    void askHowToImport(navigator, sample).then((mode) => setAnswer(mode ?? '取消'));
-  }, [navigator]);
-  return <p style={{ padding: 24 }}>选择：{answer}</p>;
+  const show = () => void askHowToImport(navigator, sample).then((mode) => setAnswer(mode ?? '取消'));
+  return (
+    <div style={{ padding: 24 }}>
+      <button type="button" className="ruxo-text-button" onClick={show}>
+        显示导入预览
+      </button>
+      <p>选择：{answer}</p>
+    </div>
+  );
 }
