@@ -32,27 +32,30 @@ export function TrainingTrend({
       <section aria-label="成绩走势" data-key="ruxo-training-trend">
         <Heading text="成绩走势" />
         <Gap height={14} />
-        {trend === null ? (
-          <div className="ruxo-training-empty">
-            <Mark icon={ShowChart} />
-            <Gap height={12} />
-            <Caption text={'还没有这一模式的成绩\n完成一次训练后，这里会画出你的走势'} textAlign="center" />
-          </div>
-        ) : (
-          <>
-            <MeansChart trend={trend} />
-            <Gap height={8} />
-            <Caption text={trend.summary} />
-            {distribution ? (
-              <>
-                <Gap height={18} />
-                <Histogram distribution={distribution} />
-                <Gap height={8} />
-                <Caption text={distribution.summary} />
-              </>
-            ) : null}
-          </>
-        )}
+        {/* A new mode or level, or a new session, is read out as the changed summaries. */}
+        <div aria-live="polite">
+          {trend === null ? (
+            <div className="ruxo-training-empty">
+              <Mark icon={ShowChart} />
+              <Gap height={12} />
+              <Caption text={'还没有这一模式的成绩\n完成一次训练后，这里会画出你的走势'} textAlign="center" />
+            </div>
+          ) : (
+            <>
+              <MeansChart trend={trend} />
+              <Gap height={8} />
+              <Caption text={trend.summary} />
+              {distribution ? (
+                <>
+                  <Gap height={18} />
+                  <Histogram distribution={distribution} />
+                  <Gap height={8} />
+                  <Caption text={distribution.summary} />
+                </>
+              ) : null}
+            </>
+          )}
+        </div>
       </section>
     </Panel>
   );
