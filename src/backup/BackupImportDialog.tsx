@@ -23,7 +23,7 @@ export function BackupImportDialog({ backup }: { backup: Backup }) {
           text={'合并：保留当前数据，只加入还没有的记录。\n替换：当前数据先另存一份，再换成备份中的数据。'}
         />
       </div>
-      <div className="ruxo-confirm-actions ruxo-backup-actions">
+      <div className="ruxo-confirm-actions">
         <button type="button" className="ruxo-confirm-cancel" onClick={() => answer(null)}>
           取消
         </button>

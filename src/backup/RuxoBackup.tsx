@@ -51,7 +51,7 @@ export function RuxoBackup() {
             <Gap height={14} />
             <Action label="导入备份" icon={FileUpload} onPressed={importFile} />
           </Panel>
-          <div className="ruxo-backup-status" role="status" data-key="ruxo-backup-status">
+          <div role="status" data-key="ruxo-backup-status">
             {status === null ? null : <Caption text={status} textAlign="center" />}
           </div>
         </Scroll>

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../lib/json';
 import { type UserData, writeRecordList } from '../store';
-import { holdsSomething, StoredMap, storedForm, storedMap, userData } from '../test/backupData';
+import { emptyData, holdsSomething, StoredMap, storedForm, storedMap, userData } from '../test/backupData';
 import {
   backupFileName,
   importRewrite,
@@ -102,6 +102,25 @@ describe('backup files', () => {
         if (olderBackup) expect(view.entries.get('ruxo.historyBackup')).toBe('[{"kept":"earlier"}]');
       }),
     );
+  });
+
+  it('a stored collection that does not load is kept under its backup key before a merge writes over it', () => {
+    const view = new StoredMap(
+      new Map([
+        ['ruxo.history', '[{"broken"'],
+        ['ruxo.historyBackup', 'older'],
+      ]),
+    );
+    const incoming = exported({
+      ...emptyData,
+      history: [{ action: 'save', time: '2026-05-01T10:00:00.000' }],
+    });
+    const { changes } = importRewrite(view, incoming, 'merge', idCounter);
+    expect(changes.slice(0, 3)).toEqual([
+      { key: 'ruxo.plans', value: '[]' },
+      { key: 'ruxo.historyBackup.2', value: '[{"broken"' },
+      { key: 'ruxo.history', value: '[{"action":"save","time":"2026-05-01T10:00:00.000"}]' },
+    ]);
   });
 
   it.each([
