@@ -1,6 +1,6 @@
 import { isLosslessNumber, stringify } from 'lossless-json';
 import { isJsonMap, type JsonMap } from '../lib/json';
-import type { PreferenceChange, Preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences';
 import {
   type CollectionName,
   collectionKey,
@@ -10,6 +10,7 @@ import {
   readJsonText,
   readRecordList,
   repairPlanIds,
+  type StoredChange,
   selectionKeys,
   type UserData,
   writeRecordList,
@@ -232,7 +233,7 @@ export function importRewrite(
   const current = storedData(view);
   const next = mode === 'merge' ? mergeData(current.data, incoming) : incoming;
   const data: UserData = { ...next, plans: repairPlanIds(next.plans, idCounter).plans };
-  const changes: PreferenceChange[] = [];
+  const changes: StoredChange[] = [];
   for (const name of collections) {
     const form = storedForm(view, name);
     const holdsAnything = current.unreadable.has(name) || current.data[name].length > 0;

@@ -6,4 +6,4 @@ export { maxCollectionDepth, readJsonText, readRecordList, repairPlanIds, writeR
 export { RuxoStore, ruxoStore } from './ruxoStore';
 export { backupKey, type CollectionName, collectionKey, freeBackupKey } from './storedCollections';
 export { selectionKeys } from './storeRun';
-export type { Rewrite, RewriteBuilder, UserData } from './userData';
+export type { Rewrite, RewriteBuilder, StoredChange, UserData } from './userData';

@@ -1,5 +1,5 @@
 import type { JsonMap } from '../lib/json';
-import type { PreferenceChange, Preferences } from '../platform/preferences';
+import type { Preferences, PreferenceValue } from '../platform/preferences';
 
 /** The user's data as the store keeps it: what a backup carries. Absent texts are null. */
 export interface UserData {
@@ -12,9 +12,15 @@ export interface UserData {
   readonly lastAppName: string | null;
 }
 
+/** One key of a rewrite: its new stored value, or null to remove it (as the batch write takes them). */
+export interface StoredChange {
+  readonly key: string;
+  readonly value: PreferenceValue | null;
+}
+
 /** A rewrite of the stored data: every change to the preferences, and the data they leave. */
 export interface Rewrite {
-  readonly changes: ReadonlyArray<PreferenceChange>;
+  readonly changes: ReadonlyArray<StoredChange>;
   readonly data: UserData;
 }
 

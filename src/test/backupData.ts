@@ -2,8 +2,8 @@ import fc from 'fast-check';
 import { LosslessNumber } from 'lossless-json';
 import type { StoredView } from '../backup/backupFile';
 import type { JsonMap } from '../lib/json';
-import type { PreferenceChange, PreferenceValue } from '../platform/preferences';
-import { type UserData, writeRecordList } from '../store';
+import type { PreferenceValue } from '../platform/preferences';
+import { type StoredChange, type UserData, writeRecordList } from '../store';
 
 // Generated user data for the backup's properties: records with awkward keys ("__proto__") and
 // numbers a JS number cannot hold, lists newest first as the store keeps them, plans with unique ids.
@@ -24,7 +24,7 @@ export class StoredMap implements StoredView {
   unreadable(_key: string) {
     return undefined;
   }
-  apply(changes: ReadonlyArray<PreferenceChange>): this {
+  apply(changes: ReadonlyArray<StoredChange>): this {
     for (const { key, value } of changes) {
       if (value === null) this.entries.delete(key);
       else this.entries.set(key, value);
