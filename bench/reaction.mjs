@@ -4,6 +4,9 @@ const delaysMs = [150, 230, 310];
 const sessions = 4;
 const rounds = 5;
 const goal = { biasMs: 1, largestMs: 2 };
+/** Headless Chromium's own display; the last run paces the frames at `setHz` instead. */
+const displayHz = 60;
+const setHz = 120;
 
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
 const signed = (ms) => `${ms >= 0 ? '+' : '−'}${Math.abs(ms).toFixed(1)} ms`;
@@ -24,6 +27,8 @@ async function play(tab, cdp) {
   const recorded = [];
   const original = [];
   const intended = [];
+  const trials = [];
+  const measuredHz = [];
   for (let session = 0; session < sessions; session++) {
     await tab.evaluate(() => window.bench.reset());
     for (let round = 0; round < rounds; round++) {
@@ -41,13 +46,34 @@ async function play(tab, cdp) {
     const seen = await tab.evaluate(() => window.bench.results());
     if (seen.recorded.length !== rounds || seen.touches.length !== rounds)
       throw new Error(`reaction bench: expected ${rounds} hits, saw ${JSON.stringify(seen)}`);
+    trials.push(...seen.trials);
+    measuredHz.push(seen.frameHz);
     for (let i = 0; i < rounds; i++) {
       truth.push(seen.touches[i] - seen.presented[i]);
       recorded.push(seen.recorded[i]);
       original.push(Math.floor(seen.handled[i] - seen.timerFired[i]));
     }
   }
-  return { truth, recorded, original, intended };
+  return { truth, recorded, original, intended, trials, measuredHz };
+}
+
+/** The stored trials against the truth, and the rate each session measured against the display's (`hz`, from `source`). */
+function recordFigures(run, label, hz, source) {
+  const perTrial = errors(run.trials, run.truth);
+  const rates = [...new Set(run.measuredHz)].join('/');
+  const met = run.measuredHz.every((measured) => measured === hz);
+  return [
+    {
+      name: `reaction record, each stored trial → touch, ${label}`,
+      value: `bias ${signed(perTrial.bias)}, largest error ${perTrial.largest.toFixed(1)} ms`,
+      note: `${run.trials.length} trials of ${run.measuredHz.length} sessions ("trialsMs")`,
+    },
+    {
+      name: `reaction record, refresh rate, ${label}`,
+      value: `measured ${rates} Hz, display ${hz} Hz`,
+      note: `"frameHz" of each session against ${source}: ${met ? 'equal' : 'NOT EQUAL'}`,
+    },
+  ];
 }
 
 /** Reaction-time error against ground truth, at no throttling and with the CPU throttled four times. */
@@ -84,7 +110,12 @@ export function reactionTiming() {
           value: `bias ${signed(replaced.bias)}, largest error ${replaced.largest.toFixed(1)} ms`,
           note: conditions,
         });
+        figures.push(...recordFigures(run, `CPU ×${rate}`, displayHz, "headless Chromium's own frames"));
       }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await tab.evaluate((hz) => window.bench.setFrameRate(hz), setHz);
+      const paced = await play(tab, cdp);
+      figures.push(...recordFigures(paced, `frames paced at ${setHz} Hz`, setHz, 'the rate the bench set'));
       return figures;
     },
   );

@@ -23,10 +23,14 @@ const random = () => {
   return pauseDraw ? value * 0.15 : value;
 };
 
+// Each finished session's record, as the store would keep it: its trials and measured refresh rate.
+const records = [];
 const engine = new TrainingEngine({
   mode: reactionMode,
   level: standardLevel,
-  recordTraining: async () => {},
+  recordTraining: async (record) => {
+    records.push(record);
+  },
   showToast: () => {},
   random,
 });
@@ -79,7 +83,39 @@ flushSync(() =>
   ),
 );
 
+/**
+ * Replaces the display's frames with frames at `hz`: callbacks run on a grid of that period with the
+ * grid's time as their timestamp, as a display of that rate would call them. The app and the
+ * stopwatch beside it both take their frames from here.
+ */
+function paceFrames(hz) {
+  const period = 1000 / hz;
+  const start = performance.now();
+  let callbacks = new Map();
+  let handle = 0;
+  let timer = null;
+  window.requestAnimationFrame = (callback) => {
+    callbacks.set(++handle, callback);
+    if (timer === null) {
+      const at = start + (Math.floor((performance.now() - start) / period) + 1) * period;
+      timer = setTimeout(
+        () => {
+          timer = null;
+          const due = callbacks;
+          callbacks = new Map();
+          for (const run of due.values()) run(at);
+        },
+        Math.max(0, at - performance.now()),
+      );
+    }
+    return handle;
+  };
+  window.cancelAnimationFrame = (id) => callbacks.delete(id);
+}
+
 window.bench = {
+  /** From now on frames come at `hz`. */
+  setFrameRate: paceFrames,
   /** Starts a session and resolves with the next target's presenting frame and where to touch it. */
   nextTarget(start) {
     const next = new Promise((resolve) => {
@@ -107,6 +143,8 @@ window.bench = {
     touches: [...touches],
     timerFired: [...timerFired],
     handled: [...handled],
+    trials: [...(records.at(-1)?.trialsMs ?? [])],
+    frameHz: records.at(-1)?.frameHz ?? null,
   }),
   reset() {
     for (const list of [presented, touches, timerFired, handled]) list.length = 0;

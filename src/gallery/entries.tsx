@@ -7,6 +7,7 @@ import {
   StartupGateGallery,
 } from '../ads/AdsGallery';
 import { AppsGallery } from '../apps/AppsGallery';
+import { BackupImportGallery, BackupPageGallery } from '../backup/BackupGallery';
 import { AboutUsPage, FeedbackPage, policyPage } from '../info';
 import { NavigationDemo } from '../navigation/NavigationDemo';
 import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
@@ -17,6 +18,7 @@ import { ShellPagesGallery } from '../shell/ShellPagesGallery';
 import { RuxoWelcome } from '../startup';
 import { StartupGallery } from '../startup/StartupGallery';
 import {
+  TrainingDetailGallery,
   TrainingRecordsGallery,
   TrainingSessionGallery,
   TrainingTabGallery,
@@ -201,6 +203,40 @@ export const galleryEntries: readonly GalleryEntry[] = [
     title: 'RuxoTraining：训练页 · 连击挑战 · 进阶 · 25 条记录',
     fullScreen: true,
     render: () => <TrainingRecordsGallery combo />,
+  },
+  {
+    id: 'training-trend-100',
+    group: '训练',
+    title: 'RuxoTraining：训练页 · 成绩走势 · 100 条记录',
+    fullScreen: true,
+    render: () => <TrainingRecordsGallery count={100} />,
+  },
+  {
+    id: 'training-detail',
+    group: '训练',
+    title: 'TrainingRecordPage：训练详情 · 逐次成绩 · 120 Hz',
+    fullScreen: true,
+    render: () => <TrainingDetailGallery />,
+  },
+  {
+    id: 'training-detail-older',
+    group: '训练',
+    title: 'TrainingRecordPage：训练详情 · 较早的记录',
+    fullScreen: true,
+    render: () => <TrainingDetailGallery older />,
+  },
+  {
+    id: 'backup',
+    group: '数据备份',
+    title: 'RuxoBackup：数据备份页',
+    fullScreen: true,
+    render: () => <BackupPageGallery />,
+  },
+  {
+    id: 'backup-import',
+    group: '数据备份',
+    title: 'BackupImportDialog：导入预览（合并 / 替换）',
+    render: () => <BackupImportGallery />,
   },
   {
     id: 'training-session',

@@ -1,6 +1,7 @@
 import { type AdBridge, installAdBridge } from './adBridge';
 import { type Analytics, installAnalytics, MemoryAnalytics } from './analytics';
 import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
+import { type BackupFiles, installBackupFiles, MemoryBackupFiles } from './backupFiles';
 import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
 import { type Clipboard, installClipboard, MemoryClipboard } from './clipboard';
 import { type FileService, installFiles, MemoryFiles } from './files';
@@ -27,6 +28,7 @@ export interface PlatformPorts {
   clipboard: Clipboard;
   webView: WebViewPort;
   analytics: Analytics;
+  backupFiles: BackupFiles;
 }
 
 /** Chooses every port's implementation; called once by the entry (and by test set-up). */
@@ -44,6 +46,7 @@ export function installPlatform(ports: PlatformPorts): void {
   installClipboard(ports.clipboard);
   installWebView(ports.webView);
   installAnalytics(ports.analytics);
+  installBackupFiles(ports.backupFiles);
 }
 
 /** The in-memory ports, typed concretely so tests can reach their controls. */
@@ -61,6 +64,7 @@ export interface MemoryPlatform {
   clipboard: MemoryClipboard;
   webView: MemoryWebView;
   analytics: MemoryAnalytics;
+  backupFiles: MemoryBackupFiles;
 }
 
 export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): MemoryPlatform {
@@ -84,6 +88,7 @@ export function createMemoryPlatform(overrides: Partial<MemoryPlatform> = {}): M
     clipboard: new MemoryClipboard(),
     webView: new MemoryWebView(),
     analytics: new MemoryAnalytics(),
+    backupFiles: new MemoryBackupFiles(),
     ...overrides,
   };
 }

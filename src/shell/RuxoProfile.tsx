@@ -1,5 +1,6 @@
 import HistoryFilled from '@material-design-icons/svg/filled/history.svg?react';
 import Article from '@material-design-icons/svg/round/article.svg?react';
+import Backup from '@material-design-icons/svg/round/backup.svg?react';
 import Bookmarks from '@material-design-icons/svg/round/bookmarks.svg?react';
 import ChatBubble from '@material-design-icons/svg/round/chat_bubble.svg?react';
 import Info from '@material-design-icons/svg/round/info.svg?react';
@@ -7,6 +8,7 @@ import TouchApp from '@material-design-icons/svg/round/touch_app.svg?react';
 import VerifiedUser from '@material-design-icons/svg/round/verified_user.svg?react';
 import type { ReactElement, ReactNode } from 'react';
 import { FeedAdWidget, feedAdMargin } from '../ads';
+import { RuxoBackup } from '../backup';
 import { AboutUsPage, FeedbackPage, policyPage } from '../info';
 import { useListenable } from '../lib/useListenable';
 import { useNavigator } from '../navigation';
@@ -47,6 +49,7 @@ function ProfileTab() {
         <Menu open={opener} title="我的方案库" icon={Bookmarks} page={<RuxoPlans custom />} />
         <Menu open={opener} title="操作足迹" icon={HistoryFilled} page={<RuxoHistory />} />
         <Menu open={opener} title="反应训练" icon={TouchApp} page={trainingPage()} />
+        <Menu open={opener} title="数据备份" icon={Backup} page={<RuxoBackup />} />
       </Panel>
       <FeedAdWidget margin={feedAdMargin} />
       <Panel>

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { AdService, RuxoInterstitialEntry } from '../ads';
 import { RuxoApps } from '../apps';
+import { RuxoBackup } from '../backup';
 import { AboutUsPage, FeedbackPage, WebViewPage } from '../info';
 import { FakeClock, setClock } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
@@ -390,6 +391,7 @@ describe('RuxoShell', () => {
     ['profile: the saved plans', 3, '我的方案库', RuxoPlans, { custom: true }, false],
     ['profile: the history', 3, '操作足迹', RuxoHistory, {}, false],
     ['profile: training', 3, '反应训练', RuxoTraining, trainingSettings, false],
+    ['profile: the data backup', 3, '数据备份', RuxoBackup, {}, false],
     ['profile: the user agreement', 3, '用户协议', WebViewPage, { title: '用户协议' }, false],
     ['profile: the privacy policy', 3, '隐私政策', WebViewPage, { title: '隐私政策' }, false],
     ['profile: feedback', 3, '意见反馈 / 举报', FeedbackPage, {}, false],

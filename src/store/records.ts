@@ -37,6 +37,21 @@ function nestsDeeperThan(text: string, limit: number): boolean {
 }
 
 /**
+ * Reads a JSON text as collections are read (numbers with their digits, a key given twice keeping
+ * its last value, "__proto__" an own key like any other); undefined when it is no JSON or nests
+ * deeper than `depthLimit`.
+ */
+export function readJsonText(text: string, depthLimit: number): unknown {
+  // Checked first: the reader recurses, so a deeper text must not reach it.
+  if (nestsDeeperThan(text, depthLimit)) return undefined;
+  try {
+    return parse(text, null, { parseNumber: readNumber, onDuplicateKey: lastValueWins });
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Reads one stored collection: the JSON text of an array of objects, a missing key counting as
  * "[]". Gives null when the value cannot be read as such (not text, bad JSON, not an array, one
  * element that is not an object, nesting deeper than `maxCollectionDepth`), so the caller starts
@@ -46,14 +61,7 @@ function nestsDeeperThan(text: string, limit: number): boolean {
 export function readRecordList(stored: unknown): JsonMap[] | null {
   const text = stored === undefined ? '[]' : stored;
   if (typeof text !== 'string') return null;
-  // Checked first: the reader recurses, so a deeper text must not reach it.
-  if (nestsDeeperThan(text, maxCollectionDepth)) return null;
-  let decoded: unknown;
-  try {
-    decoded = parse(text, null, { parseNumber: readNumber, onDuplicateKey: lastValueWins });
-  } catch {
-    return null;
-  }
+  const decoded = readJsonText(text, maxCollectionDepth);
   if (!Array.isArray(decoded)) return null;
   const records: JsonMap[] = [];
   for (const element of decoded) {

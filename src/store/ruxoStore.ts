@@ -4,6 +4,7 @@ import { type AppRecord, deviceHost } from '../platform/device';
 import type { DeviceReadings } from './deviceReadings';
 import type { CollectionName } from './storedCollections';
 import { StoreRun } from './storeRun';
+import type { RewriteBuilder } from './userData';
 
 /**
  * The app's one store of user data: plans, history, training results, the selection and the last
@@ -200,6 +201,14 @@ export class RuxoStore implements Listenable {
   /** Empties the history or the training results, in storage and then in memory. */
   clear(name: 'history' | 'training'): Promise<void> {
     return this._run.clear(name);
+  }
+
+  /**
+   * Rewrites the user's data in one all-or-nothing write (a backup's import): `build` reads the
+   * preferences as they stand and gives the changes and the data they leave.
+   */
+  rewrite(build: RewriteBuilder): Promise<void> {
+    return this._run.rewrite(build);
   }
 
   /** Remembers the app the user last worked with. */

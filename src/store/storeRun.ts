@@ -9,6 +9,7 @@ import { appIconBytes, parseFps } from './deviceValues';
 import { defaultPreset, presetFps } from './presets';
 import { consistentSelection, repairPlanIds } from './records';
 import { type CollectionName, collectionKey, collectionNames, StoredCollections } from './storedCollections';
+import type { RewriteBuilder } from './userData';
 
 const historyCap = 100;
 const trainingCap = 100;
@@ -19,6 +20,9 @@ const keys = {
   lastPackage: 'ruxo.lastPackage',
   lastAppName: 'ruxo.lastAppName',
 } as const;
+
+/** The stored keys of the selection and the last app, for whatever rewrites them (a backup's import). */
+export { keys as selectionKeys };
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -303,6 +307,33 @@ export class StoreRun extends ChangeNotifier {
       if (name === 'history') this.history = [];
       else this.training = [];
     });
+    this.notifyListeners();
+  }
+
+  /**
+   * Replaces the collections, the selection and the last app in one all-or-nothing write, while no
+   * other update of a collection runs: memory takes the new data only after the preferences took
+   * every change, so a refused write leaves all of it as it was.
+   */
+  async rewrite(build: RewriteBuilder): Promise<void> {
+    await this.init();
+    const preferences = await this._preferences();
+    await this.collections.updateAll(
+      preferences,
+      async () => {
+        const { changes, data } = build(preferences);
+        if (!(await preferences.writeAll(changes))) throw new Error('保存失败，请重试');
+        this.plans = data.plans;
+        this.history = data.history;
+        this.training = data.training;
+        this.selected = data.selected ?? defaultPreset;
+        this.selectedPlanId = data.selectedPlanId;
+        // As at loading: until an app is remembered, the newest history record stands in.
+        this.lastPackage = data.lastPackage ?? textOrNull(data.history[0]?.package);
+        this.lastAppName = data.lastAppName ?? textOrNull(data.history[0]?.app);
+      },
+      Object.values(keys),
+    );
     this.notifyListeners();
   }
 

@@ -21,7 +21,11 @@ export const backupKey = (name: CollectionName) => `ruxo.${name}Backup`;
  * there, the first free of "ruxo.historyBackup.2", ".3", …, so a collection that breaks a second
  * time never destroys what the first backup kept. Null when `text` is kept already.
  */
-function freeBackupKey(preferences: Preferences, name: CollectionName, text: string): string | null {
+export function freeBackupKey(
+  preferences: Pick<Preferences, 'containsKey' | 'unreadable' | 'getString'>,
+  name: CollectionName,
+  text: string,
+): string | null {
   for (let generation = 1; ; generation++) {
     const key = generation === 1 ? backupKey(name) : `${backupKey(name)}.${generation}`;
     // A backup stored in a form the preferences cannot read is still a backup.
@@ -107,6 +111,27 @@ export class StoredCollections {
         () => {},
       ),
     );
+    return run;
+  }
+
+  /**
+   * `update` over every collection at once, for a step that rewrites them together (a backup's
+   * import): it waits for each collection's running update and holds each until it is done, under
+   * one lock (a nested `update` would wait for the lock its caller holds).
+   */
+  updateAll<T>(
+    preferences: Preferences,
+    step: () => Promise<T>,
+    alsoRead: readonly string[] = [],
+  ): Promise<T> {
+    const previous = Promise.all(collectionNames.map((name) => this._pending.get(name)));
+    const keys = [...collectionNames.flatMap((name) => [collectionKey(name), backupKey(name)]), ...alsoRead];
+    const run = previous.then(() => preferences.update(keys, step));
+    const settled = run.then(
+      () => {},
+      () => {},
+    );
+    for (const name of collectionNames) this._pending.set(name, settled);
     return run;
   }
 

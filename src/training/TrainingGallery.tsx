@@ -5,13 +5,24 @@ import { useMounted } from '../lib/useMounted';
 import { ruxoStore } from '../store';
 import { RuxoFrame } from '../ui/kit';
 import { RuxoTraining } from './RuxoTraining';
+import { TrainingRecordPage } from './TrainingRecordPage';
 import { advancedLevel, comboMode, reactionMode, standardLevel } from './trainingEngine';
 
-/** Record `i` of a made-up history, `i` = 0 the newest: both modes and levels, a few hours apart. */
+/** The trials of a made-up session around `meanMs`, `rounds` of them. */
+function sampleTrials(meanMs: number, rounds: number, seed: number): number[] {
+  return Array.from({ length: rounds }, (_, k) => meanMs + (((seed + k) * 53) % 61) - 30);
+}
+
+/**
+ * Record `i` of a made-up history, `i` = 0 the newest: both modes and levels, a few hours apart.
+ * The 40 newest keep each trial and the rate they were measured at; older ones are as records were.
+ */
 function sampleRecord(i: number): JsonMap {
   const combo = i % 3 === 1;
   const newest = new Date(2026, 4, 1, 21, 30, 12, 345).getTime();
   const meanMs = 240 + ((i * 37) % 90);
+  const kept: JsonMap =
+    i < 40 ? { trialsMs: sampleTrials(meanMs, combo ? 20 : 5, i), frameHz: i % 2 === 0 ? 120 : 60 } : {};
   return {
     mode: combo ? comboMode : reactionMode,
     level: i % 4 === 2 ? advancedLevel : standardLevel,
@@ -20,6 +31,7 @@ function sampleRecord(i: number): JsonMap {
     misses: (i * 5) % 4,
     hits: combo ? 20 : 5,
     time: localIsoText((newest - i * 5.3 * 3_600_000) * 1000),
+    ...kept,
   };
 }
 
@@ -47,10 +59,10 @@ export function TrainingTabGallery() {
   );
 }
 
-/** The training page opened on its own, over 25 stored records, in either mode. */
-export function TrainingRecordsGallery({ combo = false }: { combo?: boolean }) {
+/** The training page opened on its own, over stored records (25 unless told), in either mode. */
+export function TrainingRecordsGallery({ combo = false, count = 25 }: { combo?: boolean; count?: number }) {
   return (
-    <WithRecords count={25}>
+    <WithRecords count={count}>
       <RuxoTraining
         initialMode={combo ? comboMode : reactionMode}
         initialLevel={combo ? advancedLevel : standardLevel}
@@ -68,4 +80,10 @@ export function TrainingSessionGallery({ combo = false }: { combo?: boolean }) {
       initialLevel={combo ? advancedLevel : standardLevel}
     />
   );
+}
+
+/** A session's detail: one that kept each trial at 120 Hz, or an older record without them. */
+export function TrainingDetailGallery({ older = false }: { older?: boolean }) {
+  const record = sampleRecord(older ? 60 : 0);
+  return <TrainingRecordPage record={{ ...record, frameHz: 120 }} />;
 }

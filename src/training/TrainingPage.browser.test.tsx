@@ -53,11 +53,12 @@ function reactionRecord(i: number): JsonMap {
 }
 
 describe('training page', () => {
-  it('shows hero, controls, the feed ad slot and the empty records card, top to bottom', async () => {
+  it('shows hero, controls, the feed ad slot, the trend and the empty records card, top to bottom', async () => {
     const { container } = await show();
     expect(container.querySelector('.ruxo-frame-title')?.textContent).toBe('反应训练');
     expect(container.querySelector('.ruxo-frame-subtitle')?.textContent).toBe('专注此刻，快一点点');
-    const [hero, controls, ad, records] = cards(container);
+    const [hero, controls, ad, trend, records] = cards(container);
+    expect(trend?.querySelector('.ruxo-heading')?.textContent).toBe('成绩走势');
     expect(getComputedStyle(hero as Element).backgroundColor).toBe(rgb(palette.lavender));
     expect(hero?.textContent).toBe(
       'RUXO / REACTION STUDIO看准目标，\n再快一点。放下杂念，把注意力交给眼前的每一次点击。',
@@ -109,7 +110,9 @@ describe('training page', () => {
     expect(getComputedStyle(combo as HTMLElement).transitionDuration).toBe('0.28s, 0.28s');
     await userEvent.click(button('连击挑战'));
     expect(combo?.getAttribute('aria-pressed')).toBe('true');
-    expect(texts(container, '.ruxo-caption').at(-2)).toBe('连续命中20次目标，记录总耗时与误点次数。');
+    expect(texts(cards(container)[1] ?? null, '.ruxo-caption').at(-1)).toBe(
+      '连续命中20次目标，记录总耗时与误点次数。',
+    );
     await waitFor(() => {
       expect(getComputedStyle(combo as HTMLElement).backgroundColor).toBe(rgb(palette.lavender));
       expect(getComputedStyle(combo as HTMLElement).color).toBe(rgb(palette.ink));

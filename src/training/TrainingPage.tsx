@@ -14,6 +14,7 @@ import {
   Heading,
   HeroEyebrow,
   Mark,
+  openPage,
   Panel,
   RuxoFrame,
   Scroll,
@@ -21,6 +22,8 @@ import {
 } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { AppToast } from '../utils';
+import { TrainingRecordPage } from './TrainingRecordPage';
+import { TrainingTrend } from './TrainingTrend';
 import { FeedAdWidget } from './trainingAds';
 import { reactionMode, type TrainingEngine, trainingLevels, trainingModes } from './trainingEngine';
 import { listedRecords, recordSubtitle, recordTitle } from './trainingRecords';
@@ -84,6 +87,7 @@ export function TrainingPage({
           {hero}
           {controls}
           <FeedAdWidget margin={feedAdMargin} />
+          <TrendCard mode={mode} level={level} />
           <Records />
         </Scroll>
       }
@@ -117,6 +121,11 @@ function ChoiceChips({
   );
 }
 
+function TrendCard({ mode, level }: { mode: string; level: string }) {
+  const store = useListenable(ruxoStore);
+  return <TrainingTrend records={store.training} mode={mode} level={level} />;
+}
+
 function Records() {
   const store = useListenable(ruxoStore);
   const navigator = useNavigator();
@@ -141,8 +150,12 @@ function Records() {
   const content: ReactNode = hasRecords ? (
     <div key="list" className="ruxo-training-records" data-key="ruxo-training-records">
       {records.slice(0, listedRecords).map((record, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own and hold no state
-        <RecordRow key={index} record={record} />
+        <RecordRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: records have no identity of their own and hold no state
+          key={index}
+          record={record}
+          onOpen={() => void openPage(navigator, <TrainingRecordPage record={record} />)}
+        />
       ))}
     </div>
   ) : (
@@ -171,11 +184,13 @@ function Records() {
   );
 }
 
-function RecordRow({ record }: { record: JsonMap }) {
+/** A past session; tapping it opens the session's detail. */
+function RecordRow({ record, onOpen }: { record: JsonMap; onOpen: () => void }) {
   return (
-    <div className="ruxo-training-record">
-      <div className="ruxo-training-record-title">{recordTitle(record)}</div>
-      <Caption text={recordSubtitle(record)} />
-    </div>
+    <button type="button" className="ruxo-bare-button ruxo-training-record" onClick={onOpen}>
+      <span className="ruxo-training-record-title">{recordTitle(record)}</span>
+      {/* The caption's look; a button holds phrasing content only, so not the kit's block. */}
+      <span className="ruxo-caption">{recordSubtitle(record)}</span>
+    </button>
   );
 }

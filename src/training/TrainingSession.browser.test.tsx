@@ -74,6 +74,23 @@ function watchTiming(container: HTMLElement) {
   };
 }
 
+/** The median interval of the display's next frames, in milliseconds. */
+async function frameInterval(): Promise<number> {
+  const times: number[] = [];
+  await new Promise<void>((done) => {
+    requestAnimationFrame(function tick(time) {
+      times.push(time);
+      if (times.length > 30) done();
+      else requestAnimationFrame(tick);
+    });
+  });
+  const intervals = times
+    .slice(1)
+    .map((time, i) => time - (times[i] as number))
+    .sort((a, b) => a - b);
+  return intervals[intervals.length >> 1] as number;
+}
+
 describe('a whole session by touch', () => {
   it('reaction mode: five hits, timed from the presenting frame to the touch, saved once', async () => {
     const { container, preferences } = await showSession();
@@ -94,7 +111,8 @@ describe('a whole session by touch', () => {
     await waitFor(() => expect(statusHeading(container)).toBe('本次训练已结束'));
     const record = ruxoStore.training[0] as JsonMap;
     expect(ruxoStore.training).toHaveLength(1);
-    expect(Object.keys(record)).toEqual(['mode', 'level', 'meanMs', 'elapsedMs', 'misses', 'hits', 'time']);
+    // The engine's tests check the whole order; the screen adds the measured rate at the end.
+    expect(Object.keys(record).slice(-2)).toEqual(['trialsMs', 'frameHz']);
     expect(record).toMatchObject({ mode: reactionMode, level: standardLevel, misses: 0, hits: 5 });
     expect(scoreMessage(container)).toBe(`平均反应 ${record.meanMs} ms · 误点 0 次`);
     expect(JSON.parse(preferences.stored.get('ruxo.training') as string)).toEqual([record]);
@@ -106,6 +124,11 @@ describe('a whole session by touch', () => {
     const watchedMean = watched.reduce((sum, time) => sum + time, 0) / watched.length;
     expect(Math.abs((record.meanMs as number) - watchedMean)).toBeLessThanOrEqual(1);
     for (const time of watched) expect(time).toBeGreaterThan(40);
+    (record.trialsMs as number[]).forEach((trial, i) => {
+      expect(Math.abs(trial - (watched[i] as number))).toBeLessThanOrEqual(1);
+    });
+    // The rate the display's own frames show, as the page measured it.
+    expect(record.frameHz).toBe(Math.round(1000 / (await frameInterval())));
   }, 20_000);
 
   it('combo challenge: twenty hits with two wrong cells, the time in seconds', async () => {

@@ -6,6 +6,7 @@ import { useListenable } from '../lib/useListenable';
 import { useRoute } from '../navigation';
 import { Action, Caption, Gap, Heading, Mark, Metric, Panel, RuxoFrame } from '../ui/kit';
 import { columnsOf, type TrainingEngine, unfinishedMessage } from './trainingEngine';
+import { useSessionFrames } from './useSessionFrames';
 import './training.css';
 
 /** Event and frame time stamps are milliseconds on the monotonic timeline the engine reads in microseconds. */
@@ -16,6 +17,7 @@ export function TrainingSession({ engine }: { engine: TrainingEngine }) {
   const { route } = useRoute();
   useListenable(engine);
   const { mode, level, running, saving, hits, misses, message } = engine.state;
+  useSessionFrames(engine, running);
 
   const score = (
     <Panel>

@@ -153,6 +153,12 @@ describe('a whole session', () => {
   it('composes the record with its keys in order and the local time of completion', async () => {
     const { engine, records } = setup({ mode: reactionMode, level: advancedLevel });
     engine.start();
+    // A 120 Hz display with one late frame and one long stall, which the median does not follow.
+    let at = now();
+    for (const interval of [0, 8333, 8334, 8333, 12_000, 8333, 250_000, 8334, 8333]) {
+      at += interval;
+      engine.frame(at);
+    }
     for (const time of [200, 210, 220, 230, 240]) hit(engine, time);
     await vi.waitFor(() => expect(records).toHaveLength(1));
     expect(Object.keys(records[0] as JsonMap)).toEqual([
@@ -163,6 +169,8 @@ describe('a whole session', () => {
       'misses',
       'hits',
       'time',
+      'trialsMs',
+      'frameHz',
     ]);
     expect(records[0]).toEqual({
       mode: reactionMode,
@@ -173,7 +181,46 @@ describe('a whole session', () => {
       misses: 0,
       hits: 5,
       time: localIsoText(clock.nowMicros()),
+      trialsMs: [200, 210, 220, 230, 240],
+      frameHz: 120,
     });
+  });
+
+  it.each([
+    { mode: reactionMode, times: [301, 250, 250, 250, 250] },
+    { mode: comboMode, times: [...Array(19).fill(413), 412] },
+  ])(
+    'keeps each trial of a $mode session; combo trials add up to the elapsed time',
+    async ({ mode, times }) => {
+      const { engine, records } = setup({ mode });
+      engine.start();
+      for (const time of times) hit(engine, time);
+      await vi.waitFor(() => expect(records).toHaveLength(1));
+      const record = records[0] as JsonMap;
+      const trials = record.trialsMs as number[];
+      if (mode === reactionMode) expect(trials).toEqual(times);
+      // Each runs from the previous touch: the frame and dispatch lags between targets count too.
+      else expect(trials).toEqual(times.map((time, i) => time + frameLagMs + (i === 0 ? 0 : dispatchLagMs)));
+      expect(trials.reduce((sum, trial) => sum + trial, 0)).toBe(
+        mode === comboMode ? record.elapsedMs : 1301,
+      );
+      // No screen reported frames, so no rate is claimed.
+      expect('frameHz' in record).toBe(false);
+    },
+  );
+
+  it('measures the rate of each session afresh and ignores frames outside a session', async () => {
+    const { engine, records } = setup({ mode: reactionMode });
+    for (let i = 0; i < 10; i++) engine.frame(i * 16_667);
+    engine.start();
+    for (let i = 1; i <= 5; i++) engine.frame(now() + i * 16_667);
+    for (const time of [200, 200, 200, 200, 200]) hit(engine, time);
+    await vi.waitFor(() => expect(records).toHaveLength(1));
+    engine.start();
+    for (let i = 1; i <= 5; i++) engine.frame(now() + i * 6_944);
+    for (const time of [200, 200, 200, 200, 200]) hit(engine, time);
+    await vi.waitFor(() => expect(records).toHaveLength(2));
+    expect(records.map((record) => record.frameHz)).toEqual([60, 144]);
   });
 
   it('counts progress and counts from the first frame even when no frame report came', () => {

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../lib/changeNotifier';
 import { monotonicMicros, nowLocalIsoText } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
 import type { AppLifecycleObserver, AppLifecycleState } from '../platform/lifecycle';
+import { FrameRateMeter } from './frameRate';
 
 export const reactionMode = '反应测量';
 export const comboMode = '连击挑战';
@@ -111,6 +112,9 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
   private presentedAt: number | null = null;
   /** Set once a screen reports presenting frames: from then on a target not yet presented is not on screen. */
   private framesReported = false;
+  /** Each hit's touch time since the session started, in whole milliseconds. */
+  private hitsAtMs: number[] = [];
+  private readonly frameRate = new FrameRateMeter();
 
   constructor(options: TrainingEngineOptions) {
     super();
@@ -175,6 +179,8 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
     if (this.disposed || this._state.saving) return;
     this.update({ running: true, hits: 0, misses: 0, reactionTimes: [], message: startedMessage }, false);
     this.sessionStartedAt = monotonicMicros();
+    this.hitsAtMs = [];
+    this.frameRate.reset();
     this.next();
   }
 
@@ -212,6 +218,11 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
     this.presentedAt = at;
   }
 
+  /** The screen's report that a frame began at `at` while the session runs: the display's rate is measured from these. */
+  frame(at: number): void {
+    if (this._state.running) this.frameRate.frame(at);
+  }
+
   /**
    * A finger went down on cell `index` at `at` (the touch's own time stamp). A touch made before the
    * current target was on screen (set, and presented by a frame when the screen reports frames), but
@@ -234,13 +245,24 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
     }
     const appearedAt = this.presentedAt ?? this.targetSetAt;
     const reactionTimes = [...state.reactionTimes, Math.floor(Math.max(0, at - appearedAt) / 1000)];
+    this.hitsAtMs.push(Math.floor(Math.max(0, at - this.sessionStartedAt) / 1000));
     const hits = state.hits + 1;
     if (hits < this.rounds) {
       this.update({ reactionTimes, hits, message: `已完成 ${hits} / ${this.rounds} 次` }, false);
       this.next();
       return;
     }
-    void this.finish(reactionTimes, hits, Math.floor(Math.max(0, at - this.sessionStartedAt) / 1000));
+    void this.finish(reactionTimes, hits, this.hitsAtMs[this.hitsAtMs.length - 1] ?? 0);
+  }
+
+  /**
+   * Each hit's time as the record keeps it: the reaction time in reaction mode; in the combo
+   * challenge the time since the previous hit (or the start), taken from whole-millisecond hit
+   * times so the trials add up to "elapsedMs" exactly.
+   */
+  private trialsMs(reactionTimes: readonly number[]): number[] {
+    if (this._state.mode === reactionMode) return [...reactionTimes];
+    return this.hitsAtMs.map((atMs, i) => atMs - (i === 0 ? 0 : (this.hitsAtMs[i - 1] as number)));
   }
 
   private async finish(reactionTimes: readonly number[], hits: number, elapsedMs: number): Promise<void> {
@@ -262,7 +284,11 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
       misses,
       hits,
       time: nowLocalIsoText(),
+      trialsMs: this.trialsMs(reactionTimes),
     };
+    // A session that no screen drew (no frames reported) has no rate to tell.
+    const frameHz = this.frameRate.hz;
+    if (frameHz !== null) record.frameHz = frameHz;
     try {
       await this.recordTraining(record);
     } catch {

@@ -7,6 +7,7 @@ import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
 import { IndexedDbPreferences } from './indexedDbPreferences';
 import { WebAnalytics } from './webAnalytics';
+import { WebBackupFiles } from './webBackupFiles';
 import { WebClipboard } from './webClipboard';
 import { WebFiles } from './webFiles';
 import { WebInstaller } from './webInstaller';
@@ -38,5 +39,6 @@ export function createWebPlatform(options: {
     clipboard: new WebClipboard(),
     webView: new FrameWebView(),
     analytics: new WebAnalytics(),
+    backupFiles: new WebBackupFiles(options.phone),
   };
 }
