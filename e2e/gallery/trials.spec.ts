@@ -1,17 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { expectAccessible } from '../accessibility';
 
 // The pages and dialogs that show a session's trials, the trend and the backup, checked as a
 // person with assistive technology meets them.
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
-  return violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-    );
-}
 
 test.describe('trials, trend and backup', () => {
   for (const [id, ready] of [
@@ -22,13 +13,13 @@ test.describe('trials, trend and backup', () => {
     ['backup', '导入备份'],
     ['backup-import', '导入这份备份？'],
   ] as const) {
-    test(`${id} has no serious or critical accessibility violation`, async ({ page }) => {
+    test(`${id} has no serious or critical accessibility violation`, async ({ page }, testInfo) => {
       await page.goto(`/?gallery=${id}`);
       if (id === 'backup-import') await page.getByRole('button', { name: '显示导入预览' }).click();
       await expect(page.getByText(ready, { exact: true }).first()).toBeVisible();
       // Entrances finished, so colours are measured as they rest.
       await page.waitForTimeout(600);
-      expect(await seriousViolations(page)).toEqual([]);
+      await expectAccessible(page, testInfo, id);
     });
   }
 
