@@ -46,6 +46,8 @@ export class SimScreen implements PhoneScreen {
   private overlayNotice: { values: OverlayValues; onClose: () => void } | null = null;
   private coverState: AppLifecycleState = 'resumed';
   private appLabel: string;
+  /** The home screen while it shows, with the surfaces that were open under it and the focus before it. */
+  private home: { element: HTMLElement; under: number; focusBefore: Element | null } | null = null;
 
   constructor(private readonly options: SimScreenOptions) {
     this.appLabel = options.appLabel ?? 'Ruxo';
@@ -75,13 +77,48 @@ export class SimScreen implements PhoneScreen {
     return this.overlayWindow?.placement ?? null;
   }
 
-  /** The system back: handled by the top surface; false when no surface is shown. */
+  /**
+   * The system back: handled by the top surface; on the home screen it does nothing, as on a
+   * phone, and never reaches the app. False when neither is shown.
+   */
   back(): boolean {
     const shade = this.surfaces.find((surface) => surface.name === 'notificationShade');
-    const top = shade ?? this.surfaces.at(-1);
-    if (!top) return false;
-    top.back();
-    return true;
+    const above = this.surfaces.slice(this.home?.under ?? 0);
+    const top = shade ?? above.at(-1);
+    if (top) top.back();
+    return top !== undefined || this.home !== null;
+  }
+
+  get homeShown(): boolean {
+    return this.home !== null;
+  }
+
+  /**
+   * Shows the home screen above the app and every surface open now; the ones opened later lie
+   * above it. The app is in the background meanwhile: paused, and out of reach of the keyboard.
+   * Another app's page and the shade go away with the press, as on a phone.
+   */
+  showHome(element: HTMLElement, focus: HTMLElement | null): void {
+    if (this.home) return;
+    for (const surface of [...this.surfaces])
+      if (surface.name === 'otherApp' || surface.name === 'notificationShade') this.close(surface);
+    this.home = { element, under: this.surfaces.length, focusBefore: document.activeElement };
+    this.layer.append(element);
+    this.setAppInert(true);
+    this.updateCover();
+    focus?.focus({ preventScroll: true });
+  }
+
+  /** Takes the home screen off: the app is in the foreground again, unless a surface still covers it. */
+  hideHome(): void {
+    const home = this.home;
+    if (!home) return;
+    this.home = null;
+    home.element.remove();
+    this.setAppInert(false);
+    if (home.focusBefore instanceof HTMLElement && home.focusBefore.isConnected)
+      home.focusBefore.focus({ preventScroll: true });
+    this.updateCover();
   }
 
   dispose(): void {
@@ -90,6 +127,7 @@ export class SimScreen implements PhoneScreen {
     this.overlayWindow?.dispose();
     this.overlayWindow = null;
     this.surfaces.length = 0;
+    this.hideHome();
     this.layer.remove();
     this.updateCover();
   }
@@ -329,6 +367,7 @@ export class SimScreen implements PhoneScreen {
     const index = this.surfaces.indexOf(surface);
     if (index < 0) return;
     this.surfaces.splice(index, 1);
+    if (this.home && index < this.home.under) this.home.under--;
     const hadFocus = surface.element.contains(document.activeElement);
     surface.element.remove();
     // Hand the focus back to where it was, so a keyboard user is not left on the page's body.
@@ -337,13 +376,20 @@ export class SimScreen implements PhoneScreen {
     this.updateCover();
   }
 
+  /** Everything in the phone but the system's own layer is the app. */
+  private setAppInert(inert: boolean): void {
+    for (const child of this.options.phone.children)
+      if (child !== this.layer && child instanceof HTMLElement) child.inert = inert;
+  }
+
   private updateCover(): void {
     const levels = this.surfaces.map((surface) => surface.level);
-    const next: AppLifecycleState = levels.includes('paused')
-      ? 'paused'
-      : levels.includes('inactive')
-        ? 'inactive'
-        : 'resumed';
+    const next: AppLifecycleState =
+      levels.includes('paused') || this.home
+        ? 'paused'
+        : levels.includes('inactive')
+          ? 'inactive'
+          : 'resumed';
     if (next === this.coverState) return;
     this.coverState = next;
     this.options.setLifecycle(next);
@@ -351,7 +397,7 @@ export class SimScreen implements PhoneScreen {
 
   /** Escape is the desktop's back key; while a system surface is up it must not reach the app below. */
   private readonly onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || this.surfaces.length === 0) return;
+    if (event.key !== 'Escape' || (this.surfaces.length === 0 && !this.home)) return;
     event.preventDefault();
     event.stopPropagation();
     this.back();
