@@ -4,7 +4,11 @@ import type { AppLifecycleState } from '../lifecycle';
 import type { SimApp } from './catalogue';
 import type { OverlaySettingsPage, PhoneScreen } from './deviceHost';
 import { el, iconImage, symbol, symbols } from './dom';
-import { type OverlayPlacement, OverlayWindow } from './overlayWindow';
+import { type Box, type OverlayPlacement, OverlayWindow } from './overlayWindow';
+
+/** What a person can tap or focus in the app. */
+const appControls =
+  'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="tab"], [role="link"], [tabindex]:not([tabindex="-1"])';
 
 /** The simulator's own surfaces a test or a person may see. */
 export type SurfaceName = 'permissionDialog' | 'overlaySettings' | 'otherApp' | 'notificationShade';
@@ -55,7 +59,9 @@ export class SimScreen implements PhoneScreen {
       className: 'ruxo-sim-status-chip',
       attrs: { type: 'button', 'aria-label': '通知栏', hidden: '' },
     });
-    this.statusChip.append(symbol(symbols.layers, 14));
+    this.statusChip.append(
+      el('span', { className: 'ruxo-sim-status-chip-mark' }, [symbol(symbols.layers, 10)]),
+    );
     this.statusChip.addEventListener('click', () => this.openNotificationShade());
     this.layer = el('div', { className: 'ruxo-sim', attrs: { lang: 'zh-Hans', 'data-sim': 'device' } }, [
       this.statusChip,
@@ -261,7 +267,7 @@ export class SimScreen implements PhoneScreen {
 
   showOverlay(values: OverlayValues, onClosedFromNotification: () => void): void {
     if (this.overlayWindow) this.overlayWindow.update(values);
-    else this.overlayWindow = new OverlayWindow(this.layer, values);
+    else this.overlayWindow = new OverlayWindow(this.layer, values, () => this.appControlBoxes());
     this.overlayNotice = { values, onClose: onClosedFromNotification };
     this.statusChip.hidden = false;
     this.renderShade();
@@ -374,6 +380,28 @@ export class SimScreen implements PhoneScreen {
     if (hadFocus && surface.focusBefore instanceof HTMLElement && surface.focusBefore.isConnected)
       surface.focusBefore.focus({ preventScroll: true });
     this.updateCover();
+  }
+
+  /** The boxes of the app's controls on screen now, in the layer's coordinates. */
+  private appControlBoxes(): Box[] {
+    const origin = this.layer.getBoundingClientRect();
+    const boxes: Box[] = [];
+    for (const child of this.options.phone.children) {
+      if (child === this.layer) continue;
+      for (const control of child.querySelectorAll(appControls)) {
+        // Pages and tabs out of view are inert; their controls cannot be tapped.
+        if (control.closest('[inert]')) continue;
+        const rect = control.getBoundingClientRect();
+        if (rect.width === 0 || rect.height === 0) continue;
+        boxes.push({
+          left: rect.left - origin.left,
+          top: rect.top - origin.top,
+          width: rect.width,
+          height: rect.height,
+        });
+      }
+    }
+    return boxes;
   }
 
   /** Everything in the phone but the system's own layer is the app. */

@@ -160,9 +160,38 @@ describe('overlay window', () => {
     expect(lifecycleSeen).toEqual([]);
   });
 
+  it('opens away from the app’s controls, over the switch that turned it on least of all', async () => {
+    // The app's switch where the window would open first, at the left below the header.
+    appElement.style.cssText = 'position:absolute;inset:0;';
+    appElement.innerHTML =
+      '<button type="button" role="switch" aria-checked="true" style="position:absolute;left:20px;top:100px;width:48px;height:48px">悬浮窗</button>';
+    const overlay = await startOverlay();
+    const control = appElement.querySelector('button')!.getBoundingClientRect();
+    const box = overlay.getBoundingClientRect();
+    const apart =
+      box.right <= control.left ||
+      box.left >= control.right ||
+      box.bottom <= control.top ||
+      box.top >= control.bottom;
+    expect(apart).toBe(true);
+    expect(window.ruxoSim!.device!.state().overlay).toMatchObject({ side: 'right', top: 96, tucked: false });
+  });
+
+  it('puts the status chip’s mark in the status bar’s band above the header text, on a 48 px target', async () => {
+    await startOverlay();
+    const chip = query('.ruxo-sim-status-chip')!;
+    const phoneTop = phoneElement.getBoundingClientRect().top;
+    const mark = chip.querySelector('.ruxo-sim-status-chip-mark')!.getBoundingClientRect();
+    expect(mark.bottom - phoneTop).toBeLessThanOrEqual(16);
+    const target = chip.getBoundingClientRect();
+    expect([target.width, target.height]).toEqual([48, 48]);
+    // In the middle, where a header has no control (back at the left, actions at the right).
+    expect(target.left + target.width / 2 - phoneElement.getBoundingClientRect().left).toBe(206);
+  });
+
   it('docks at the nearer side edge on release, and tucks in when pushed past it', async () => {
     const overlay = await startOverlay();
-    expect(overlay.dataset.side).toBe('right');
+    expect(overlay.dataset.side).toBe('left');
 
     await userEvent.dragAndDrop(overlay, phoneElement, {
       sourcePosition: { x: 20, y: 20 },
