@@ -2,6 +2,7 @@ import { debugLog } from '../../lib/debugLog';
 import { readDiagnostics } from '../../lib/diagnostics';
 import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
+import { contrastAttribute } from '../contrast';
 import { deviceChannelName, type OverlayValues } from '../device';
 import { type AppLifecycleState, type Lifecycle, LifecycleStates } from '../lifecycle';
 import { type SystemUi, systemUi } from '../system';
@@ -259,6 +260,14 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
     cleanups.push(() => system.state.removeListener(onSystemChange));
   }
 
+  // The phone's contrast setting reaches the page the one way a page can see it.
+  const showContrast = () => {
+    if (device.settings.contrast === 'more') document.documentElement.setAttribute(contrastAttribute, 'more');
+    else document.documentElement.removeAttribute(contrastAttribute);
+  };
+  showContrast();
+  cleanups.push(() => document.documentElement.removeAttribute(contrastAttribute));
+
   const back = () => {
     if (screen.back() || backOnInstallPermissionPage() || ads?.back()) return;
     if (systemBackHandler) systemBackHandler();
@@ -300,6 +309,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       device: {
         configure: (patch) => {
           device.configure(readDevicePatch(patch));
+          showContrast();
           return state();
         },
         state,
