@@ -127,6 +127,11 @@ export interface SimulatedPhoneOptions {
    * unless given.
    */
   readonly reload?: () => void;
+  /**
+   * Whether the home screen shows when the app closes (default true). The gallery, whose screens
+   * "close" back to its list, keeps its page.
+   */
+  readonly homeOnClose?: boolean;
 }
 
 export interface SimulatedPhone {
@@ -250,7 +255,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
   // The app's process ends when it closes: it goes to the background on the way (paused) and the
   // home screen stays, from which it starts again.
   const system = options.system ?? installedSystemUi();
-  if (system) {
+  if (system && (options.homeOnClose ?? true)) {
     const onSystemChange = () => {
       if (!system.state.closed || presence === 'closed') return;
       showHome();
