@@ -1,3 +1,4 @@
+import { buildSettings } from '../../lib/buildSettings';
 import { debugLog } from '../../lib/debugLog';
 import { readDiagnostics } from '../../lib/diagnostics';
 import { appInfo } from '../appInfo';
@@ -196,8 +197,11 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
   });
   channel.setMethodCallHandler(deviceChannelName, device.handle);
   const startupOverlay = new SimulatedStartupOverlay({ channel, system: options.system });
-  // The app as the phone lists it; its name and package are the app's own once known.
-  let ownApp = { package: 'com.tamsel.ruxo', name: 'Ruxo' };
+  // The app as the phone lists it: the build's, then what the app's information port says.
+  let ownApp: { package: string; name: string } = {
+    package: buildSettings.packageName,
+    name: buildSettings.appName,
+  };
   try {
     void appInfo()
       .packageInfo()
