@@ -51,7 +51,13 @@ export class SimScreen implements PhoneScreen {
   private coverState: AppLifecycleState = 'resumed';
   private appLabel: string;
   /** The home screen while it shows, with the surfaces that were open under it and the focus before it. */
-  private home: { element: HTMLElement; under: number; focusBefore: Element | null } | null = null;
+  private home: {
+    element: HTMLElement;
+    under: number;
+    focusBefore: Element | null;
+    /** The parts of the app this screen made inert, and only those, to be given back. */
+    madeInert: HTMLElement[];
+  } | null = null;
 
   constructor(private readonly options: SimScreenOptions) {
     this.appLabel = options.appLabel ?? 'Ruxo';
@@ -101,16 +107,24 @@ export class SimScreen implements PhoneScreen {
 
   /**
    * Shows the home screen above the app and every surface open now; the ones opened later lie
-   * above it. The app is in the background meanwhile: paused, and out of reach of the keyboard.
+   * above it. The app (everything in the phone but this layer) is in the background meanwhile:
+   * paused, and out of reach of the keyboard.
    * Another app's page and the shade go away with the press, as on a phone.
    */
   showHome(element: HTMLElement, focus: HTMLElement | null): void {
     if (this.home) return;
+    // Set first, so the app stays in the background while the other app's page goes.
+    const home = { element, under: 0, focusBefore: document.activeElement, madeInert: [] as HTMLElement[] };
+    this.home = home;
     for (const surface of [...this.surfaces])
       if (surface.name === 'otherApp' || surface.name === 'notificationShade') this.close(surface);
-    this.home = { element, under: this.surfaces.length, focusBefore: document.activeElement };
+    home.under = this.surfaces.length;
     this.layer.append(element);
-    this.setAppInert(true);
+    for (const child of this.options.phone.children)
+      if (child !== this.layer && child instanceof HTMLElement && !child.inert) {
+        child.inert = true;
+        home.madeInert.push(child);
+      }
     this.updateCover();
     focus?.focus({ preventScroll: true });
   }
@@ -121,7 +135,7 @@ export class SimScreen implements PhoneScreen {
     if (!home) return;
     this.home = null;
     home.element.remove();
-    this.setAppInert(false);
+    for (const part of home.madeInert) part.inert = false;
     if (home.focusBefore instanceof HTMLElement && home.focusBefore.isConnected)
       home.focusBefore.focus({ preventScroll: true });
     this.updateCover();
@@ -402,12 +416,6 @@ export class SimScreen implements PhoneScreen {
       }
     }
     return boxes;
-  }
-
-  /** Everything in the phone but the system's own layer is the app. */
-  private setAppInert(inert: boolean): void {
-    for (const child of this.options.phone.children)
-      if (child !== this.layer && child instanceof HTMLElement) child.inert = inert;
   }
 
   private updateCover(): void {

@@ -410,6 +410,16 @@ describe('the home button', () => {
     }
   });
 
+  it('takes another app’s page away with the press, the app staying in the background throughout', async () => {
+    install();
+    expect(await deviceHost.invoke('launchApp', { package: simApps[2]!.package })).toBe(true);
+    lifecycleSeen.length = 0;
+    window.ruxoSim!.home!();
+    expect(surface('otherApp')).toBeNull();
+    expect(lifecycleSeen).toEqual([]);
+    expect(lifecycleState()).toBe('paused');
+  });
+
   it('opens another app as a launch does, whose back returns to the home screen', async () => {
     install();
     window.ruxoSim!.home!();
