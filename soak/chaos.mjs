@@ -504,6 +504,36 @@ export class ChaosSession {
     }
   }
 
+  /**
+   * The phone's home button, a while on the home screen, and the app's icon: the app comes back
+   * as it was left, in the foreground.
+   */
+  async homeAndBack() {
+    const { page, random } = this;
+    const away = random.pick([0, 300, 2000]);
+    this.note(`home button, ${away} ms on the home screen, then the app's icon`);
+    const pressed = await page
+      .evaluate(() => {
+        if (!window.ruxoSim?.home) return false;
+        window.ruxoSim.home();
+        return true;
+      })
+      .catch(() => false);
+    if (!pressed) return;
+    await sleep(away);
+    const icon = page.getByRole('region', { name: '主屏幕' }).getByRole('button').first();
+    if (!(await this.tapIfVisible(icon))) {
+      // Whatever kept the tap from landing, the app is brought back so the session goes on.
+      this.note('the app’s icon could not be tapped; clicked');
+      await page
+        .evaluate(() => document.querySelector('[data-surface="homeScreen"] button')?.click())
+        .catch(() => {});
+    }
+    const launcher = await page.evaluate(() => window.ruxoSim?.launcher?.state()).catch(() => null);
+    if (launcher && launcher.app !== 'foreground')
+      this.faults.push(`the app's icon left the app ${launcher.app} (${JSON.stringify(launcher)})`);
+  }
+
   /** One random step from where the app stood after the last one; 'restart' ends the session. */
   async step(sessionMs, state) {
     const { page, random } = this;
@@ -527,6 +557,7 @@ export class ChaosSession {
       [2, 'device'],
       [1, 'notifications'],
       [this.deploy ? 0.5 : 0, 'deployed build'],
+      [1, 'home and back'],
       [1.5, 'offline and back'],
       [5, 'wait'],
       [sessionMs > 20_000 && !this.long ? 0.6 : 0, 'restart'],
@@ -624,6 +655,9 @@ export class ChaosSession {
         break;
       case 'offline and back':
         await this.offlineAndBack();
+        break;
+      case 'home and back':
+        await this.homeAndBack();
         break;
       case 'wait': {
         const ms = random.pick([200, 800, 2000, 4000]);
