@@ -396,8 +396,12 @@ export class SimScreen implements PhoneScreen {
     this.updateCover();
   }
 
-  /** The boxes of the app's controls on screen now, in the layer's coordinates. */
+  /**
+   * The boxes of the app's controls on screen now, in the layer's coordinates; none while another
+   * app, a settings page or the home screen covers the app.
+   */
   private appControlBoxes(): Box[] {
+    if (this.home || this.surfaces.some((surface) => surface.level === 'paused')) return [];
     const origin = this.layer.getBoundingClientRect();
     const boxes: Box[] = [];
     for (const child of this.options.phone.children) {
