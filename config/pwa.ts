@@ -1,7 +1,9 @@
 import { resolve } from 'node:path';
 import type { Preset } from '@vite-pwa/assets-generator/config';
 import type { PluginOption } from 'vite';
-import { VitePWA } from 'vite-plugin-pwa';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+
+type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
 
 /**
  * The palette's `night`, which the artwork is drawn on. Written out because this file is loaded by
@@ -18,6 +20,48 @@ const launcherArtwork = 'assets/images/ic_launcher.svg';
  * never turn into a second copy of the app.
  */
 export const navigationsLeftToTheNetwork: readonly RegExp[] = [/^\/api(\/|$)/, /^\/policy(\/|$)/];
+
+/** The cache the worker keeps the policy pages in. */
+export const policyPagesCacheName = 'ruxo-policy-pages';
+
+/** The policy pages a person is asked to accept, by file name under the policy site. */
+const policyFiles = ['user.html', 'privacy.html'] as const;
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * The addresses of the two policy pages, exactly, for the worker's router, which matches a pattern
+ * against the whole address and takes a match on another origin only when it starts there. With a
+ * policy site the pattern is its full address. Without one the pages are the app's own under
+ * "/policy": the match must begin right after the origin, and since it then begins past the start,
+ * no other origin's "/policy" pages are ever taken.
+ */
+export function policyPagesPattern(policySite: string | undefined): RegExp {
+  const files = `(?:${policyFiles.map(escapeRegExp).join('|')})`;
+  const site = policySite?.replace(/\/+$/, '') ?? '';
+  if (site === '') return new RegExp(`(?<=^[a-z][a-z0-9+.-]*://[^/]+)/policy/${files}$`);
+  return new RegExp(`^${escapeRegExp(site)}/${files}$`);
+}
+
+/**
+ * The worker's one cache filled at run time: the policy pages, once seen, so the terms a person is
+ * asked to accept can be read offline. The network comes first, so a changed page is seen as soon
+ * as it is online; the cache answers only when the network fails or takes too long. Only whole
+ * pages are kept (status 200), never an error page. The configuration is not among them: it always
+ * goes to the network.
+ */
+export function policyPagesCaching(policySite: string | undefined): RuntimeCaching {
+  return {
+    urlPattern: policyPagesPattern(policySite),
+    handler: 'NetworkFirst',
+    options: {
+      cacheName: policyPagesCacheName,
+      networkTimeoutSeconds: 10,
+      cacheableResponse: { statuses: [200] },
+      expiration: { maxEntries: policyFiles.length },
+    },
+  };
+}
 
 /**
  * The sizes installers ask for: 192 and 512 for the launcher and the splash of an installed web app,
@@ -51,13 +95,15 @@ export const webAppManifest = {
 
 /**
  * The installable, offline production app: a web app manifest with the launcher icons, and a
- * Workbox service worker that precaches the build and answers navigations with it. Nothing else
- * is cached at run time, so the configuration request always goes to the network: offline it fails
- * and the app starts without ads. The service worker exists in builds only; the development server
- * registers none.
+ * Workbox service worker that precaches the build and answers navigations with it. At run time it
+ * keeps only the two policy pages; the configuration request always goes to the network: offline it
+ * fails and the app starts without ads. The service worker exists in builds only; the development
+ * server registers none.
  *
- * A new version is fetched in the background and takes over at the next start of the app, never
- * under a running session.
+ * The first worker takes control of the page that installed it, so the screens loaded on first use
+ * come from its cache in that very session (offline, or after a new build replaced the files on the
+ * server). A new version is fetched in the background and waits: it takes over at the next start
+ * of the app, never under a running session.
  */
 export function pwaPlugin(root: string): PluginOption {
   return VitePWA({
@@ -86,6 +132,19 @@ export function pwaPlugin(root: string): PluginOption {
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [...navigationsLeftToTheNetwork],
       cleanupOutdatedCaches: true,
+      // Taking an uncontrolled page is safe: it runs the very build the worker precached. Taking
+      // over from an older worker is not, so the new one still waits (no skipWaiting).
+      clientsClaim: true,
+    },
+    integration: {
+      // The policy site is a build setting, known once the build's environment is loaded.
+      configureOptions(viteConfig, options) {
+        const site = viteConfig.env.VITE_RUXO_POLICY_SITE;
+        options.workbox = {
+          ...options.workbox,
+          runtimeCaching: [policyPagesCaching(typeof site === 'string' ? site : undefined)],
+        };
+      },
     },
     devOptions: { enabled: false },
   });

@@ -17,16 +17,24 @@ async function cachedPaths(page: Page): Promise<string[]> {
   });
 }
 
-test('after one visit the app starts with no network, through the welcome screen into the shell', async ({
-  page,
-  context,
-}) => {
+/**
+ * A first visit online, with a configuration with ads off, so it goes straight into the shell, and
+ * the worker installed; gives the faults the page reports from then on.
+ */
+async function firstVisit(page: Page): Promise<string[]> {
   const faults = watchForFaults(page);
-  // Online, a configuration with ads off: the first start goes straight through.
   await answerConfiguration(page, configuration());
   await page.goto('/');
   await expectAppStarted(page);
   expect(await serviceWorkerReady(page)).toMatch(/\/sw\.js$/);
+  return faults;
+}
+
+test('after one visit the app starts with no network, through the welcome screen into the shell', async ({
+  page,
+  context,
+}) => {
+  const faults = await firstVisit(page);
 
   await page.unrouteAll();
   const failedConfiguration: string[] = [];
@@ -51,7 +59,7 @@ test('after one visit the app starts with no network, through the welcome screen
   expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 
-test('the service worker holds the build, and neither the configuration nor the policy pages', async ({
+test('the service worker holds the build, not the configuration, and the policy pages only once seen', async ({
   page,
 }) => {
   await page.goto('/');
@@ -60,6 +68,22 @@ test('the service worker holds the build, and neither the configuration nor the 
   expect(paths).toEqual(expect.arrayContaining(['/index.html', '/manifest.webmanifest', '/pwa-192x192.png']));
   expect(paths.some((path) => /^\/assets\/index-[\w-]+\.js$/.test(path))).toBe(true);
   expect(paths.filter((path) => path.startsWith('/api') || path.startsWith('/policy'))).toEqual([]);
+});
+
+test('the first visit is under the worker at once: offline, a screen loaded on first use still opens', async ({
+  page,
+  context,
+}) => {
+  const faults = await firstVisit(page);
+  // No reload: the worker that installed in this session took the page.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('button', { name: '操作足迹', exact: true }).tap();
+  await expect(page.locator('.ruxo-frame-title').last()).toHaveText('操作足迹');
+  await expect(page.getByText('页面出错了')).toHaveCount(0);
+  expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 
 test('the configuration request always goes to the network and fails offline', async ({ page, context }) => {
@@ -87,7 +111,7 @@ test('the configuration request always goes to the network and fails offline', a
   expect(await request('/api/get-json-file?channel_id=channel%2Frx10001')).toBe('TypeError');
 });
 
-test('the policy pages are the server’s own even under the service worker, and offline not the app', async ({
+test('the policy pages are the server’s own, and once seen they open offline, still sandboxed', async ({
   page,
   context,
 }) => {
@@ -98,9 +122,18 @@ test('the policy pages are the server’s own even under the service worker, and
   expect(response?.headers()['content-security-policy']).toBe('sandbox allow-scripts');
   await expect(page).toHaveTitle('用户协议（开发占位）');
   expect((await page.goto('/policy/terms.html'))?.status()).toBe(404);
+  await page.goto('/');
+  expect((await cachedPaths(page)).filter((path) => path.startsWith('/policy'))).toEqual([
+    '/policy/user.html',
+  ]);
 
   await context.setOffline(true);
-  await expect(page.goto('/policy/user.html')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
+  const offline = await page.goto('/policy/user.html');
+  expect(offline?.fromServiceWorker()).toBe(true);
+  expect(offline?.headers()['content-security-policy']).toBe('sandbox allow-scripts');
+  await expect(page).toHaveTitle('用户协议（开发占位）');
+  // A page never seen is not made up, and never answered with the app.
+  await expect(page.goto('/policy/privacy.html')).rejects.toThrow(/net::ERR_/);
 });
 
 test('the manifest makes the app installable with the launcher icon in every size asked for', async ({

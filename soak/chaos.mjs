@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { blockedPackageUrl } from './configurations.mjs';
+import { lookForUpdate } from './deployment.mjs';
 import { heapGoal, leakedCounts } from './figures.mjs';
 import { fieldFocused, stepCheck, tappables, whereAmI } from './pageViews.mjs';
 import { anyAds, devicePatch } from './phoneSettings.mjs';
@@ -31,9 +32,14 @@ const typedTexts = [
  * Console errors the run itself provokes: the configuration answers it fails on purpose, a missing
  * package, and the browser's report of an upgrade download its security policy blocked.
  */
-function expectedConsoleError(message) {
+function expectedConsoleError(message, offline) {
   const text = message.text();
   const url = message.location()?.url ?? '';
+  // Offline, what goes to the network fails: the configuration, a policy page, an upgrade download.
+  // The app's own code comes from the service worker's cache; a screen it could not load shows the
+  // error page, which the step check finds.
+  if (offline && text.startsWith('Failed to load resource') && text.includes('ERR_INTERNET_DISCONNECTED'))
+    return true;
   if (text.includes(blockedPackageUrl) && text.includes('Content Security Policy')) return true;
   return (
     text.startsWith('Failed to load resource') &&
@@ -43,8 +49,11 @@ function expectedConsoleError(message) {
 
 /** Drives one page through sessions (a start of the app each) and keeps the step log. */
 export class ChaosSession {
-  constructor({ page, context, random, origin, chunks = [], verbose = false }) {
+  /** `deploy` puts a new version of the build on the server and gives its number; without it no step deploys. */
+  constructor({ page, context, random, origin, chunks = [], verbose = false, deploy = null }) {
     this.chunks = chunks;
+    this.deploy = deploy;
+    this.offline = false;
     this.snapshots = 0;
     this.verbose = verbose;
     this.page = page;
@@ -100,7 +109,7 @@ export class ChaosSession {
     const { page } = this;
     page.on('pageerror', (error) => this.faults.push(`page error: ${error.stack ?? error.message}`));
     page.on('console', (message) => {
-      if (message.type() === 'error' && !expectedConsoleError(message))
+      if (message.type() === 'error' && !expectedConsoleError(message, this.offline))
         this.faults.push(`console error: ${message.text()}`);
     });
     page.on('crash', () => this.faults.push('the page crashed'));
@@ -472,6 +481,79 @@ export class ChaosSession {
     return code;
   }
 
+  /**
+   * A new build deployed under the running app: the browser finds the new service worker, which
+   * installs and waits. The session goes on with the version it started with; a new version that
+   * took the page over is a fault.
+   */
+  async deployedBuild() {
+    const build = await this.deploy();
+    const outcome = await this.page.evaluate(lookForUpdate).catch(() => null);
+    this.note(`a deployed build (${build}): ${JSON.stringify(outcome)}`);
+    if (outcome && !outcome.kept)
+      this.faults.push(`the deployed build ${build} took over the running session`);
+  }
+
+  /**
+   * The network gone for a while and back, with a few taps meanwhile: the screens loaded on first
+   * use still open from the service worker's cache, and what needs the network fails as it says.
+   */
+  async offlineAndBack() {
+    const { page, random } = this;
+    const ms = random.pick([300, 1500, 5000]);
+    const taps = random.int(0, 3);
+    this.note(`offline for ${ms} ms with ${taps} taps, then online again`);
+    this.offline = true;
+    await this.context.setOffline(true);
+    try {
+      const until = Date.now() + ms;
+      for (let i = 0; i < taps; i++) {
+        const targets = await page.evaluate(tappables).catch(() => []);
+        if (targets.length === 0) break;
+        const target = random.pick(targets);
+        this.note(`offline tap ${target.label}`);
+        await page.touchscreen.tap(target.left + target.width / 2, target.top + target.height / 2);
+        await sleep(random.pick([100, 400, 1000]));
+      }
+      await sleep(Math.max(0, until - Date.now()));
+    } finally {
+      await this.context.setOffline(false);
+      // Failures reported a moment late are still the offline ones.
+      await sleep(200);
+      this.offline = false;
+    }
+  }
+
+  /**
+   * The phone's home button, a while on the home screen, and the app's icon: the app comes back
+   * as it was left, in the foreground.
+   */
+  async homeAndBack() {
+    const { page, random } = this;
+    const away = random.pick([0, 300, 2000]);
+    this.note(`home button, ${away} ms on the home screen, then the app's icon`);
+    const pressed = await page
+      .evaluate(() => {
+        if (!window.ruxoSim?.home) return false;
+        window.ruxoSim.home();
+        return true;
+      })
+      .catch(() => false);
+    if (!pressed) return;
+    await sleep(away);
+    const icon = page.getByRole('region', { name: '主屏幕' }).getByRole('button').first();
+    if (!(await this.tapIfVisible(icon))) {
+      // Whatever kept the tap from landing, the app is brought back so the session goes on.
+      this.note('the app’s icon could not be tapped; clicked');
+      await page
+        .evaluate(() => document.querySelector('[data-surface="homeScreen"] button')?.click())
+        .catch(() => {});
+    }
+    const launcher = await page.evaluate(() => window.ruxoSim?.launcher?.state()).catch(() => null);
+    if (launcher && launcher.app !== 'foreground')
+      this.faults.push(`the app's icon left the app ${launcher.app} (${JSON.stringify(launcher)})`);
+  }
+
   /** One random step from where the app stood after the last one; 'restart' ends the session. */
   async step(sessionMs, state) {
     const { page, random } = this;
@@ -494,6 +576,9 @@ export class ChaosSession {
       [3, 'ads'],
       [2, 'device'],
       [1, 'notifications'],
+      [this.deploy ? 0.5 : 0, 'deployed build'],
+      [1, 'home and back'],
+      [1.5, 'offline and back'],
       [5, 'wait'],
       [sessionMs > 20_000 && !this.long ? 0.6 : 0, 'restart'],
       // Neither in a long session, whose figures a reload would spoil, nor while two windows take turns.
@@ -587,6 +672,15 @@ export class ChaosSession {
       case 'notifications':
         this.note('notification shade');
         await this.sim('notifications');
+        break;
+      case 'deployed build':
+        await this.deployedBuild();
+        break;
+      case 'offline and back':
+        await this.offlineAndBack();
+        break;
+      case 'home and back':
+        await this.homeAndBack();
         break;
       case 'wait': {
         const ms = random.pick([200, 800, 2000, 4000]);

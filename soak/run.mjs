@@ -16,6 +16,7 @@ import { preview } from 'vite';
 import { launchChromium } from '../bench/browser.mjs';
 import { ChaosSession } from './chaos.mjs';
 import { randomConfiguration, workingConfiguration } from './configurations.mjs';
+import { deployableCopy } from './deployment.mjs';
 import { describeFigures, figureLines } from './figures.mjs';
 import { anyAds, deviceSettings, passableAds } from './phoneSettings.mjs';
 import { installProbe } from './probe.mjs';
@@ -60,9 +61,12 @@ const replay = `npm run soak -- --seed ${options.seed} --duration ${options.dura
 console.log(`Ruxo soak: seed ${options.seed}, ${options.durationMs / 1000} s (replay: ${replay})`);
 
 const random = new Random(options.seed);
+// The build served from a copy, so a step can deploy a new version of it while the app runs.
+const served = await deployableCopy(join(repo, 'dist'));
 const server = await preview({
   root: repo,
   logLevel: 'error',
+  build: { outDir: served.outDir },
   preview: { host: '127.0.0.1', port: 0, strictPort: false },
 });
 const origin = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
@@ -91,7 +95,15 @@ await page.addInitScript((settings) => {
 const chunks = (await readdir(join(repo, 'dist', 'assets')))
   .filter((name) => name.endsWith('.js') && !/worker/i.test(name))
   .map((name) => `/assets/${name}`);
-const chaos = new ChaosSession({ page, context, random, origin, chunks, verbose: options.verbose });
+const chaos = new ChaosSession({
+  page,
+  context,
+  random,
+  origin,
+  chunks,
+  verbose: options.verbose,
+  deploy: served.deploy,
+});
 await chaos.attach();
 
 const deadline = Date.now() + options.durationMs;
@@ -152,6 +164,7 @@ if (failed) {
 await context.close();
 await browser.close();
 await server.close();
+await served.remove();
 
 if (!failed) {
   console.log(`\n${chaos.steps} steps in ${sessions} sessions, no fault.`);

@@ -27,7 +27,13 @@ export async function startGallery(container: HTMLElement): Promise<void> {
   };
   installPlatform(ports);
   setGalleryPreferences(ports.preferences);
-  installSimulatedPhone({ phone: phone(), channel: ports.channel, lifecycle: ports.lifecycle });
+  // A shell's two backs return to the list here, so a closed app leaves no home screen.
+  installSimulatedPhone({
+    phone: phone(),
+    channel: ports.channel,
+    lifecycle: ports.lifecycle,
+    homeOnClose: false,
+  });
   setSystemBackHandler(() => {
     void dispatchSystemBack();
   });

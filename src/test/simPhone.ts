@@ -5,9 +5,13 @@ let installed: { phone: SimulatedPhone; element: HTMLElement } | null = null;
 
 /**
  * The simulated phone on the test's ports, drawn in a phone-sized element of its own, with
- * `settings` over a fresh installation's (nothing stored is read). Remove it with `removeTestPhone`.
+ * `settings` over a fresh installation's (nothing stored is read unless `readStored`). Remove it
+ * with `removeTestPhone`.
  */
-export function installTestPhone(settings: DeviceSimPatch = {}): SimulatedPhone {
+export function installTestPhone(
+  settings: DeviceSimPatch = {},
+  { readStored = false }: { readStored?: boolean } = {},
+): SimulatedPhone {
   removeTestPhone();
   const element = document.createElement('div');
   element.style.cssText = 'position:fixed;inset:0;width:412px;height:915px;pointer-events:none;';
@@ -18,7 +22,7 @@ export function installTestPhone(settings: DeviceSimPatch = {}): SimulatedPhone 
     channel,
     lifecycle,
     settings,
-    storage: null,
+    ...(readStored ? {} : { storage: null }),
     sideButtons: false,
   });
   installed = { phone, element };

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argb } from '../lib/argb';
+import type { ContrastRequest } from '../platform/contrast';
 
 /** The app's colours, 0xAARRGGBB. */
 export const palette = {
@@ -16,6 +17,42 @@ export const palette = {
 } as const;
 
 export type PaletteToken = keyof typeof palette;
+
+/**
+ * Colours of drawn parts that have no palette token of their own, as the screens give them: the
+ * training cells and target, the overlay switch's off track, the reward progress bar's track, the
+ * download bar's track and both bars' fill.
+ */
+export const partColors = {
+  'training-cell': palette.white,
+  'training-target': palette.lavender,
+  'switch-track': 0xffcdbfdc,
+  'progress-track': palette.tint,
+  'download-track': 0xffe5e9f0,
+  'progress-fill': palette.plum,
+} as const;
+
+export type PartColor = keyof typeof partColors;
+
+/**
+ * The darker colours taken when the system asks for more contrast (`prefers-contrast: more`):
+ * muted and subtle text reach 4.5 : 1 on every surface they are drawn on (canvas, white, tint,
+ * lavender), and the shapes 3 : 1 against what lies around them — a cell against the page, the
+ * target against a cell, the off track against the hero card, a track against its white dialog
+ * and the fill against its track. Everything else keeps its colour.
+ */
+export const moreContrastColors = {
+  muted: 0xff5f5866,
+  subtle: 0xff554861,
+  'training-cell': 0xff8f8399,
+  'training-target': 0xff2e2340,
+  'switch-track': 0xff6f627b,
+  'progress-track': 0xff8e8399,
+  'download-track': 0xff8e8399,
+  'progress-fill': palette.ink,
+} as const satisfies Partial<Record<PaletteToken | PartColor, number>>;
+
+export type { ContrastRequest };
 
 /** Colours are written 0xAARRGGBB; the converter sits in lib so ports can draw with it too. */
 export { argb };
@@ -82,10 +119,30 @@ function textVariables(name: string, style: TextStyle): Record<string, string> {
   };
 }
 
-/** The theme as CSS custom properties, so stylesheets and inline styles share one source of values. */
-export function themeVariables(theme: RuxoTheme): CSSProperties {
+/** Every colour variable's value for `contrast`: the palette's tokens and the parts' colours. */
+export function colorTokens(
+  contrast: ContrastRequest = 'standard',
+): Record<PaletteToken | PartColor, number> {
+  const standard = { ...palette, ...partColors };
+  return contrast === 'more' ? { ...standard, ...moreContrastColors } : standard;
+}
+
+/**
+ * The theme as CSS custom properties, so stylesheets and inline styles share one source of values.
+ * With more contrast asked for, the darker colours replace theirs, in the text styles too.
+ */
+export function themeVariables(theme: RuxoTheme, contrast: ContrastRequest = 'standard'): CSSProperties {
+  const tokens = colorTokens(contrast);
   const colors: Record<string, string> = {};
-  for (const [token, value] of Object.entries(palette)) colors[`--${token}`] = argb(value);
+  for (const [token, value] of Object.entries(tokens)) colors[`--${token}`] = argb(value);
+  // A text style drawn in a darkened token takes the darker colour with it.
+  const darkened = new Map<number, number>();
+  if (contrast === 'more')
+    for (const token of ['muted', 'subtle'] as const) darkened.set(palette[token], moreContrastColors[token]);
+  const text = (style: TextStyle): TextStyle => ({
+    ...style,
+    color: darkened.get(style.color) ?? style.color,
+  });
   return {
     ...colors,
     '--primary': argb(theme.colorScheme.primary),
@@ -94,8 +151,8 @@ export function themeVariables(theme: RuxoTheme): CSSProperties {
     '--page-background': argb(theme.pageBackground),
     '--font-family': theme.fontFamily,
     '--theme-animation': `${theme.animationDuration}ms`,
-    ...textVariables('title-large', theme.textTheme.titleLarge),
-    ...textVariables('body-medium', theme.textTheme.bodyMedium),
-    ...textVariables('body-small', theme.textTheme.bodySmall),
+    ...textVariables('title-large', text(theme.textTheme.titleLarge)),
+    ...textVariables('body-medium', text(theme.textTheme.bodyMedium)),
+    ...textVariables('body-small', text(theme.textTheme.bodySmall)),
   } as CSSProperties;
 }

@@ -24,6 +24,7 @@ import {
 } from './adSettings';
 import { AdSurfaces, type FullScreenAd, type FullScreenAdOptions } from './adSurfaces';
 import { SandboxNativeView, SandboxSplashView, type SandboxViewHost } from './SandboxAdViews';
+import { settingsStorage } from './storedSettings';
 
 export {
   type AdSimPatch,
@@ -62,14 +63,6 @@ export interface AdsSimControl {
   configure(patch: unknown): AdSimState;
   /** The ad network's settings, registrations and requests. */
   state(): AdSimState;
-}
-
-function defaultStorage(): Pick<Storage, 'getItem'> | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
 }
 
 function defaultPhone(): HTMLElement | null {
@@ -118,7 +111,7 @@ export class SimulatedAdNetwork implements AdBridge {
     createElement(SandboxNativeView, { ...props, host: this.viewHost });
 
   constructor(options: SimulatedAdNetworkOptions = {}) {
-    const stored = readStoredAdPatch(options.storage === undefined ? defaultStorage() : options.storage);
+    const stored = readStoredAdPatch(options.storage === undefined ? settingsStorage() : options.storage);
     this._settings = applyAdPatch(applyAdPatch(defaultAdSettings, stored), options.settings ?? {});
     this.surfaces = new AdSurfaces(options.phone ?? defaultPhone);
   }

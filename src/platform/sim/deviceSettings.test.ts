@@ -34,6 +34,7 @@ describe('readDevicePatch', () => {
         { package: 'com.example.notes', name: '<b>便签</b>' },
         { package: 'com.example.chess', name: '', kind: 'tool', icon: 'none' },
       ],
+      contrast: 'more',
     };
     expect(readDevicePatch(patch)).toEqual(patch);
     expect(warn).not.toHaveBeenCalled();
@@ -59,6 +60,7 @@ describe('readDevicePatch', () => {
     ['a temperature that is not finite', { snapshot: { temperature: Number.NaN } }, 'snapshot.temperature'],
     ['a network that is not text', { snapshot: { network: 4 } }, 'snapshot.network'],
     ['extra apps that are not a list', { extraApps: { package: 'a', name: 'b' } }, 'extraApps'],
+    ['a contrast the system has no setting for', { contrast: 'high' }, 'contrast'],
   ])('warns about %s, naming it, and ignores only that', (_case, input, named) => {
     const patch = readDevicePatch({ ...input, overlay: 'granted' });
     expect(patch.overlay).toBe('granted');

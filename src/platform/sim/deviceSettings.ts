@@ -31,7 +31,12 @@ export interface DeviceSimSettings {
   readonly snapshot: SnapshotOverrides;
   /** Apps installed beside the catalogue's (or in place of one with the same package). */
   readonly extraApps: readonly ExtraApp[];
+  /** The system's contrast setting: "more" asks apps for more contrast. */
+  readonly contrast: ContrastSetting;
 }
+
+/** The phone's accessibility setting for contrast. */
+export type ContrastSetting = 'standard' | 'more';
 
 /** An extra app as given from outside: kind and icon delivery may be left out ("game", "list"). */
 export interface ExtraAppSetting {
@@ -57,6 +62,7 @@ export interface DeviceSimPatch {
   };
   /** Replaces the extra apps as a whole; an empty list leaves the catalogue alone. */
   readonly extraApps?: readonly ExtraAppSetting[];
+  readonly contrast?: ContrastSetting;
 }
 
 /** A freshly installed app: the system asks for both permissions, everything else works. */
@@ -67,10 +73,12 @@ export const defaultDeviceSettings: DeviceSimSettings = {
   failures: {},
   snapshot: {},
   extraApps: [],
+  contrast: 'standard',
 };
 
 const permissionModes: readonly string[] = ['granted', 'asks', 'refuses'];
 const launchModes: readonly string[] = ['opens', 'refuses'];
+const contrastSettings: readonly string[] = ['standard', 'more'];
 
 function readFailure(value: unknown): MethodFailure | null | undefined {
   if (value === null || value === 'missing' || value === 'hang') return value;
@@ -152,6 +160,7 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
     failures?: Partial<Record<DeviceMethod, MethodFailure | null>>;
     snapshot?: Record<string, unknown>;
     extraApps?: ExtraAppSetting[];
+    contrast?: ContrastSetting;
   } = {};
   for (const [key, value] of Object.entries(input)) {
     switch (key) {
@@ -214,8 +223,16 @@ export function readDevicePatch(input: unknown, source = 'device.configure'): De
         if (apps) patch.extraApps = apps;
         break;
       }
+      case 'contrast':
+        if (typeof value === 'string' && contrastSettings.includes(value))
+          patch.contrast = value as ContrastSetting;
+        else warnIgnored(source, `contrast must be "standard" or "more", not ${JSON.stringify(value)}`);
+        break;
       default:
-        warnIgnored(source, `unknown key "${key}" (appList, overlay, launch, failures, snapshot, extraApps)`);
+        warnIgnored(
+          source,
+          `unknown key "${key}" (appList, overlay, launch, failures, snapshot, extraApps, contrast)`,
+        );
     }
   }
   return patch as DeviceSimPatch;
@@ -242,6 +259,7 @@ export function applyDevicePatch(settings: DeviceSimSettings, patch: DeviceSimPa
     extraApps: patch.extraApps
       ? patch.extraApps.map((app) => ({ kind: 'game', icon: 'list', ...app }))
       : settings.extraApps,
+    contrast: patch.contrast ?? settings.contrast,
   };
 }
 

@@ -18,6 +18,52 @@ const edgeGap = 6;
 const tuckedPeek = 18;
 /** A press that moves less than this is a tap. */
 const tapSlop = 4;
+/** Where an opening window looks first: below the app's 78 px header, which it would hide. */
+const preferredTop = 96;
+/** The steps between the tops an opening window tries. */
+const topStep = 8;
+
+/** A box in the phone, px. */
+export interface Box {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+function overlap(a: Box, b: Box): number {
+  const width = Math.min(a.left + a.width, b.left + b.width) - Math.max(a.left, b.left);
+  const height = Math.min(a.top + a.height, b.top + b.height) - Math.max(a.top, b.top);
+  return width > 0 && height > 0 ? width * height : 0;
+}
+
+/**
+ * Where a window opens: at a side edge, over as little of `controls` (the app's controls on screen)
+ * as can be, so it never lands on the switch that turns it off. Tops are tried from below the
+ * header down, then in the header's band; the left edge before the right at each, and the first
+ * place with the least overlap wins.
+ */
+export function openingPlacement(
+  phone: { width: number; height: number },
+  window: { width: number; height: number },
+  controls: readonly Box[],
+): { side: OverlaySide; top: number } {
+  const lowest = Math.max(topInset, phone.height - window.height - bottomInset);
+  const tops: number[] = [];
+  for (let top = Math.min(preferredTop, lowest); top <= lowest; top += topStep) tops.push(top);
+  for (let top = topInset; top < Math.min(preferredTop, lowest); top += topStep) tops.push(top);
+  let best = { side: 'left' as OverlaySide, top: tops[0] ?? topInset, covered: Number.POSITIVE_INFINITY };
+  for (const top of tops) {
+    for (const side of ['left', 'right'] as const) {
+      const left = side === 'left' ? edgeGap : phone.width - window.width - edgeGap;
+      const box = { left, top, width: window.width, height: window.height };
+      const covered = controls.reduce((sum, control) => sum + overlap(box, control), 0);
+      if (covered < best.covered) best = { side, top, covered };
+      if (covered === 0) return { side, top };
+    }
+  }
+  return { side: best.side, top: best.top };
+}
 
 /**
  * The floating window of the overlay service. It can be dragged anywhere; on release it docks at
@@ -40,9 +86,14 @@ export class OverlayWindow {
     moved: boolean;
   } | null = null;
 
+  /**
+   * `controls` gives the boxes of the app's controls on screen, in the container's coordinates,
+   * for the place where the window opens.
+   */
   constructor(
     private readonly container: HTMLElement,
     values: OverlayValues,
+    controls: () => readonly Box[] = () => [],
   ) {
     this.nameText = el('div', { className: 'ruxo-sim-overlay-name' });
     this.planText = el('div', { className: 'ruxo-sim-overlay-plan' });
@@ -63,6 +114,14 @@ export class OverlayWindow {
     this.element.addEventListener('pointerdown', this.onPointerDown);
     this.update(values);
     container.append(this.element);
+    const { width, height, windowWidth, windowHeight } = this.bounds();
+    const opening = openingPlacement(
+      { width, height },
+      { width: windowWidth, height: windowHeight },
+      controls(),
+    );
+    this.side = opening.side;
+    this.top = opening.top;
     this.place(false);
   }
 

@@ -6,10 +6,13 @@ import { waitFor } from '../../test/render';
 import { MissingPluginException, PlatformException } from '../channel';
 import { deviceHost } from '../device';
 import type { AppLifecycleState } from '../lifecycle';
+import { systemUi } from '../system';
 import { simApps } from './catalogue';
 import type { DeviceSimPatch } from './deviceSettings';
+import { clockTexts } from './homeScreen';
 import { InstallPermissionPage } from './installPermissionPage';
 import { installSimulatedPhone, type SimulatedPhone, setSystemBackHandler } from './simulatedPhone';
+import { carriedSettingsKey } from './storedSettings';
 
 const overlayArgs = {
   package: 'com.example.dragonrealm',
@@ -19,20 +22,26 @@ const overlayArgs = {
 };
 
 let phoneElement: HTMLElement;
+/** A stand-in for the app in the phone, with one control to hold the focus. */
+let appElement: HTMLElement;
 let phone: SimulatedPhone | null = null;
 let lifecycleSeen: AppLifecycleState[];
+/** The page's reload a cold start asks for. */
+let reload: ReturnType<typeof vi.fn<() => void>>;
 
 /** Installs the phone on the test's ports; settings saved in localStorage are read only when asked. */
 function install(settings: DeviceSimPatch = {}, readStored = false) {
   const { channel, lifecycle } = testPlatform();
   lifecycleSeen = [];
   lifecycle.addObserver({ didChangeAppLifecycleState: (state) => lifecycleSeen.push(state) });
+  reload = vi.fn<() => void>();
   phone = installSimulatedPhone({
     phone: phoneElement,
     channel,
     lifecycle,
     settings,
     sideButtons: false,
+    reload,
     ...(readStored ? {} : { storage: null }),
   });
   return phone;
@@ -44,11 +53,19 @@ const surface = (name: string) => query(`[data-surface="${name}"]`);
 const button = (scope: HTMLElement | null, text: string) =>
   [...(scope?.querySelectorAll('button') ?? [])].find((candidate) => candidate.textContent === text) ?? null;
 const lifecycleState = () => testPlatform().lifecycle.state;
+const home = () => phoneElement.querySelector<HTMLElement>('[data-surface="homeScreen"]');
+/** The names under the icons, which are the buttons' names: the icons themselves are hidden from them. */
+const iconName = (button: Element) => button.querySelector('.ruxo-sim-home-name')?.textContent;
+const icon = (name: string) =>
+  [...(home()?.querySelectorAll('button') ?? [])].find((button) => iconName(button) === name) ?? null;
 
 beforeEach(() => {
   phoneElement = document.createElement('div');
   phoneElement.style.cssText =
     'position:relative;width:412px;height:915px;overflow:hidden;transform:translateZ(0);';
+  appElement = document.createElement('div');
+  appElement.innerHTML = '<button type="button">应用里的按钮</button>';
+  phoneElement.append(appElement);
   document.body.append(phoneElement);
 });
 
@@ -58,6 +75,7 @@ afterEach(() => {
   phoneElement.remove();
   setSystemBackHandler(null);
   localStorage.removeItem('ruxo.sim');
+  sessionStorage.removeItem(carriedSettingsKey);
   vi.restoreAllMocks();
 });
 
@@ -142,9 +160,38 @@ describe('overlay window', () => {
     expect(lifecycleSeen).toEqual([]);
   });
 
+  it('opens away from the app’s controls, over the switch that turned it on least of all', async () => {
+    // The app's switch where the window would open first, at the left below the header.
+    appElement.style.cssText = 'position:absolute;inset:0;';
+    appElement.innerHTML =
+      '<button type="button" role="switch" aria-checked="true" style="position:absolute;left:20px;top:100px;width:48px;height:48px">悬浮窗</button>';
+    const overlay = await startOverlay();
+    const control = appElement.querySelector('button')!.getBoundingClientRect();
+    const box = overlay.getBoundingClientRect();
+    const apart =
+      box.right <= control.left ||
+      box.left >= control.right ||
+      box.bottom <= control.top ||
+      box.top >= control.bottom;
+    expect(apart).toBe(true);
+    expect(window.ruxoSim!.device!.state().overlay).toMatchObject({ side: 'right', top: 96, tucked: false });
+  });
+
+  it('puts the status chip’s mark in the status bar’s band above the header text, on a 48 px target', async () => {
+    await startOverlay();
+    const chip = query('.ruxo-sim-status-chip')!;
+    const phoneTop = phoneElement.getBoundingClientRect().top;
+    const mark = chip.querySelector('.ruxo-sim-status-chip-mark')!.getBoundingClientRect();
+    expect(mark.bottom - phoneTop).toBeLessThanOrEqual(16);
+    const target = chip.getBoundingClientRect();
+    expect([target.width, target.height]).toEqual([48, 48]);
+    // In the middle, where a header has no control (back at the left, actions at the right).
+    expect(target.left + target.width / 2 - phoneElement.getBoundingClientRect().left).toBe(206);
+  });
+
   it('docks at the nearer side edge on release, and tucks in when pushed past it', async () => {
     const overlay = await startOverlay();
-    expect(overlay.dataset.side).toBe('right');
+    expect(overlay.dataset.side).toBe('left');
 
     await userEvent.dragAndDrop(overlay, phoneElement, {
       sourcePosition: { x: 20, y: 20 },
@@ -312,9 +359,113 @@ describe('control API and stored settings', () => {
     await deviceHost.invoke('launchApp', { package: 'com.example.notes' });
     phone!.dispose();
     phone = null;
-    expect(phoneElement.childElementCount).toBe(0);
+    expect([...phoneElement.children]).toEqual([appElement]);
     expect(window.ruxoSim).toBeUndefined();
     expect(lifecycleState()).toBe('resumed');
     await expect(deviceHost.invoke('snapshot')).rejects.toBeInstanceOf(MissingPluginException);
+  });
+});
+
+describe('the home button', () => {
+  it('sends the app to the background behind the home screen, and its icon brings it back warm', async () => {
+    const phone = install();
+    const appBack = vi.fn();
+    setSystemBackHandler(appBack);
+    appElement.querySelector('button')!.focus();
+
+    window.ruxoSim!.home!();
+    expect(home()).not.toBeNull();
+    expect(lifecycleSeen).toEqual(['inactive', 'hidden', 'paused']);
+    expect(phone.launcherState()).toMatchObject({ shown: true, app: 'background', startedFromHome: false });
+    // The app under it is out of reach: no focus, no back, no Escape.
+    expect(appElement.inert).toBe(true);
+    expect(document.activeElement).toBe(icon('Ruxo'));
+    window.ruxoSim!.back!();
+    await userEvent.keyboard('{Escape}');
+    expect(appBack).not.toHaveBeenCalled();
+    expect(home()).not.toBeNull();
+
+    await userEvent.click(icon('Ruxo')!);
+    expect(home()).toBeNull();
+    expect(lifecycleState()).toBe('resumed');
+    expect(reload).not.toHaveBeenCalled();
+    expect(appElement.inert).toBe(false);
+    expect(document.activeElement).toBe(appElement.querySelector('button'));
+    expect(phone.launcherState()).toMatchObject({ shown: false, app: 'foreground' });
+  });
+
+  it('draws the app first with its artwork, then every installed app by name, each a 48 px target', async () => {
+    const phone = install();
+    phone.device.configure({ extraApps: [{ package: 'com.example.extra', name: '新装的游戏' }] });
+    phone.home();
+    const names = [...home()!.querySelectorAll('button')].map(iconName);
+    expect(names).toEqual(['Ruxo', ...simApps.map((app) => app.name), '新装的游戏']);
+    expect(phone.launcherState().apps.map((app) => app.name)).toEqual(names);
+    expect(home()!.closest('[lang]')?.getAttribute('lang')).toBe('zh-Hans');
+    const artwork = icon('Ruxo')!.querySelector('img')!;
+    await waitFor(() => artwork.complete && artwork.naturalWidth > 0);
+    for (const button of home()!.querySelectorAll('button')) {
+      const box = button.getBoundingClientRect();
+      expect(Math.min(box.width, box.height), iconName(button) ?? '').toBeGreaterThanOrEqual(48);
+    }
+  });
+
+  it('takes another app’s page away with the press, the app staying in the background throughout', async () => {
+    install();
+    expect(await deviceHost.invoke('launchApp', { package: simApps[2]!.package })).toBe(true);
+    lifecycleSeen.length = 0;
+    window.ruxoSim!.home!();
+    expect(surface('otherApp')).toBeNull();
+    expect(lifecycleSeen).toEqual([]);
+    expect(lifecycleState()).toBe('paused');
+  });
+
+  it('opens another app as a launch does, whose back returns to the home screen', async () => {
+    install();
+    window.ruxoSim!.home!();
+    await userEvent.click(icon(simApps[0]!.name)!);
+    const other = phoneElement.querySelector('[data-surface="otherApp"]')!;
+    expect(other.getAttribute('data-package')).toBe(simApps[0]!.package);
+    window.ruxoSim!.back!();
+    expect(phoneElement.querySelector('[data-surface="otherApp"]')).toBeNull();
+    expect(home()).not.toBeNull();
+    // The app stayed in the background all along.
+    expect(lifecycleState()).toBe('paused');
+  });
+});
+
+describe('a closed app', () => {
+  it('leaves the home screen on, and its icon starts the app cold with the phone’s settings carried over', async () => {
+    const first = install();
+    first.device.configure({ launch: 'refuses', overlay: 'granted' });
+    await systemUi().closeApp();
+    expect(home()).not.toBeNull();
+    expect(first.launcherState()).toMatchObject({ shown: true, app: 'closed' });
+    // The app went to the background on its way out, and nothing the phone shows moves it again.
+    expect(lifecycleSeen).toEqual(['inactive', 'hidden', 'paused']);
+    await userEvent.click(icon(simApps[1]!.name)!);
+    window.ruxoSim!.back!();
+    expect(lifecycleSeen).toEqual(['inactive', 'hidden', 'paused']);
+
+    await userEvent.click(icon('Ruxo')!);
+    expect(reload).toHaveBeenCalledOnce();
+    // The page that follows: a new phone reads the settings the old one had, once.
+    first.dispose();
+    phone = null;
+    const warn = vi.spyOn(console, 'warn');
+    const next = install({}, true);
+    expect(next.device.settings).toEqual(first.device.settings);
+    expect(next.launcherState()).toMatchObject({ shown: false, app: 'foreground', startedFromHome: true });
+    expect(sessionStorage.getItem(carriedSettingsKey)).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
+  });
+});
+
+describe('the clock', () => {
+  it.each([
+    [new Date(2027, 0, 2, 9, 5), '09:05', '1月2日 星期六'],
+    [new Date(2027, 11, 31, 23, 59), '23:59', '12月31日 星期五'],
+  ])('shows %s as %s, %s', (date, time, day) => {
+    expect(clockTexts(date)).toEqual({ time, date: day });
   });
 });

@@ -1,18 +1,21 @@
+import { buildSettings } from '../../lib/buildSettings';
 import { debugLog } from '../../lib/debugLog';
 import { readDiagnostics } from '../../lib/diagnostics';
 import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
+import { contrastAttribute } from '../contrast';
 import { deviceChannelName, type OverlayValues } from '../device';
 import { type AppLifecycleState, type Lifecycle, LifecycleStates } from '../lifecycle';
-import type { SystemUi } from '../system';
+import { type SystemUi, systemUi } from '../system';
 import {
   type AdsSimControl,
   adsSimControl,
   installedSimulatedAdNetwork,
   type SimulatedAdNetwork,
 } from './adNetwork';
-import type { IconSource } from './appIcons';
+import { canvasIcons, type IconSource } from './appIcons';
 import type { BrowserReadings } from './browserReadings';
+import { installedApps } from './catalogue';
 import { DeviceHost } from './deviceHost';
 import {
   applyDevicePatch,
@@ -23,10 +26,29 @@ import {
   readStoredDevicePatch,
 } from './deviceSettings';
 import { el, symbol, symbols } from './dom';
+import { HomeScreen } from './homeScreen';
 import { backOnInstallPermissionPage } from './installPermissionPage';
 import type { OverlaySide } from './overlayWindow';
 import { SimScreen, type SurfaceName } from './simScreen';
 import { SimulatedStartupOverlay, type StartupOverlayState } from './startupOverlay';
+import { carrySettings, settingsStorage, takeCarriedSettings } from './storedSettings';
+
+/**
+ * Where the app is, as the phone sees it: on screen, in the background behind the home screen, or
+ * closed (its process ended; the home screen shows).
+ */
+export type AppPresence = 'foreground' | 'background' | 'closed';
+
+/** The home screen and the app's place on the phone, as `ruxoSim.launcher.state()` reports it. */
+export interface LauncherState {
+  /** The home screen is on screen. */
+  readonly shown: boolean;
+  readonly app: AppPresence;
+  /** This page's start of the app was a cold start from the home screen. */
+  readonly startedFromHome: boolean;
+  /** The icons of the grid, in order; the app's own first. */
+  readonly apps: ReadonlyArray<{ readonly package: string; readonly name: string }>;
+}
 
 /** What the simulated device shows and is set to, as `ruxoSim.device.state()` reports it. */
 export interface DeviceSimState {
@@ -56,6 +78,12 @@ export interface RuxoSim {
   };
   /** The phone's back action: closes a system surface, else goes to the app. */
   back?(): void;
+  /** The phone's home button: the app goes to the background and the home screen shows. */
+  home?(): void;
+  launcher?: {
+    /** The home screen and where the app is. */
+    state(): LauncherState;
+  };
   ads?: AdsSimControl;
   startup?: {
     /** Whether the static splash is still shown, and the app's calls to the start-up overlay. */
@@ -109,6 +137,17 @@ export interface SimulatedPhoneOptions {
   readonly ads?: SimulatedAdNetwork;
   /** The stored preferences `ruxoSim.preferences` shows; none unless given. */
   readonly preferences?: StoredPreferencesView;
+  /**
+   * Loads the page again for a cold start from the home screen (the phone's settings of the moment
+   * are carried over first): the one way a browser gives the app a new process. `location.reload`
+   * unless given.
+   */
+  readonly reload?: () => void;
+  /**
+   * Whether the home screen shows when the app closes (default true). The gallery, whose screens
+   * "close" back to its list, keeps its page.
+   */
+  readonly homeOnClose?: boolean;
 }
 
 export interface SimulatedPhone {
@@ -117,6 +156,9 @@ export interface SimulatedPhone {
   readonly startupOverlay: SimulatedStartupOverlay;
   /** The phone's back action. */
   back(): void;
+  /** The phone's home button. */
+  home(): void;
+  launcherState(): LauncherState;
   state(): DeviceSimState;
   /** Removes every surface, listener and registration of the simulated phone. */
   dispose(): void;
@@ -137,9 +179,10 @@ export function currentSimulatedPhone(): SimulatedPhone | null {
 
 const lifecycleStates: readonly string[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
 
-function defaultStorage(): Pick<Storage, 'getItem'> | null {
+/** The system UI the app closes through, if one is installed yet. */
+function installedSystemUi(): SystemUi | null {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
+    return systemUi();
   } catch {
     return null;
   }
@@ -152,29 +195,103 @@ function defaultStorage(): Pick<Storage, 'getItem'> | null {
 export function installSimulatedPhone(options: SimulatedPhoneOptions): SimulatedPhone {
   if (installed) throw new Error('A simulated phone is already installed; dispose it first.');
   const { phone, channel, lifecycle } = options;
+  let presence: AppPresence = 'foreground';
+  // A closed app's lifecycle has ended: what the phone shows afterwards moves it no more.
   const setLifecycle = (state: AppLifecycleState) => {
-    if (lifecycle instanceof LifecycleStates) lifecycle.set(state);
+    if (presence !== 'closed' && lifecycle instanceof LifecycleStates) lifecycle.set(state);
   };
   const screen = new SimScreen({ phone, setLifecycle });
-  const stored = readStoredDevicePatch(options.storage === undefined ? defaultStorage() : options.storage);
+  const stored = readStoredDevicePatch(options.storage === undefined ? settingsStorage() : options.storage);
+  const startedFromHome = takeCarriedSettings();
+  const icons = options.icons ?? canvasIcons();
   const device = new DeviceHost({
     screen,
     settings: applyDevicePatch(applyDevicePatch(defaultDeviceSettings, stored), options.settings ?? {}),
-    icons: options.icons,
+    icons,
     readings: options.readings,
   });
   channel.setMethodCallHandler(deviceChannelName, device.handle);
   const startupOverlay = new SimulatedStartupOverlay({ channel, system: options.system });
+  // The app as the phone lists it: the build's, then what the app's information port says.
+  let ownApp: { package: string; name: string } = {
+    package: buildSettings.packageName,
+    name: buildSettings.appName,
+  };
   try {
     void appInfo()
       .packageInfo()
-      .then((info) => screen.setAppLabel(info.appName))
+      .then((info) => {
+        screen.setAppLabel(info.appName);
+        ownApp = { package: info.packageName, name: info.appName };
+      })
       .catch(() => {});
   } catch {
     // Without an app-information port the system texts keep the default name.
   }
 
   const ads = options.ads ?? installedSimulatedAdNetwork();
+
+  const reload = options.reload ?? (() => location.reload());
+  const coldStart = () => {
+    carrySettings({ device: device.settings, ...(ads ? { ads: ads.settings } : {}) });
+    reload();
+  };
+  const homeScreen = new HomeScreen({
+    app: () => ownApp,
+    otherApps: () => installedApps(device.settings.extraApps),
+    icons,
+    onOpenApp: () => {
+      if (presence === 'closed') {
+        coldStart();
+        return;
+      }
+      presence = 'foreground';
+      homeScreen.stop();
+      screen.hideHome();
+    },
+    onOpenOther: (app) =>
+      screen.showOtherApp(app, app.icon === 'none' ? Promise.resolve(null) : icons(app).catch(() => null)),
+  });
+  const showHome = () => {
+    screen.showHome(homeScreen.element, homeScreen.render());
+  };
+  const home = () => {
+    if (presence === 'foreground') presence = 'background';
+    showHome();
+  };
+  const launcherState = (): LauncherState => ({
+    shown: screen.homeShown,
+    app: presence,
+    startedFromHome,
+    apps: [
+      { ...ownApp },
+      ...installedApps(device.settings.extraApps).map((app) => ({ package: app.package, name: app.name })),
+    ],
+  });
+
+  const cleanups: Array<() => void> = [];
+
+  // The app's process ends when it closes: it goes to the background on the way (paused) and the
+  // home screen stays, from which it starts again.
+  const system = options.system ?? installedSystemUi();
+  if (system && (options.homeOnClose ?? true)) {
+    const onSystemChange = () => {
+      if (!system.state.closed || presence === 'closed') return;
+      showHome();
+      presence = 'closed';
+    };
+    system.state.addListener(onSystemChange);
+    cleanups.push(() => system.state.removeListener(onSystemChange));
+  }
+
+  // The phone's contrast setting reaches the page the one way a page can see it.
+  const showContrast = () => {
+    if (device.settings.contrast === 'more') document.documentElement.setAttribute(contrastAttribute, 'more');
+    else document.documentElement.removeAttribute(contrastAttribute);
+  };
+  showContrast();
+  cleanups.push(() => document.documentElement.removeAttribute(contrastAttribute));
+
   const back = () => {
     if (screen.back() || backOnInstallPermissionPage() || ads?.back()) return;
     if (systemBackHandler) systemBackHandler();
@@ -191,8 +308,6 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       lifecycle: lifecycle.state,
     };
   };
-
-  const cleanups: Array<() => void> = [];
 
   if (options.sideButtons ?? true) {
     const backButton = el('button', { attrs: { type: 'button', 'aria-label': '系统返回' } }, [
@@ -218,6 +333,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       device: {
         configure: (patch) => {
           device.configure(readDevicePatch(patch));
+          showContrast();
           return state();
         },
         state,
@@ -238,6 +354,8 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
         },
       },
       back,
+      home,
+      launcher: { state: launcherState },
       startup: { state: () => startupOverlay.state() },
       diagnostics: readDiagnostics,
     };
@@ -252,6 +370,8 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
       if (target.device === control.device) delete target.device;
       if (target.lifecycle === control.lifecycle) delete target.lifecycle;
       if (target.back === control.back) delete target.back;
+      if (target.home === control.home) delete target.home;
+      if (target.launcher === control.launcher) delete target.launcher;
       if (target.ads === control.ads) delete target.ads;
       if (target.startup === control.startup) delete target.startup;
       if (target.diagnostics === control.diagnostics) delete target.diagnostics;
@@ -265,10 +385,13 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
     screen,
     startupOverlay,
     back,
+    home,
+    launcherState,
     state,
     dispose: () => {
       if (installed !== phoneHandle) return;
       installed = null;
+      homeScreen.stop();
       for (const cleanup of cleanups.splice(0).reverse()) cleanup();
       channel.setMethodCallHandler(deviceChannelName, null);
       startupOverlay.dispose();
