@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import {
   acceptConsentIfAsked,
   answerConfiguration,
@@ -61,6 +62,7 @@ test('declining the consent leaves the home screen, whose Ruxo starts the app co
   expect(await launcher(page)).toMatchObject({ shown: true, app: 'closed', startedFromHome: false });
   expect(await lifecycle(page)).toBe('detached');
   await page.screenshot({ path: testInfo.outputPath('home-screen.png') });
+  await expectAccessible(page, testInfo, 'home screen');
 
   await appIcon(page, 'Ruxo').tap();
   // From the first frame: the page's own splash, then the consent a fresh process asks for.
