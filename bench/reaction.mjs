@@ -1,7 +1,6 @@
 import { withBenchPage } from './benchPage.mjs';
 
 const delaysMs = [150, 230, 310];
-const sessions = 4;
 const rounds = 5;
 const goal = { biasMs: 1, largestMs: 2 };
 
@@ -19,7 +18,7 @@ function errors(recorded, truth) {
  * target; the truth is what a stopwatch beside the app sees: the touch's own time stamp less that
  * frame's timestamp.
  */
-async function play(tab, cdp) {
+async function play(tab, cdp, sessions) {
   const truth = [];
   const recorded = [];
   const original = [];
@@ -51,7 +50,8 @@ async function play(tab, cdp) {
 }
 
 /** Reaction-time error against ground truth, at no throttling and with the CPU throttled four times. */
-export function reactionTiming() {
+export function reactionTiming({ smoke = false } = {}) {
+  const sessions = smoke ? 1 : 4;
   return withBenchPage(
     'reactionPage.mjs',
     { deviceScaleFactor: 2.625, hasTouch: true, isMobile: true },
@@ -61,7 +61,7 @@ export function reactionTiming() {
       let plain = null;
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const run = await play(tab, cdp);
+        const run = await play(tab, cdp, sessions);
         const honest = errors(run.recorded, run.truth);
         const replaced = errors(run.original, run.truth);
         const late = mean(run.truth.map((value, i) => value - run.intended[i]));
