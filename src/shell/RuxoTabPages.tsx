@@ -98,7 +98,9 @@ export function RuxoTabPages({ index, pages }: { index: number; pages: readonly 
             className="ruxo-tab-page"
             data-key={`ruxo-tab-page-${i}`}
             inert={!isCurrent}
-            style={isShown ? undefined : { visibility: 'hidden' }}
+            // Hidden, a visited tab also skips style, layout and paint (its state and scroll stay),
+            // so an interaction elsewhere never recomputes the tabs no one sees.
+            style={isShown ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
           >
             <TickerMode enabled={isCurrent}>{page}</TickerMode>
           </div>

@@ -4,6 +4,7 @@ import { whenIdleAfterNextFrame } from '../lib/afterNextFrame';
 import { useMounted } from '../lib/useMounted';
 import { PageRoute, useRoute } from '../navigation';
 import { loadShellPage } from './loadShellPage';
+import { registerServiceWorker } from './serviceWorker';
 
 /**
  * The welcome screen's start: the launch's unlock gate once, then the shell in place of the welcome
@@ -16,11 +17,12 @@ export function useWelcomeStart(adService: AdService): () => Promise<void> {
   // Not state: the card looks the same while a start runs, so nothing needs redrawing.
   const starting = useRef(false);
 
-  // Once the screen is up and idle: the fetch and the chunk's evaluation would otherwise hold up a
-  // first tap on the screen just drawn.
+  // Once the screen is up and idle: the fetch and the chunk's evaluation (and the service worker's
+  // download of the build) would otherwise hold up a first tap on the screen just drawn.
   useEffect(
     () =>
       whenIdleAfterNextFrame(() => {
+        registerServiceWorker();
         loadShellPage().catch(() => {
           // Fetched again when the gate opens; a failure then reaches the tap.
         });
