@@ -6,9 +6,9 @@ import { readFrames, spread } from './frameTrace.mjs';
 const budgetMs = 8.3;
 const mainGoalMs = 4;
 const throttling = 4;
-const frames = 240;
-const warmUp = 30;
-const homeSeconds = 10;
+// The smoke pass: a few frames and one second a home tab, enough to read every figure.
+const full = { frames: 240, warmUp: 30, homeSeconds: 10 };
+const short = { frames: 20, warmUp: 5, homeSeconds: 1 };
 const traceCategories = [
   'toplevel',
   'devtools.timeline',
@@ -21,7 +21,7 @@ const ms = (value) => `${value.toFixed(1)} ms`;
 const conditions = `CPU ×${throttling}, 412×915 @2.625`;
 
 /** The home tab for `homeSeconds` on the display's own frames, traced; painted on the page or in the worker. */
-async function measureHome(browser, tab, where, workers) {
+async function measureHome(browser, tab, where, workers, homeSeconds) {
   const canvases = await tab.evaluate(([w, s, n]) => window.showHome(w, s, n), [where, throttling, workers]);
   await browser.startTracing(tab, { categories: traceCategories });
   await tab.waitForTimeout(homeSeconds * 1000);
@@ -41,7 +41,8 @@ async function measureHome(browser, tab, where, workers) {
  * breathing tab glyph, the device card on the store's 5-second readings) for ten seconds, painted on
  * the page as before and in the painting workers. The page is a production build of the real app.
  */
-export function paintFrames() {
+export function paintFrames({ smoke = false } = {}) {
+  const { frames, warmUp, homeSeconds } = smoke ? short : full;
   return withBenchPage('paintPage.mjs', { deviceScaleFactor: 2.625 }, async ({ tab, cdp, browser }) => {
     await tab.waitForFunction(() => typeof window.showHome === 'function');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
@@ -62,7 +63,7 @@ export function paintFrames() {
       ['worker', 2, 'after: painted in two workers'],
       ['worker', 1, 'painted in one worker'],
     ]) {
-      const home = await measureHome(browser, tab, where, workers);
+      const home = await measureHome(browser, tab, where, workers, homeSeconds);
       const main = spread(home.mainMs);
       const hz = Math.round(1000 / home.intervalMs);
       const span = `${home.frames} frames at ${hz} Hz over ${homeSeconds} s`;

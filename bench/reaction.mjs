@@ -1,12 +1,15 @@
 import { withBenchPage } from './benchPage.mjs';
 
 const delaysMs = [150, 230, 310];
-const sessions = 4;
 const rounds = 5;
-const goal = { biasMs: 1, largestMs: 2 };
+// Half a frame of the headless display's 60 Hz.
+const goal = { biasMs: 1, largestMs: 8.3 };
 /** Headless Chromium's own display; the last run paces the frames at `setHz` instead. */
 const displayHz = 60;
 const setHz = 120;
+// The compositor's frame reports, whose end is the moment the frame was presented, and the page's marks.
+const traceCategories = ['benchmark', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing'];
+const syncMark = 'ruxo-bench-sync';
 
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
 const signed = (ms) => `${ms >= 0 ? '+' : '−'}${Math.abs(ms).toFixed(1)} ms`;
@@ -17,13 +20,54 @@ function errors(recorded, truth) {
 }
 
 /**
- * Plays reaction sessions on the real session view and engine in headless Chromium. Each touch goes
- * through the DevTools protocol's input events at a known delay after the frame that presented its
- * target; the truth is what a stopwatch beside the app sees: the touch's own time stamp less that
- * frame's timestamp.
+ * The frames the page's renderer presented, from the trace: each frame's begin and the moment its
+ * pixels were presented, in ms on the page's `performance.now()` timeline (the trace's clock less
+ * where the page's sync mark stands on both).
  */
-async function play(tab, cdp) {
+function presentedFrames(events) {
+  const mark = events.find((e) => e.name === syncMark && e.args?.data?.startTime !== undefined);
+  if (!mark) throw new Error('reaction bench: the trace holds no sync mark');
+  const toPage = (ts) => (ts - mark.ts) / 1000 + mark.args.data.startTime;
+  const open = new Map();
+  const frames = [];
+  for (const e of events
+    .filter((e) => e.name === 'PipelineReporter' && e.pid === mark.pid)
+    .sort((a, b) => a.ts - b.ts)) {
+    const key = `${e.tid}:${e.id2?.local ?? e.id}`;
+    if (e.ph === 'b') {
+      open.set(key, [...(open.get(key) ?? []), e]);
+    } else if (e.ph === 'e') {
+      const begun = open.get(key)?.shift();
+      if (begun?.args?.frame_reporter?.state === 'STATE_PRESENTED_ALL')
+        frames.push({ begin: toPage(begun.ts), presented: toPage(e.ts) });
+    }
+  }
+  return frames.sort((a, b) => a.begin - b.begin);
+}
+
+/**
+ * When the frame that began at `frameTime` (an animation frame's time stamp) was presented: the
+ * first frame presented whole (the page's update with it) that began then or later.
+ */
+function presentationOf(frames, frameTime) {
+  const frame = frames.find((f) => f.begin >= frameTime - 0.5);
+  if (!frame)
+    throw new Error(`reaction bench: no presented frame began at ${frameTime.toFixed(1)} ms or later`);
+  return frame.presented;
+}
+
+/**
+ * Plays reaction sessions on the real session view and engine in headless Chromium, traced. Each
+ * touch goes through the DevTools protocol's input events at a known delay after the frame that
+ * first holds its target began; the truth is what a stopwatch beside the screen sees: the touch's
+ * own time stamp less the moment the compositor presented that frame, from the trace.
+ */
+async function play(tab, cdp, browser, sessions) {
+  await browser.startTracing(tab, { categories: traceCategories });
+  await tab.evaluate((name) => performance.mark(name), syncMark);
+  const seenAll = [];
   const truth = [];
+  const frameStart = [];
   const recorded = [];
   const original = [];
   const intended = [];
@@ -48,13 +92,18 @@ async function play(tab, cdp) {
       throw new Error(`reaction bench: expected ${rounds} hits, saw ${JSON.stringify(seen)}`);
     trials.push(...seen.trials);
     measuredHz.push(seen.frameHz);
+    seenAll.push(seen);
+  }
+  const frames = presentedFrames(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
+  for (const seen of seenAll) {
     for (let i = 0; i < rounds; i++) {
-      truth.push(seen.touches[i] - seen.presented[i]);
+      truth.push(seen.touches[i] - presentationOf(frames, seen.presented[i]));
       recorded.push(seen.recorded[i]);
+      frameStart.push(seen.touches[i] - seen.presented[i]);
       original.push(Math.floor(seen.handled[i] - seen.timerFired[i]));
     }
   }
-  return { truth, recorded, original, intended, trials, measuredHz };
+  return { truth, recorded, frameStart, original, intended, trials, measuredHz };
 }
 
 /** The stored trials against the truth, and the rate each session measured against the display's (`hz`, from `source`). */
@@ -76,34 +125,45 @@ function recordFigures(run, label, hz, source) {
   ];
 }
 
-/** Reaction-time error against ground truth, at no throttling and with the CPU throttled four times. */
-export function reactionTiming() {
+/**
+ * Reaction-time error against the presentation of the target's frame, at no throttling and with the
+ * CPU throttled four times: the recorded times, the frame's begin as the clock's start (what the
+ * session recorded before), and the timer-to-handler stopwatch replaced before that.
+ */
+export function reactionTiming({ smoke = false } = {}) {
+  const sessions = smoke ? 1 : 4;
   return withBenchPage(
     'reactionPage.mjs',
     { deviceScaleFactor: 2.625, hasTouch: true, isMobile: true },
-    async ({ tab, cdp }) => {
+    async ({ tab, cdp, browser }) => {
       await tab.waitForFunction(() => typeof window.bench === 'object');
       const figures = [];
       let plain = null;
       for (const rate of [1, 4]) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const run = await play(tab, cdp);
+        const run = await play(tab, cdp, browser, sessions);
         const honest = errors(run.recorded, run.truth);
         const replaced = errors(run.original, run.truth);
-        const late = mean(run.truth.map((value, i) => value - run.intended[i]));
-        const conditions = `CPU ×${rate}, ${run.truth.length} touches ${delaysMs.join('/')} ms after the presenting frame (they landed ${late.toFixed(1)} ms later on average)`;
+        const fromFrameStart = errors(run.frameStart, run.truth);
+        const late = mean(run.truth.map((value, i) => run.intended[i] - value));
+        const conditions = `CPU ×${rate}, ${run.truth.length} touches ${delaysMs.join('/')} ms after the target's frame began (${late.toFixed(1)} ms on average after its presentation)`;
         let note = conditions;
+        const met = Math.abs(honest.bias) <= goal.biasMs && honest.largest <= goal.largestMs;
+        note += `; goal bias ≤ ${goal.biasMs} ms, largest ≤ ${goal.largestMs} ms: ${met ? 'met' : 'NOT MET'}`;
         if (rate === 1) {
-          const met = Math.abs(honest.bias) <= goal.biasMs && honest.largest <= goal.largestMs;
-          note += `; goal bias ≤ ${goal.biasMs} ms, largest ≤ ${goal.largestMs} ms: ${met ? 'met' : 'NOT MET'}`;
           plain = honest;
         } else if (plain) {
           note += `; ×${rate} moves bias by ${signed(honest.bias - plain.bias)}, largest error by ${signed(honest.largest - plain.largest)}`;
         }
         figures.push({
-          name: `reaction timing, frame → touch, CPU ×${rate}`,
+          name: `reaction timing, presented → touch, CPU ×${rate}`,
           value: `bias ${signed(honest.bias)}, largest error ${honest.largest.toFixed(1)} ms`,
           note,
+        });
+        figures.push({
+          name: `reaction timing, frame begin → touch (replaced), CPU ×${rate}`,
+          value: `bias ${signed(fromFrameStart.bias)}, largest error ${fromFrameStart.largest.toFixed(1)} ms`,
+          note: conditions,
         });
         figures.push({
           name: `reaction timing, timer → handler (replaced), CPU ×${rate}`,
@@ -114,7 +174,7 @@ export function reactionTiming() {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await tab.evaluate((hz) => window.bench.setFrameRate(hz), setHz);
-      const paced = await play(tab, cdp);
+      const paced = await play(tab, cdp, browser, sessions);
       figures.push(...recordFigures(paced, `frames paced at ${setHz} Hz`, setHz, 'the rate the bench set'));
       return figures;
     },

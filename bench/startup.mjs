@@ -1,13 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { build, preview } from 'vite';
 import { launchBareChromium } from './bareChromium.mjs';
+import { buildApp, buildReference, median, serveApp, serveReference, workFolder } from './referencePages.mjs';
 
 const repo = fileURLToPath(new URL('..', import.meta.url));
-const runs = 5;
 const viewport = { width: 412, height: 915 };
 const deviceScaleFactor = 2.625;
 
@@ -29,10 +28,6 @@ const reactMain = `import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 createRoot(document.getElementById('root')).render(createElement('p', null, 'Ruxo 启动中'));`;
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-};
 const ms = (value) => `${value.toFixed(0)} ms`;
 /** A median with the spread of the samples it was taken from. */
 const spread = ({ low, high }) => `samples ${low.toFixed(0)}–${high.toFixed(0)} ms`;
@@ -48,27 +43,6 @@ function initialJs(outDir) {
   let gzipped = 0;
   for (const file of files) gzipped += gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length;
   return { gzipped, files: files.size };
-}
-
-async function buildReference(root, files) {
-  await mkdir(root, { recursive: true });
-  for (const [name, text] of Object.entries(files)) await writeFile(join(root, name), text);
-  const outDir = join(root, 'dist');
-  await build({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    mode: 'production',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
-
-async function serve(options) {
-  const server = await preview({ logLevel: 'error', preview: { host: '127.0.0.1', port: 0 }, ...options });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('The preview server did not say where it listens.');
-  return { url, close: () => server.close() };
 }
 
 /** What every measured page runs before its own scripts: its paint timings, and, given a selector, when that is ready. */
@@ -175,10 +149,10 @@ async function startTrace(browser) {
  * Median timings of each page over `runs` cold loads. The pages take turns, so a machine that gets
  * busier or quieter during the run weighs on all of them alike.
  */
-async function medians(browser, pages) {
+async function medians(browser, pages, runs, warmUp) {
   const samples = pages.map(() => []);
   // One round first, unmeasured: the servers' and the browser's own first-time work is not the pages'.
-  for (let round = -1; round < runs; round++) {
+  for (let round = warmUp ? -1 : 0; round < runs; round++) {
     for (const [index, { url, options }] of pages.entries()) {
       const sample = await load(browser, url, options);
       if (round >= 0) samples[index].push(sample);
@@ -206,10 +180,10 @@ const verdict = (ratio, goal) =>
  * the ad network not ready so no ad runs, the preview server's local configuration) against the
  * React page's first text, and the initial JavaScript against the React page's.
  */
-export async function startupFigures() {
-  // Inside the project's node_modules, so the React page finds the same React the app is built with.
-  await mkdir(join(repo, 'node_modules/.cache'), { recursive: true });
-  const work = await mkdtemp(join(repo, 'node_modules/.cache/ruxo-startup-'));
+export async function startupFigures({ smoke = false } = {}) {
+  // The smoke pass loads each page once, without the unmeasured first round.
+  const runs = smoke ? 1 : 5;
+  const work = await workFolder('ruxo-startup');
   const servers = [];
   const browser = await launchBareChromium();
   try {
@@ -222,34 +196,15 @@ export async function startupFigures() {
       'index.html': reactPage,
       'main.js': reactMain,
     });
-    const appOut = join(work, 'app');
-    await build({
-      root: repo,
-      logLevel: 'error',
-      mode: 'production',
-      build: { outDir: appOut, emptyOutDir: true },
-    });
+    const appOut = await buildApp(join(work, 'app'));
 
-    const staticServer = await serve({
-      root: join(work, 'static'),
-      configFile: false,
-      build: { outDir: staticOut },
-    });
+    const staticServer = await serveReference(join(work, 'static'), staticOut);
     servers.push(staticServer);
-    const imageServer = await serve({
-      root: join(work, 'image'),
-      configFile: false,
-      build: { outDir: imageOut },
-    });
+    const imageServer = await serveReference(join(work, 'image'), imageOut);
     servers.push(imageServer);
-    const reactServer = await serve({
-      root: join(work, 'react'),
-      configFile: false,
-      build: { outDir: reactOut },
-    });
+    const reactServer = await serveReference(join(work, 'react'), reactOut);
     servers.push(reactServer);
-    // The app's own preview server, with the local configuration endpoint it answers from dev/.
-    const appServer = await serve({ root: repo, build: { outDir: appOut } });
+    const appServer = await serveApp(appOut);
     servers.push(appServer);
 
     const appPage = {
@@ -260,12 +215,12 @@ export async function startupFigures() {
           localStorage.setItem('ruxo.sim', JSON.stringify({ ads: { ready: false } }));`,
       },
     };
-    const [bare, image, react, app] = await medians(browser, [
-      { url: staticServer.url },
-      { url: imageServer.url },
-      { url: reactServer.url },
-      appPage,
-    ]);
+    const [bare, image, react, app] = await medians(
+      browser,
+      [{ url: staticServer.url }, { url: imageServer.url }, { url: reactServer.url }, appPage],
+      runs,
+      !smoke,
+    );
     // RUXO_BENCH_TRACES=<folder> keeps a trace of one more load of each, for the performance panel.
     const traces = process.env.RUXO_BENCH_TRACES;
     if (traces) {

@@ -35,15 +35,23 @@ function startChunks(
  */
 export function preloadStartPlugin(startModule = 'src/startApp.tsx'): Plugin {
   let base = '/';
+  // Only a build of a page has a start to preload: the benchmarks build their own pages from a
+  // script with the project's configuration, and those have no start chunk to look for.
+  let buildsPage = false;
   return {
     name: 'ruxo-preload-start',
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
+    buildStart(options) {
+      const inputs = Array.isArray(options.input) ? options.input : Object.values(options.input ?? {});
+      buildsPage = inputs.some((input) => input.endsWith('.html'));
+    },
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        if (!buildsPage) return;
         for (const chunk of startChunks(bundle, startModule).chunks) {
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
           // One line more at the top of the file.

@@ -109,9 +109,9 @@ export function pwaPlugin(root: string): PluginOption {
   return VitePWA({
     strategies: 'generateSW',
     registerType: 'prompt',
-    // A script file of its own (the page's security policy allows no inline script), deferred so
-    // that it never holds up the splash's first paint.
-    injectRegister: 'script-defer',
+    // Registered by the app (startup/serviceWorker.ts) once its first screen is up and idle: on the
+    // page's load event, the worker's download of the build competed with the start.
+    injectRegister: false,
     // A copy: the plugin writes the generated icons into the object it is given.
     manifest: { ...webAppManifest },
     pwaAssets: {
@@ -128,7 +128,7 @@ export function pwaPlugin(root: string): PluginOption {
     },
     workbox: {
       // The manifest and its icons are added by the plugin itself.
-      globPatterns: ['**/*.{js,css,html,png,svg,ico}'],
+      globPatterns: ['**/*.{js,css,html,png,avif,webp,svg,ico}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [...navigationsLeftToTheNetwork],
       cleanupOutdatedCaches: true,

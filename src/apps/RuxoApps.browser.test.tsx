@@ -232,6 +232,8 @@ describe('RuxoApps', () => {
     expect(view.caption()).toBe('可用应用 0');
     expect(view.container.textContent).not.toContain('没有找到相关应用');
 
+    // The host is asked once the chooser's first frame is up.
+    await waitFor(() => expect(attempts).toBe(1));
     fail();
     await expect.element(page.getByText('读取失败，请确认已授权并重试')).toBeVisible();
     expect(view.container.querySelector('[role="progressbar"]')).toBeNull();

@@ -2,6 +2,7 @@ import Apps from '@material-design-icons/svg/round/apps.svg?react';
 import ChevronRight from '@material-design-icons/svg/round/chevron_right.svg?react';
 import Search from '@material-design-icons/svg/round/search.svg?react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { afterNextFrame } from '../lib/afterNextFrame';
 import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator, useRoute } from '../navigation';
@@ -127,9 +128,10 @@ export function RuxoApps(props: RuxoAppsProps) {
     if (mounted()) setLoading(false);
   }, [mounted]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // After the page's first frame: the host reads the list and draws its icons, work that would
+  // otherwise hold the tap that opened the chooser until it is done. That frame shows the spinner,
+  // as it did while the list was on its way.
+  useEffect(() => afterNextFrame(() => void load()), [load]);
 
   const choose = async (packageName: string) => {
     // A second tap while the first choice is being saved would open the next page twice.

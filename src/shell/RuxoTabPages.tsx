@@ -111,7 +111,9 @@ export function RuxoTabPages({
             id={shellTabIds(idBase, i).panel}
             aria-labelledby={shellTabIds(idBase, i).tab}
             inert={!isCurrent}
-            style={isShown ? undefined : { visibility: 'hidden' }}
+            // Hidden, a visited tab also skips style, layout and paint (its state and scroll stay),
+            // so an interaction elsewhere never recomputes the tabs no one sees.
+            style={isShown ? undefined : { visibility: 'hidden', contentVisibility: 'hidden' }}
           >
             <TickerMode enabled={isCurrent}>{page}</TickerMode>
           </div>

@@ -1,6 +1,6 @@
 import { type MouseEvent, useEffect, useRef } from 'react';
 import { policyPage, policyPages, policyPageUrl } from '../info';
-import { afterNextFrame } from '../lib/afterNextFrame';
+import { afterNextFrame, whenIdleAfterNextFrame } from '../lib/afterNextFrame';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
 import { useMounted } from '../lib/useMounted';
@@ -9,6 +9,7 @@ import { systemUi } from '../platform/system';
 import { openPage } from '../ui/kit';
 import { AppToast, SpUtils } from '../utils';
 import { consentParagraph } from './consentText';
+import { registerServiceWorker } from './serviceWorker';
 import { hideStartupOverlay } from './startupOverlay';
 import { UmengService } from './umengService';
 import './consent.css';
@@ -53,6 +54,8 @@ export function ConsentDialog() {
       }),
     [],
   );
+  // A first start's first screen: the worker is registered once it is up, as from the welcome screen.
+  useEffect(() => whenIdleAfterNextFrame(registerServiceWorker), []);
 
   const decline = () => {
     void systemUi().closeApp();

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
+import splashAvif from '../../assets/images/ic_splash.avif';
 import splashImage from '../../assets/images/ic_splash.png';
+import splashWebp from '../../assets/images/ic_splash.webp';
 import { AdService } from '../ads';
 import { afterNextFrame } from '../lib/afterNextFrame';
 import { debugLog } from '../lib/debugLog';
@@ -40,7 +42,12 @@ export function SplashPage() {
   useSplashStartup();
   return (
     <main className="ruxo-splash" aria-label="启动页">
-      <img className="ruxo-splash-image" src={splashImage} alt="" />
+      {/* The formats and order of the page's own splash picture, so the hand-over reuses its file. */}
+      <picture>
+        <source type="image/avif" srcSet={splashAvif} />
+        <source type="image/webp" srcSet={splashWebp} />
+        <img className="ruxo-splash-image" src={splashImage} alt="" width={1080} height={2400} />
+      </picture>
     </main>
   );
 }

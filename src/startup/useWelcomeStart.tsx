@@ -7,6 +7,7 @@ import { useMounted } from '../lib/useMounted';
 import { PageRoute, useRoute } from '../navigation';
 import { AppToast } from '../utils';
 import { loadShellPage, type ShellPageComponent } from './loadShellPage';
+import { registerServiceWorker } from './serviceWorker';
 
 const shellNotLoaded = '加载失败，请检查网络后重试';
 
@@ -23,11 +24,12 @@ export function useWelcomeStart(adService: AdService): () => Promise<void> {
   // Not state: the card looks the same while a start runs, so nothing needs redrawing.
   const starting = useRef(false);
 
-  // Once the screen is up and idle: the fetch and the chunk's evaluation would otherwise hold up a
-  // first tap on the screen just drawn.
+  // Once the screen is up and idle: the fetch and the chunk's evaluation (and the service worker's
+  // download of the build) would otherwise hold up a first tap on the screen just drawn.
   useEffect(
     () =>
       whenIdleAfterNextFrame(() => {
+        registerServiceWorker();
         loadShellPage().catch(() => {
           // Fetched again when the gate opens; a failure then reaches the tap.
         });

@@ -4,6 +4,7 @@ import type { JsonMap } from '../lib/json';
 import { installSimulatedPhone, type SimulatedPhone } from '../platform/sim';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
+import { frames } from '../test/frames';
 import { waitFor } from '../test/render';
 import { showPage } from '../test/shellPages';
 import { touchDown, touchTap, touchUp } from '../test/touch';
@@ -32,12 +33,17 @@ const showSession = (mode = reactionMode, level = standardLevel) =>
 // No pause is longer than 1999 ms; a busy machine may take a while longer to show the target.
 const pauseLimitMs = 2000;
 const targetWaitMs = 4000;
-const target = (container: HTMLElement) =>
-  waitFor(() => {
-    const cell = container.querySelector<HTMLElement>('[aria-label="点击目标"]');
-    if (!cell) throw new Error('no target shown');
-    return cell;
+// A finger can only go for a target once it is on screen: a few frames after the page holds it.
+// A touch before that is an early one.
+const target = async (container: HTMLElement) => {
+  const cell = await waitFor(() => {
+    const shown = container.querySelector<HTMLElement>('[aria-label="点击目标"]');
+    if (!shown) throw new Error('no target shown');
+    return shown;
   }, targetWaitMs);
+  await frames(3);
+  return cell;
+};
 const blankCell = (container: HTMLElement) =>
   container.querySelector<HTMLElement>('[aria-label="空白靶位"]') as HTMLElement;
 const figures = (container: HTMLElement) =>
@@ -92,7 +98,7 @@ async function frameInterval(): Promise<number> {
 }
 
 describe('a whole session by touch', () => {
-  it('reaction mode: five hits, timed from the presenting frame to the touch, saved once', async () => {
+  it('reaction mode: five hits, timed from the target’s presentation to the touch, saved once', async () => {
     const { container, preferences } = await showSession();
     // In its first frame the page shows the finished view with the initial message.
     expect(statusHeading(container)).toBe('本次训练已结束');
@@ -117,12 +123,16 @@ describe('a whole session by touch', () => {
     expect(scoreMessage(container)).toBe(`平均反应 ${record.meanMs} ms · 误点 0 次`);
     expect(JSON.parse(preferences.stored.get('ruxo.training') as string)).toEqual([record]);
 
-    // The stopwatch beside the screen agrees to the millisecond.
+    // Against a stopwatch beside the screen started by the frame that shows each target: the clock
+    // starts when that frame is presented, after it began (the times are shorter, never longer),
+    // and before the finger landed (how long after the begin depends on the machine's load).
     expect(timing.presented).toHaveLength(5);
     expect(timing.touches).toHaveLength(5);
     const watched = timing.touches.map((touch, i) => touch - (timing.presented[i] as number));
     const watchedMean = watched.reduce((sum, time) => sum + time, 0) / watched.length;
-    expect(Math.abs((record.meanMs as number) - watchedMean)).toBeLessThanOrEqual(1);
+    const sooner = watchedMean - (record.meanMs as number);
+    expect(sooner).toBeGreaterThan(2);
+    expect(record.meanMs as number).toBeGreaterThan(0);
     for (const time of watched) expect(time).toBeGreaterThan(40);
     (record.trialsMs as number[]).forEach((trial, i) => {
       expect(Math.abs(trial - (watched[i] as number))).toBeLessThanOrEqual(1);

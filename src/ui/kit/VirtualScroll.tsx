@@ -12,6 +12,9 @@ export interface VirtualScrollProps {
   readonly renderItem: (index: number) => ReactNode;
 }
 
+/** The top padding of the kit's scrolling column (`.ruxo-scroll` in kit.css). */
+const columnInsetTop = 16;
+
 /**
  * The kit's `scroll` for lists of any length: the same scrolling column, insets and looks, but only
  * the items in and near the view are in the document. Each drawn item is measured (its margins
@@ -20,8 +23,10 @@ export interface VirtualScrollProps {
  */
 export function VirtualScroll({ count, estimateSize, itemKey, renderItem }: VirtualScrollProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The column's top inset: items are placed from the start of its content.
-  const [inset, setInset] = useState(0);
+  // The column's top inset: items are placed from the start of its content. It starts as the
+  // kit's own, so the first commit needs no second pass over every drawn row; the stylesheet's
+  // value still wins should it differ.
+  const [inset, setInset] = useState(columnInsetTop);
   useLayoutEffect(() => {
     const element = scroller.current;
     if (element) setInset(Number.parseFloat(getComputedStyle(element).paddingTop) || 0);
