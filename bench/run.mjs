@@ -3,15 +3,23 @@
 // which `npm test` runs so a benchmark that can no longer produce its figures is seen at once; its
 // figures are no measurement.
 import { bundleSize } from './bundleSize.mjs';
+import { configDecoding } from './configDecoding.mjs';
 import { interactions } from './interaction.mjs';
 import { paintFrames } from './paint.mjs';
 import { reactionTiming } from './reaction.mjs';
 import { startupFigures } from './startup.mjs';
-import { configDecoding } from './configDecoding.mjs';
 import { storedPages } from './storedPages.mjs';
 
 const smoke = process.argv.includes('--smoke');
-const benchmarks = [bundleSize, paintFrames, storedPages, interactions, reactionTiming, startupFigures, configDecoding];
+const benchmarks = [
+  bundleSize,
+  paintFrames,
+  storedPages,
+  interactions,
+  reactionTiming,
+  startupFigures,
+  configDecoding,
+];
 
 const figures = [];
 const failures = [];
