@@ -7,6 +7,23 @@ import type { Route } from './route';
 export interface PageFailure {
   readonly error: unknown;
   readonly route: Route | null;
+  /** Draws the page again in place (a page whose code could not be fetched fetches it anew). */
+  readonly retry: () => void;
+}
+
+/**
+ * A page's code could not be fetched (offline, or a new build deployed under a running app). Once an
+ * error page shows it, `release` lets the page fetch its code anew the next time it is drawn.
+ */
+export class PageLoadError extends Error {
+  constructor(
+    readonly page: string,
+    cause: unknown,
+    readonly release: () => void = () => {},
+  ) {
+    super(`${page}: the page's code could not be loaded: ${errorText(cause)}`, { cause });
+    this.name = 'PageLoadError';
+  }
 }
 
 /** Draws the page shown in place of one that failed to draw. */
@@ -30,17 +47,20 @@ interface Props {
 export class PageErrorBoundary extends Component<Props, { failed: { error: unknown } | null }> {
   override state: { failed: { error: unknown } | null } = { failed: null };
 
+  private readonly retry = () => this.setState({ failed: null });
+
   static getDerivedStateFromError(error: unknown) {
     return { failed: { error } };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    if (error instanceof PageLoadError) error.release();
     debugLog(`Render error: ${errorText(error)}\n${errorStack(error)}${info.componentStack ?? ''}`);
   }
 
   override render(): ReactNode {
     const { failed } = this.state;
     if (failed === null) return this.props.children;
-    return this.props.view({ error: failed.error, route: this.props.route ?? null });
+    return this.props.view({ error: failed.error, route: this.props.route ?? null, retry: this.retry });
   }
 }

@@ -1,0 +1,140 @@
+import { type RefObject, useEffect, useLayoutEffect } from 'react';
+import type { Route } from './route';
+
+const controls = [
+  'a[href]',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'summary',
+  'iframe',
+  '[contenteditable]:not([contenteditable="false"])',
+  '[tabindex]',
+].join(',');
+
+/** The controls under `root` that Tab reaches, in order: enabled, drawn, not inert, not taken out of the order. */
+export function tabbableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(controls)].filter(
+    (element) =>
+      element.tabIndex >= 0 &&
+      !(element as HTMLButtonElement).disabled &&
+      !(element instanceof HTMLInputElement && element.type === 'hidden') &&
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0 &&
+      getComputedStyle(element).visibility !== 'hidden',
+  );
+}
+
+function canTakeFocus(element: Element | null): element is HTMLElement {
+  return (
+    element instanceof HTMLElement &&
+    element.isConnected &&
+    element !== document.body &&
+    element.closest('[inert]') === null &&
+    element.getClientRects().length > 0
+  );
+}
+
+/** Focuses `target`'s first control, or `target` itself (made focusable by script only) when it has none. */
+function focusInto(target: HTMLElement): void {
+  const first = tabbableIn(target)[0];
+  if (first) {
+    first.focus({ preventScroll: true });
+    return;
+  }
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
+// When each pointer last went down, by pointer id, and the latest of all (a click that names no pointer).
+const pointerDowns = new Map<number, number>();
+let lastPointerDown = Number.NEGATIVE_INFINITY;
+let watchingPointers = false;
+
+function watchPointers(): void {
+  if (watchingPointers || typeof window === 'undefined') return;
+  watchingPointers = true;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      pointerDowns.set(event.pointerId, event.timeStamp);
+      lastPointerDown = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+}
+
+/** A click made by a pointer that went down before `since` (keyboard and script clicks never). */
+function begunBefore(event: MouseEvent, since: number): boolean {
+  if (event.detail === 0) return false;
+  const id = (event as Partial<PointerEvent>).pointerId;
+  const down = (id !== undefined && pointerDowns.get(id)) || lastPointerDown;
+  return down < since;
+}
+
+/**
+ * The route's share of input, in one place for every kind of route: once it takes input (current,
+ * entrance finished) it takes the focus — its first control, or `focusTarget` itself when it has
+ * none — or, when the route above it has just left, gives it back to the control that opened that
+ * one. A click whose touch began before the route took input is dropped, so a tap cannot act on a
+ * page that appeared under the finger. With `modal`, Tab and Shift+Tab go round inside the route.
+ */
+export function useRouteInput(
+  route: Route,
+  layerRef: RefObject<HTMLElement | null>,
+  focusTargetRef: RefObject<HTMLElement | null>,
+  { inert, modal }: { inert: boolean; modal: boolean },
+): void {
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    const target = focusTargetRef.current ?? layer;
+    if (inert || !layer || !target) return;
+    const since = performance.now();
+    const back = route._focusReturn;
+    route._focusReturn = null;
+    const entering = route._focusOnEnter;
+    route._focusOnEnter = false;
+    if (back !== null) {
+      if (canTakeFocus(back)) back.focus({ preventScroll: true });
+      else if (!layer.contains(document.activeElement)) focusInto(target);
+    } else if (entering && !layer.contains(document.activeElement)) {
+      focusInto(target);
+    }
+
+    watchPointers();
+    const onClick = (event: MouseEvent) => {
+      if (!begunBefore(event, since)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
+    layer.addEventListener('click', onClick, true);
+    return () => layer.removeEventListener('click', onClick, true);
+  }, [route, layerRef, focusTargetRef, inert]);
+
+  useEffect(() => {
+    const target = focusTargetRef.current;
+    if (!modal || inert || !target) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey)
+        return;
+      const active = document.activeElement;
+      const lost = active === null || active === document.body;
+      // Focus on a system surface above the app (a permission dialog) is the system's to move.
+      if (!lost && !target.contains(active)) return;
+      const order = tabbableIn(target);
+      const first = order[0];
+      const last = order.at(-1);
+      if (!first || !last) {
+        event.preventDefault();
+        return;
+      }
+      const wrap = lost || (event.shiftKey ? active === first || active === target : active === last);
+      if (!wrap) return;
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [focusTargetRef, modal, inert]);
+}
