@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
+import { manualFrames } from '../test/manualFrames';
 import { renderScreen } from '../test/render';
 import { touchDown, touchTap, touchUp } from '../test/touch';
 import {
@@ -13,22 +13,13 @@ import {
   useRoute,
 } from './index';
 
-let frames: ManualFrameScheduler;
-let restoreFrames: () => void;
-
-beforeEach(() => {
-  frames = new ManualFrameScheduler();
-  restoreFrames = setFrameScheduler(frames);
-});
-
-afterEach(() => {
-  restoreFrames();
-});
+const frames = manualFrames();
 
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Lets route clocks run for `ms` of frames, and React apply what the navigator announced. */
 async function pump(ms: number): Promise<void> {
-  frames.pumpFor(ms);
+  frames().pumpFor(ms);
   await settle();
 }
 
