@@ -40,21 +40,68 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
 function focusInto(target: HTMLElement): void {
   const first = tabbableIn(target)[0];
   if (first) {
-    first.focus({ preventScroll: true });
+    moveFocus(first);
     return;
   }
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  moveFocus(target);
+}
+
+// The key held down now, if any: the press that closed a dialog or opened a page.
+let heldKey: string | null = null;
+
+/**
+ * Moves the focus to `element`. A key still held down (Enter in a dialog's field that closed it)
+ * ends on what had the focus when it went down: its press, repeats and release never reach the
+ * newly focused control, which would otherwise take them as a press of its own and open the dialog
+ * again.
+ */
+function moveFocus(element: HTMLElement): void {
+  element.focus({ preventScroll: true });
+  const key = heldKey;
+  if (key === null) return;
+  const swallow = (event: KeyboardEvent) => {
+    if (event.key !== key) return;
+    if (event.type === 'keydown' && !event.repeat) {
+      stop();
+      return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type === 'keyup') stop();
+  };
+  const stop = () => {
+    for (const type of ['keydown', 'keypress', 'keyup'] as const)
+      window.removeEventListener(type, swallow, true);
+  };
+  for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, swallow, true);
 }
 
 // When each pointer last went down, by pointer id, and the latest of all (a click that names no pointer).
 const pointerDowns = new Map<number, number>();
 let lastPointerDown = Number.NEGATIVE_INFINITY;
-let watchingPointers = false;
+let watchingInput = false;
 
-function watchPointers(): void {
-  if (watchingPointers || typeof window === 'undefined') return;
-  watchingPointers = true;
+function watchInput(): void {
+  if (watchingInput || typeof window === 'undefined') return;
+  watchingInput = true;
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      heldKey = event.key;
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener(
+    'keyup',
+    () => {
+      heldKey = null;
+    },
+    { capture: true, passive: true },
+  );
+  window.addEventListener('blur', () => {
+    heldKey = null;
+  });
   window.addEventListener(
     'pointerdown',
     (event) => {
@@ -87,6 +134,7 @@ export function useRouteInput(
   { inert, modal }: { inert: boolean; modal: boolean },
 ): void {
   useLayoutEffect(() => {
+    watchInput();
     const layer = layerRef.current;
     const target = focusTargetRef.current ?? layer;
     if (inert || !layer || !target) return;
@@ -96,13 +144,12 @@ export function useRouteInput(
     const entering = route._focusOnEnter;
     route._focusOnEnter = false;
     if (back !== null) {
-      if (canTakeFocus(back)) back.focus({ preventScroll: true });
+      if (canTakeFocus(back)) moveFocus(back);
       else if (!layer.contains(document.activeElement)) focusInto(target);
     } else if (entering && !layer.contains(document.activeElement)) {
       focusInto(target);
     }
 
-    watchPointers();
     const onClick = (event: MouseEvent) => {
       if (!begunBefore(event, since)) return;
       event.preventDefault();

@@ -1,0 +1,237 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { acceptConsentIfAsked, configurationData, startCard } from './appStart';
+
+// The navigator of the production build as people use it: double taps, the keyboard alone, and the
+// browser's back over the phone's own surfaces. No ads, so nothing stands between the start and the shell.
+test.use({ viewport: { width: 412, height: 915 } });
+
+const homeAction = (page: Page) => page.getByRole('button', { name: '开始快捷流程' });
+const chooserTitle = (page: Page) => page.getByText('选择应用', { exact: true });
+
+async function open(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/api/get-json-file**', (route) =>
+    route.fulfill({ json: { code: 200, msg: 'success', data: configurationData() } }),
+  );
+  await page.addInitScript(
+    (sim) => {
+      if (window !== window.top) return;
+      localStorage.setItem('ruxo.sim', sim);
+    },
+    JSON.stringify({ device: { appList: 'granted' }, ads: { durationMs: 0 } }),
+  );
+  await page.goto('/');
+  return errors;
+}
+
+async function openShell(page: Page): Promise<string[]> {
+  const errors = await open(page);
+  await acceptConsentIfAsked(page);
+  await startCard(page).tap();
+  await expect(homeAction(page)).toBeVisible({ timeout: 15_000 });
+  // The shell's own entrance has finished.
+  await expect(page.locator('[data-route="shell"]')).not.toHaveAttribute('style', /scale|opacity/);
+  return errors;
+}
+
+// Within the chooser's 300 ms entrance: the second tap begins before the page takes input.
+for (const delay of [60, 150]) {
+  test(`a double tap on 开始快捷流程 ${delay} ms apart opens the chooser and picks nothing`, async ({
+    page,
+  }) => {
+    const errors = await openShell(page);
+    const box = await homeAction(page).boundingBox();
+    if (!box) throw new Error('the home action is not drawn');
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(delay);
+    await page.touchscreen.tap(x, y);
+
+    await expect(chooserTitle(page)).toBeVisible();
+    // The second tap would have landed on an app of the list.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          ([px, py]) =>
+            document.elementFromPoint(px as number, py as number)?.closest('[data-key^="app-row-"]') != null,
+          [x, y],
+        ),
+      )
+      .toBe(true);
+    await page.waitForTimeout(1000);
+    await expect(chooserTitle(page)).toBeVisible();
+    await expect(page.locator('.ruxo-prep-ring')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('the browser back closes a launched app and leaves the completion page under it as it was', async ({
+  page,
+}) => {
+  const errors = await openShell(page);
+  await homeAction(page).tap();
+  await expect(chooserTitle(page)).toBeVisible();
+  await page.getByRole('textbox').fill('starfall');
+  await page.getByRole('button', { name: '星落传说' }).tap();
+  const launch = page.getByRole('button', { name: '启动应用' });
+  await expect(launch).toBeVisible({ timeout: 20_000 });
+  await launch.tap();
+  const launched = page.locator('[data-surface="otherApp"]');
+  await expect(launched).toBeVisible();
+
+  await page.goBack();
+  await expect(launched).toHaveCount(0);
+  await expect(launch).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(launch).toBeVisible();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { ruxoSim: { lifecycle: { state: string } } }).ruxoSim.lifecycle.state,
+    ),
+  ).toBe('resumed');
+  expect(errors).toEqual([]);
+});
+
+/** Presses `key` until `target` has the focus, at most `limit` times. */
+async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 80): Promise<void> {
+  for (let count = 0; count < limit; count++) {
+    if (await target.evaluate((element) => element === document.activeElement).catch(() => false)) return;
+    await page.keyboard.press(key);
+  }
+  await expect(target).toBeFocused();
+}
+
+/** The focused element shows a ring a person can see. */
+async function expectFocusVisible(page: Page): Promise<void> {
+  const ring = await page.evaluate(() => {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body) return null;
+    const style = getComputedStyle(active);
+    return {
+      visible: active.matches(':focus-visible'),
+      outline: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
+      shadow: style.boxShadow !== 'none',
+    };
+  });
+  expect(ring).not.toBeNull();
+  expect(ring?.visible).toBe(true);
+  expect(ring?.outline || ring?.shadow).toBe(true);
+}
+
+test('keyboard only: from the welcome screen through the wizard to a saved plan, and a training session', async ({
+  page,
+}, testInfo) => {
+  const errors = await open(page);
+  const focused = page.locator(':focus');
+
+  // The consent dialog takes the focus; Tab goes round inside it.
+  const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(consent).toBeVisible({ timeout: 15_000 });
+  await expect(consent.locator(':focus')).toHaveCount(1);
+  const agree = consent.getByRole('button', { name: '同意', exact: true });
+  await tabTo(page, agree);
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+
+  // The welcome screen: its start card by Tab, opened with Space.
+  await expect(startCard(page)).toBeVisible({ timeout: 15_000 });
+  await tabTo(page, startCard(page));
+  await expectFocusVisible(page);
+  await page.keyboard.press('Space');
+  await expect(homeAction(page)).toBeVisible({ timeout: 15_000 });
+
+  // The wizard's tab. (With the tabs pattern the arrow keys move between tabs; Tab reaches it today.)
+  const configTab = page.getByRole('tab', { name: '配置' });
+  await tabTo(page, configTab);
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  const current = page.locator('.ruxo-tab-page:not([inert])');
+  await expect(page.locator('.ruxo-frame-title').last()).toHaveText('场景配置');
+
+  // The chooser, a pushed page: it takes the focus, the search field is typed into, the app opened with Enter.
+  const chooseApp = current.getByRole('button', { name: '选择关联应用', exact: true });
+  await tabTo(page, chooseApp);
+  await page.keyboard.press('Enter');
+  await expect(chooserTitle(page)).toBeVisible();
+  await expect(page.locator('.ruxo-route :focus')).toHaveCount(1);
+  const search = page.getByRole('textbox');
+  await tabTo(page, search);
+  await page.keyboard.type('starfall');
+  const app = page.getByRole('button', { name: '星落传说' });
+  await tabTo(page, app);
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(chooserTitle(page)).toBeHidden();
+  // The chooser gave the focus back to the control that opened it.
+  await expect(current.getByRole('button', { name: '星落传说', exact: true })).toBeFocused();
+
+  const next = current.getByRole('button', { name: '继续：构建场景', exact: true });
+  await tabTo(page, next);
+  await page.keyboard.press('Enter');
+  const scene = current.getByRole('button', { name: /^轻量长玩/ });
+  await tabTo(page, scene);
+  await page.keyboard.press('Space');
+  await expect(scene).toHaveAttribute('aria-pressed', 'true');
+  const review = current.getByRole('button', { name: '继续：核对与微调', exact: true });
+  await tabTo(page, review);
+  await page.keyboard.press('Enter');
+  await expect(current.getByText('核对与微调', { exact: true })).toBeVisible();
+
+  // The option sheet: named by its title, it takes the focus; Escape closes it and the focus goes back.
+  const frameRate = current.getByRole('button', { name: '帧数目标：30 FPS', exact: true });
+  await tabTo(page, frameRate);
+  await page.keyboard.press('Enter');
+  const sheet = page.getByRole('dialog', { name: '帧数目标' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(frameRate).toBeFocused();
+  // Again, and an option chosen with Enter.
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeVisible();
+  const sixty = sheet.getByRole('button', { name: '60 FPS', exact: true });
+  await tabTo(page, sixty);
+  await expectFocusVisible(page);
+  await page.screenshot({ path: testInfo.outputPath('keyboard-option-sheet.png') });
+  await page.keyboard.press('Enter');
+  await expect(sheet).toBeHidden();
+  const changed = current.getByRole('button', { name: '帧数目标：60 FPS', exact: true });
+  await expect(changed).toBeFocused();
+
+  // Saved to the library through the name dialog, whose field has the focus.
+  const toLibrary = current.getByRole('button', { name: '另存到方案库', exact: true });
+  await tabTo(page, toLibrary);
+  await page.keyboard.press('Enter');
+  const nameDialog = page.getByRole('dialog', { name: '保存方案' });
+  await expect(nameDialog).toBeVisible();
+  await expect(nameDialog.getByRole('textbox', { name: '方案名称' })).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type('键盘方案');
+  await page.keyboard.press('Enter');
+  await expect(nameDialog).toBeHidden();
+  await expect(page.getByRole('status').filter({ hasText: '方案已保存到本机' })).toBeVisible();
+  await expect(toLibrary).toBeFocused();
+
+  // A training session from its tab, started with Enter, its cells reached and pressed by keyboard.
+  const trainingTab = page.getByRole('tab', { name: '训练' });
+  await tabTo(page, trainingTab, 'Shift+Tab', 60);
+  await page.keyboard.press('Enter');
+  await expect(page.locator('.ruxo-frame-title').last()).toHaveText('反应训练');
+  const start = current.getByRole('button', { name: '开始训练', exact: true });
+  await tabTo(page, start);
+  await expectFocusVisible(page);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('标准 · 3 × 3 · 独立训练')).toBeVisible();
+  await expect(page.locator('.ruxo-route :focus')).toHaveCount(1);
+  await expectFocusVisible(page);
+  await page.screenshot({ path: testInfo.outputPath('keyboard-training.png') });
+  // Escape leaves the session page, and the focus is back on "开始训练".
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('标准 · 3 × 3 · 独立训练')).toBeHidden();
+  await expect(start).toBeFocused();
+  expect(errors).toEqual([]);
+  await expect(focused).toHaveCount(1);
+});
