@@ -103,21 +103,19 @@ async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 80): Prom
   await expect(target).toBeFocused();
 }
 
-/** The focused element shows a ring a person can see. */
+/** The focused element shows a ring a person can see (on itself, or on the face it draws). */
 async function expectFocusVisible(page: Page): Promise<void> {
   const ring = await page.evaluate(() => {
     const active = document.activeElement as HTMLElement | null;
     if (!active || active === document.body) return null;
-    const style = getComputedStyle(active);
-    return {
-      visible: active.matches(':focus-visible'),
-      outline: style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0,
-      shadow: style.boxShadow !== 'none',
-    };
+    const drawn = [active, ...active.querySelectorAll<HTMLElement>('*')].some((element) => {
+      const style = getComputedStyle(element);
+      const outline = style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) > 0;
+      return outline || style.boxShadow !== 'none';
+    });
+    return { visible: active.matches(':focus-visible'), drawn };
   });
-  expect(ring).not.toBeNull();
-  expect(ring?.visible).toBe(true);
-  expect(ring?.outline || ring?.shadow).toBe(true);
+  expect(ring).toEqual({ visible: true, drawn: true });
 }
 
 test('keyboard only: from the welcome screen through the wizard to a saved plan, and a training session', async ({
@@ -155,7 +153,13 @@ test('keyboard only: from the welcome screen through the wizard to a saved plan,
   await tabTo(page, chooseApp);
   await page.keyboard.press('Enter');
   await expect(chooserTitle(page)).toBeVisible();
-  await expect(page.locator('.ruxo-route :focus')).toHaveCount(1);
+  // The focus is inside the chooser's own page, not still on the control that opened it.
+  await expect(
+    page
+      .locator('.ruxo-route', { has: page.getByRole('textbox') })
+      .last()
+      .locator(':focus'),
+  ).toHaveCount(1);
   const search = page.getByRole('textbox');
   await tabTo(page, search);
   await page.keyboard.type('starfall');
@@ -225,9 +229,18 @@ test('keyboard only: from the welcome screen through the wizard to a saved plan,
   await expectFocusVisible(page);
   await page.keyboard.press('Enter');
   await expect(page.getByText('标准 · 3 × 3 · 独立训练')).toBeVisible();
-  await expect(page.locator('.ruxo-route :focus')).toHaveCount(1);
+  await expect(
+    page.locator('.ruxo-route', { hasText: '标准 · 3 × 3 · 独立训练' }).last().locator(':focus'),
+  ).toHaveCount(1);
   await expectFocusVisible(page);
   await page.screenshot({ path: testInfo.outputPath('keyboard-training.png') });
+  // The target reached by Tab and hit with Space counts as a hit.
+  const target = page.getByRole('button', { name: '点击目标' });
+  await expect(target).toBeVisible({ timeout: 10_000 });
+  await tabTo(page, target);
+  await expectFocusVisible(page);
+  await page.keyboard.press('Space');
+  await expect(page.getByText('1 / 5', { exact: true })).toBeVisible();
   // Escape leaves the session page, and the focus is back on "开始训练".
   await page.keyboard.press('Escape');
   await expect(page.getByText('标准 · 3 × 3 · 独立训练')).toBeHidden();
