@@ -248,3 +248,73 @@ test('keyboard only: from the welcome screen through the wizard to a saved plan,
   expect(errors).toEqual([]);
   await expect(focused).toHaveCount(1);
 });
+
+test.describe('a page whose code cannot be fetched', () => {
+  // The page's own requests, not a service worker's cache, are what the network refuses here.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows 重试 offline, and loads in place once the network is back', async ({ page }, testInfo) => {
+    const errors = await openShell(page);
+    let offline = true;
+    await page.route('**/assets/RuxoHistory-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    const history = page.getByRole('button', { name: /操作足迹/ });
+    const failed = page.getByRole('main', { name: '页面出错了' });
+    const title = page.locator('.ruxo-frame-title').last();
+
+    await history.tap();
+    await expect(failed).toBeVisible();
+    await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('error-page-retry.png') });
+    // Still offline: 重试 fails again.
+    await failed.getByRole('button', { name: '重试' }).tap();
+    await expect(failed).toBeVisible();
+
+    offline = false;
+    await failed.getByRole('button', { name: '重试' }).tap();
+    await expect(title).toHaveText('操作足迹');
+    await expect(failed).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('is fetched anew the next time it opens', async ({ page }) => {
+    const errors = await openShell(page);
+    let offline = true;
+    await page.route('**/assets/AboutUsPage-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.getByRole('tab', { name: '我的' }).tap();
+    const about = page.getByRole('button', { name: '关于我们' });
+    await about.tap();
+    const failed = page.getByRole('main', { name: '页面出错了' });
+    await expect(failed).toBeVisible();
+    await page.goBack();
+    await expect(failed).toHaveCount(0);
+
+    offline = false;
+    await about.tap();
+    await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('the training tab whose code cannot be fetched', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('offers 重试, which shows the tab once the network is back', async ({ page }) => {
+    const errors = await openShell(page);
+    let offline = true;
+    await page.route('**/assets/RuxoTraining-*.js', (route) =>
+      offline ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.getByRole('tab', { name: '训练' }).tap();
+    const failed = page.getByRole('main', { name: '页面出错了' });
+    await expect(failed).toBeVisible();
+    offline = false;
+    await failed.getByRole('button', { name: '重试' }).tap();
+    await expect(page.getByRole('button', { name: '开始训练', exact: true })).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});

@@ -128,6 +128,31 @@ describe('a page whose code cannot be fetched', () => {
     expect(state.fetches).toBe(2);
   });
 
+  it('fails in its own place inside a page, and 重试 leaves the page around it as it was', async () => {
+    const { navigator } = await startApp();
+    const { state, Page } = flakyPage();
+    void navigator.push(
+      new PageRoute({
+        name: 'around',
+        transition: 'none',
+        builder: () => (
+          <div>
+            <p>外面的内容</p>
+            <div style={{ position: 'relative', height: 600 }}>
+              <Page />
+            </div>
+          </div>
+        ),
+      }),
+    );
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+    expect(document.body.textContent).toContain('外面的内容');
+    state.offline = false;
+    await userEvent.click(page.getByRole('button', { name: '重试' }));
+    await expect.element(page.getByText('加载好的页面')).toBeVisible();
+    expect(document.body.textContent).toContain('外面的内容');
+  });
+
   it('is the only failure that offers 重试', async () => {
     const { navigator } = await startApp();
     void navigator.push(new PageRoute({ name: 'broken', transition: 'none', builder: () => <Broken /> }));

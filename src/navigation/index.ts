@@ -11,6 +11,7 @@ export {
   PageErrorBoundary,
   type PageErrorView,
   type PageFailure,
+  PageLoadBoundary,
   PageLoadError,
 } from './pageErrorBoundary';
 export { PageRoute, type PageRouteOptions, type PageTransition } from './pageRoute';

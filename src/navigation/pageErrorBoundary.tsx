@@ -1,6 +1,7 @@
-import { Component, createContext, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, type ErrorInfo, type ReactNode, useContext } from 'react';
 import { debugLog } from '../lib/debugLog';
 import { errorStack, errorText } from '../lib/errorText';
+import { RouteContext } from './context';
 import type { Route } from './route';
 
 /** What failed to draw: the error, and the route whose page it was (none above every route). */
@@ -35,6 +36,8 @@ export const PageErrorViewContext = createContext<PageErrorView | null>(null);
 interface Props {
   readonly view: PageErrorView;
   readonly route?: Route | null;
+  /** Catches only the errors this accepts; any other goes on to the boundary around this one. */
+  readonly only?: (error: unknown) => boolean;
   readonly children?: ReactNode;
 }
 
@@ -54,6 +57,8 @@ export class PageErrorBoundary extends Component<Props, { failed: { error: unkno
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    // One that is not ours is logged by the boundary that takes it.
+    if (this.props.only && !this.props.only(error)) return;
     if (error instanceof PageLoadError) error.release();
     debugLog(`Render error: ${errorText(error)}\n${errorStack(error)}${info.componentStack ?? ''}`);
   }
@@ -61,6 +66,25 @@ export class PageErrorBoundary extends Component<Props, { failed: { error: unkno
   override render(): ReactNode {
     const { failed } = this.state;
     if (failed === null) return this.props.children;
+    if (this.props.only && !this.props.only(failed.error)) throw failed.error;
     return this.props.view({ error: failed.error, route: this.props.route ?? null, retry: this.retry });
   }
+}
+
+const isPageLoadError = (error: unknown) => error instanceof PageLoadError;
+
+/**
+ * Shows the error view in place of `children` when their code cannot be fetched, and only then:
+ * a lazily loaded part of a page (a tab of the shell) fails on its own, and "重试" draws just that
+ * part again, the page around it as it was. Other errors go to the route's own boundary.
+ */
+export function PageLoadBoundary({ children }: { children?: ReactNode }) {
+  const view = useContext(PageErrorViewContext);
+  const route = useContext(RouteContext);
+  if (!view) return children;
+  return (
+    <PageErrorBoundary view={view} route={route} only={isPageLoadError}>
+      {children}
+    </PageErrorBoundary>
+  );
 }

@@ -1,5 +1,5 @@
 import { type ComponentType, type ReactElement, Suspense, use } from 'react';
-import { PageLoadError } from '../../navigation';
+import { PageLoadBoundary, PageLoadError } from '../../navigation';
 
 // Shown until the page's code has arrived, under the page transition that runs anyway.
 const loading = <div style={{ position: 'absolute', inset: 0, background: 'var(--page-background)' }} />;
@@ -44,8 +44,8 @@ function LoadedPage({ source, props }: { source: PageSource; props: object }) {
 /**
  * A page whose code is fetched the first time it is drawn: for screens few sessions open, so they
  * stay out of the download of the screen that opens them. Meanwhile the page shows its plain
- * background. A fetch that fails reaches the route's error page as a `PageLoadError`, and is not
- * kept once that page shows it: the next drawing (the page opened again, or the error page's
+ * background. A fetch that fails shows the error page in the lazily loaded part's place (a tab, or
+ * the whole page) as a `PageLoadError`, and is not kept once that page shows it: the next drawing (the page opened again, or the error page's
  * "重试") fetches anew, so a page that failed offline or across a deployment works once the
  * network is back.
  */
@@ -56,9 +56,11 @@ export function lazyPage<P extends object>(
   const source = new PageSource(name, load as () => Promise<ComponentType<object>>);
   // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at a module's top level
   const Page = (props: P) => (
-    <Suspense fallback={loading}>
-      <LoadedPage source={source} props={props} />
-    </Suspense>
+    <PageLoadBoundary>
+      <Suspense fallback={loading}>
+        <LoadedPage source={source} props={props} />
+      </Suspense>
+    </PageLoadBoundary>
   );
   Object.defineProperty(Page, 'name', { value: name });
   return Page;
