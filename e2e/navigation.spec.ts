@@ -249,72 +249,68 @@ test('keyboard only: from the welcome screen through the wizard to a saved plan,
   await expect(focused).toHaveCount(1);
 });
 
+/** Refuses the chunks matching `pattern` as an offline network does, until the returned switch turns it back on. */
+async function offlineFor(page: Page, pattern: string): Promise<{ back(): void }> {
+  let offline = true;
+  await page.route(pattern, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+  return {
+    back: () => {
+      offline = false;
+    },
+  };
+}
+
+const errorPage = (page: Page) => page.getByRole('main', { name: '页面出错了' });
+
 test.describe('a page whose code cannot be fetched', () => {
   // The page's own requests, not a service worker's cache, are what the network refuses here.
   test.use({ serviceWorkers: 'block' });
 
   test('shows 重试 offline, and loads in place once the network is back', async ({ page }, testInfo) => {
     const errors = await openShell(page);
-    let offline = true;
-    await page.route('**/assets/RuxoHistory-*.js', (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
-    const history = page.getByRole('button', { name: /操作足迹/ });
-    const failed = page.getByRole('main', { name: '页面出错了' });
-    const title = page.locator('.ruxo-frame-title').last();
-
-    await history.tap();
-    await expect(failed).toBeVisible();
+    const network = await offlineFor(page, '**/assets/RuxoHistory-*.js');
+    const failed = errorPage(page);
+    await page.getByRole('button', { name: /操作足迹/ }).tap();
     await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
     await page.screenshot({ path: testInfo.outputPath('error-page-retry.png') });
     // Still offline: 重试 fails again.
     await failed.getByRole('button', { name: '重试' }).tap();
     await expect(failed).toBeVisible();
 
-    offline = false;
+    network.back();
     await failed.getByRole('button', { name: '重试' }).tap();
-    await expect(title).toHaveText('操作足迹');
+    await expect(page.locator('.ruxo-frame-title').last()).toHaveText('操作足迹');
     await expect(failed).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 
   test('is fetched anew the next time it opens', async ({ page }) => {
     const errors = await openShell(page);
-    let offline = true;
-    await page.route('**/assets/AboutUsPage-*.js', (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const network = await offlineFor(page, '**/assets/AboutUsPage-*.js');
     await page.getByRole('tab', { name: '我的' }).tap();
     const about = page.getByRole('button', { name: '关于我们' });
     await about.tap();
-    const failed = page.getByRole('main', { name: '页面出错了' });
-    await expect(failed).toBeVisible();
+    await expect(errorPage(page)).toBeVisible();
     await page.goBack();
-    await expect(failed).toHaveCount(0);
+    await expect(errorPage(page)).toHaveCount(0);
 
-    offline = false;
+    network.back();
     await about.tap();
     await expect(page.getByRole('heading', { name: '关于我们' })).toBeVisible();
     expect(errors).toEqual([]);
   });
-});
 
-test.describe('the training tab whose code cannot be fetched', () => {
-  test.use({ serviceWorkers: 'block' });
-
-  test('offers 重试, which shows the tab once the network is back', async ({ page }) => {
+  test('the training tab fails alone and 重试 shows it once the network is back', async ({ page }) => {
     const errors = await openShell(page);
-    let offline = true;
-    await page.route('**/assets/RuxoTraining-*.js', (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const network = await offlineFor(page, '**/assets/RuxoTraining-*.js');
     await page.getByRole('tab', { name: '训练' }).tap();
-    const failed = page.getByRole('main', { name: '页面出错了' });
-    await expect(failed).toBeVisible();
-    offline = false;
-    await failed.getByRole('button', { name: '重试' }).tap();
+    await expect(errorPage(page)).toBeVisible();
+    // The shell around the tab stays: its bar still shows the training tab as chosen.
+    await expect(page.getByRole('tab', { name: '训练' })).toHaveAttribute('aria-selected', 'true');
+    network.back();
+    await errorPage(page).getByRole('button', { name: '重试' }).tap();
     await expect(page.getByRole('button', { name: '开始训练', exact: true })).toBeVisible();
-    await expect(failed).toHaveCount(0);
+    await expect(errorPage(page)).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 });
