@@ -103,6 +103,32 @@ async function tabTo(page: Page, target: Locator, key = 'Tab', limit = 80): Prom
   await expect(target).toBeFocused();
 }
 
+/**
+ * Moves the focus to the bottom bar's tab `name` with `key` (Tab or Shift+Tab) into the bar, then
+ * between its tabs: with Tab while every tab is a Tab stop, with the arrow keys where the bar keeps
+ * one Tab stop (the tabs pattern), so the test holds either way.
+ */
+async function chooseTab(page: Page, name: string, key: 'Tab' | 'Shift+Tab'): Promise<void> {
+  const target = page.getByRole('tab', { name });
+  const onTab = () => page.evaluate(() => document.activeElement?.getAttribute('role') === 'tab');
+  for (let count = 0; count < 80 && !(await onTab()); count++) await page.keyboard.press(key);
+  for (let count = 0; count < 8; count++) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    const roving = await target.evaluate((element) => (element as HTMLElement).tabIndex < 0);
+    const forward = await page.evaluate((wanted) => {
+      const tabs = [...document.querySelectorAll('[role="tab"]')];
+      const at = tabs.indexOf(document.activeElement as Element);
+      return (
+        tabs.findIndex((tab) => tab.getAttribute('aria-label') === wanted || tab.textContent === wanted) > at
+      );
+    }, name);
+    await page.keyboard.press(
+      roving ? (forward ? 'ArrowRight' : 'ArrowLeft') : forward ? 'Tab' : 'Shift+Tab',
+    );
+  }
+  await expect(target).toBeFocused();
+}
+
 /** The focused element shows a ring a person can see (on itself, or on the face it draws). */
 async function expectFocusVisible(page: Page): Promise<void> {
   const ring = await page.evaluate(() => {
@@ -140,9 +166,8 @@ test('keyboard only: from the welcome screen through the wizard to a saved plan,
   await page.keyboard.press('Space');
   await expect(homeAction(page)).toBeVisible({ timeout: 15_000 });
 
-  // The wizard's tab. (With the tabs pattern the arrow keys move between tabs; Tab reaches it today.)
-  const configTab = page.getByRole('tab', { name: '配置' });
-  await tabTo(page, configTab);
+  // The wizard's tab.
+  await chooseTab(page, '配置', 'Tab');
   await expectFocusVisible(page);
   await page.keyboard.press('Enter');
   const current = page.locator('.ruxo-tab-page:not([inert])');
@@ -220,8 +245,7 @@ test('keyboard only: from the welcome screen through the wizard to a saved plan,
   await expect(toLibrary).toBeFocused();
 
   // A training session from its tab, started with Enter, its cells reached and pressed by keyboard.
-  const trainingTab = page.getByRole('tab', { name: '训练' });
-  await tabTo(page, trainingTab, 'Shift+Tab', 60);
+  await chooseTab(page, '训练', 'Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.locator('.ruxo-frame-title').last()).toHaveText('反应训练');
   const start = current.getByRole('button', { name: '开始训练', exact: true });
