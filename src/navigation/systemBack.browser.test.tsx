@@ -74,10 +74,26 @@ describe.each(backs)('%s', (_name, back) => {
     await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['/']));
   });
 
-  it('closes a launched app, and the app resumes under it unchanged', async () => {
+  it.each<[string, () => void]>([
+    [
+      'a launched app',
+      () => phone.screen.showOtherApp(simApps[0] as (typeof simApps)[0], Promise.resolve(null)),
+    ],
+    [
+      'the overlay settings page',
+      () =>
+        phone.screen.openOverlaySettings({
+          allowed: () => false,
+          restricted: () => false,
+          setAllowed: () => {},
+        }),
+    ],
+    ['the notification shade', () => phone.screen.openNotificationShade()],
+  ])('closes %s, and the app resumes under it unchanged', async (_surface, show) => {
     const navigator = await appWithPage();
-    phone.screen.showOtherApp(simApps[0] as (typeof simApps)[0], Promise.resolve(null));
-    expect(phone.state()).toMatchObject({ shown: ['otherApp'], lifecycle: 'paused' });
+    show();
+    expect(phone.state().shown).toHaveLength(1);
+    expect(phone.state().lifecycle).not.toBe('resumed');
     back();
     await waitFor(() => expect(phone.state()).toMatchObject({ shown: [], lifecycle: 'resumed' }));
     await settleFor(100);
