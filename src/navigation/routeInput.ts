@@ -105,8 +105,11 @@ function watchInput(): void {
   window.addEventListener(
     'pointerdown',
     (event) => {
+      pointerDowns.delete(event.pointerId);
       pointerDowns.set(event.pointerId, event.timeStamp);
       lastPointerDown = event.timeStamp;
+      // Touches get a new id each: only the latest few can still be waiting for their click.
+      if (pointerDowns.size > 16) pointerDowns.delete(pointerDowns.keys().next().value as number);
     },
     { capture: true, passive: true },
   );
