@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { acceptConsentIfAsked, configurationData, startCard } from './appStart';
+import { acceptConsentIfAsked, adsOn, configurationData, enterShell, startCard } from './appStart';
 
 // The navigator of the production build as people use it: double taps, the keyboard alone, and the
 // browser's back over the phone's own surfaces. No ads, so nothing stands between the start and the shell.
@@ -8,35 +8,41 @@ test.use({ viewport: { width: 412, height: 915 } });
 const homeAction = (page: Page) => page.getByRole('button', { name: '开始快捷流程' });
 const chooserTitle = (page: Page) => page.getByText('选择应用', { exact: true });
 
-async function open(page: Page): Promise<string[]> {
+/** No ads unless `data` says so; the sandbox's ads, when asked for, play their scripts at once. */
+async function open(
+  page: Page,
+  data = configurationData(),
+  ads: Record<string, unknown> = {},
+): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.route('**/api/get-json-file**', (route) =>
-    route.fulfill({ json: { code: 200, msg: 'success', data: configurationData() } }),
+    route.fulfill({ json: { code: 200, msg: 'success', data } }),
   );
   await page.addInitScript(
     (sim) => {
       if (window !== window.top) return;
       localStorage.setItem('ruxo.sim', sim);
     },
-    JSON.stringify({ device: { appList: 'granted' }, ads: { durationMs: 0 } }),
+    JSON.stringify({ device: { appList: 'granted' }, ads: { durationMs: 0, ...ads } }),
   );
   await page.goto('/');
   return errors;
 }
 
-async function openShell(page: Page): Promise<string[]> {
-  const errors = await open(page);
+async function openShell(page: Page, data?: Record<string, unknown>, ads?: Record<string, unknown>) {
+  const errors = await open(page, data, ads);
   await acceptConsentIfAsked(page);
-  await startCard(page).tap();
+  await enterShell(page);
   await expect(homeAction(page)).toBeVisible({ timeout: 15_000 });
   // The shell's own entrance has finished.
   await expect(page.locator('[data-route="shell"]')).not.toHaveAttribute('style', /scale|opacity/);
   return errors;
 }
 
-// Within the chooser's 300 ms entrance: the second tap begins before the page takes input.
-for (const delay of [60, 150]) {
+// Within the chooser's 300 ms entrance the second tap begins before the page takes input; after it,
+// the second touch of the double tap is still not for the page.
+for (const delay of [60, 150, 450]) {
   test(`a double tap on 开始快捷流程 ${delay} ms apart opens the chooser and picks nothing`, async ({
     page,
   }) => {
@@ -66,6 +72,29 @@ for (const delay of [60, 150]) {
     expect(errors).toEqual([]);
   });
 }
+
+test('with ads on, a double tap 450 ms apart on 开始快捷流程 acts only once, past the interstitial', async ({
+  page,
+}) => {
+  const errors = await openShell(page, adsOn, {
+    reward: 'rewarded',
+    interstitial: 'closed',
+    splash: 'closed',
+    native: 'shown',
+  });
+  const box = await homeAction(page).boundingBox();
+  if (!box) throw new Error('the home action is not drawn');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(450);
+  await page.touchscreen.tap(x, y);
+  await expect(chooserTitle(page)).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(1000);
+  await expect(chooserTitle(page)).toBeVisible();
+  await expect(page.locator('.ruxo-prep-ring')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
 
 test('the browser back closes a launched app and leaves the completion page under it as it was', async ({
   page,

@@ -82,7 +82,41 @@ describe('a route coming in', () => {
     await settle();
     expect(taps).toEqual([]);
 
-    await touchTap(get('target'), 0.5, 0.9);
+    // A new touch away from the first one acts.
+    await touchTap(get('target'), 0.5, 0.3);
+    await settle();
+    expect(taps).toEqual(['target']);
+  });
+
+  it('never takes the second touch of the double tap that opened it, however fast it came in', async () => {
+    const taps: string[] = [];
+    const { get } = await mount(() => (
+      <Opener
+        open={(navigator) => navigator.push(new PageRoute({ builder: () => <Target taps={taps} /> }))}
+      />
+    ));
+    await touchTap(get('opener'));
+    await pump(400);
+    // At the opener's spot at once (on the page now drawn there): the second half of a double tap.
+    await touchTap(get('opener'));
+    await settle();
+    expect(taps).toEqual([]);
+    await touchTap(get('target'), 0.5, 0.8);
+    await settle();
+    expect(taps).toEqual(['target']);
+  });
+
+  it("takes a touch at the opener's spot once the double-tap time has passed", async () => {
+    const taps: string[] = [];
+    const { get } = await mount(() => (
+      <Opener
+        open={(navigator) => navigator.push(new PageRoute({ builder: () => <Target taps={taps} /> }))}
+      />
+    ));
+    await touchTap(get('opener'));
+    await pump(400);
+    await new Promise((resolve) => setTimeout(resolve, 650));
+    await touchTap(get('opener'));
     await settle();
     expect(taps).toEqual(['target']);
   });

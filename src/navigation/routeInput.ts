@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useLayoutEffect } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Route } from './route';
 
 const controls = [
@@ -77,10 +77,23 @@ function moveFocus(element: HTMLElement): void {
   for (const type of ['keydown', 'keypress', 'keyup'] as const) window.addEventListener(type, swallow, true);
 }
 
-// When each pointer last went down, by pointer id, and the latest of all (a click that names no pointer).
-const pointerDowns = new Map<number, number>();
-let lastPointerDown = Number.NEGATIVE_INFINITY;
+interface PointerDown {
+  readonly time: number;
+  readonly x: number;
+  readonly y: number;
+}
+
+// Where and when each pointer last went down, by pointer id, and the latest of all (a click that
+// names no pointer).
+const pointerDowns = new Map<number, PointerDown>();
+let lastPointerDown: PointerDown | null = null;
 let watchingInput = false;
+
+// A double tap: a second touch this soon after the first (down to down; people's double taps were
+// measured up to some 450 ms apart, and a page is in 300 ms after the first) and this near it (the
+// platform's double-tap distance, 100 dp).
+const doubleTapMs = 600;
+const doubleTapSlop = 100;
 
 function watchInput(): void {
   if (watchingInput || typeof window === 'undefined') return;
@@ -105,9 +118,10 @@ function watchInput(): void {
   window.addEventListener(
     'pointerdown',
     (event) => {
+      const down = { time: event.timeStamp, x: event.clientX, y: event.clientY };
       pointerDowns.delete(event.pointerId);
-      pointerDowns.set(event.pointerId, event.timeStamp);
-      lastPointerDown = event.timeStamp;
+      pointerDowns.set(event.pointerId, down);
+      lastPointerDown = down;
       // Touches get a new id each: only the latest few can still be waiting for their click.
       if (pointerDowns.size > 16) pointerDowns.delete(pointerDowns.keys().next().value as number);
     },
@@ -115,12 +129,27 @@ function watchInput(): void {
   );
 }
 
-/** A click made by a pointer that went down before `since` (keyboard and script clicks never). */
-function begunBefore(event: MouseEvent, since: number): boolean {
-  if (event.detail === 0) return false;
+/** Where the pointer that made `event` went down; null for keyboard and script clicks. */
+function downOf(event: MouseEvent): PointerDown | null {
+  if (event.detail === 0) return null;
   const id = (event as Partial<PointerEvent>).pointerId;
-  const down = (id !== undefined && pointerDowns.get(id)) || lastPointerDown;
-  return down < since;
+  return (id !== undefined && pointerDowns.get(id)) || lastPointerDown;
+}
+
+/**
+ * A pointer click the route must not take: its touch began before the route took input (`since`),
+ * or it is the second touch of a double tap whose first one (`opening`) opened the route.
+ */
+function notForRoute(event: MouseEvent, since: number, opening: PointerDown | null): boolean {
+  const down = downOf(event);
+  if (down === null) return false;
+  if (down.time < since) return true;
+  return (
+    opening !== null &&
+    down.time > opening.time &&
+    down.time - opening.time < doubleTapMs &&
+    Math.hypot(down.x - opening.x, down.y - opening.y) < doubleTapSlop
+  );
 }
 
 /**
@@ -128,7 +157,9 @@ function begunBefore(event: MouseEvent, since: number): boolean {
  * entrance finished) it takes the focus — its first control, or `focusTarget` itself when it has
  * none — or, when the route above it has just left, gives it back to the control that opened that
  * one. A click whose touch began before the route took input is dropped, so a tap cannot act on a
- * page that appeared under the finger. With `modal`, Tab and Shift+Tab go round inside the route.
+ * page that appeared under the finger, and so is the second touch of a double tap whose first one
+ * opened the route (within the platform's double-tap time and distance of it), however fast the
+ * route came in. With `modal`, Tab and Shift+Tab go round inside the route.
  */
 export function useRouteInput(
   route: Route,
@@ -136,8 +167,14 @@ export function useRouteInput(
   focusTargetRef: RefObject<HTMLElement | null>,
   { inert, modal }: { inert: boolean; modal: boolean },
 ): void {
+  // The touch that opened the route, if one did: the last to go down before the route appeared.
+  const opening = useRef<PointerDown | null>(null);
   useLayoutEffect(() => {
     watchInput();
+    if (route._focusOnEnter) opening.current = lastPointerDown;
+  }, [route]);
+
+  useLayoutEffect(() => {
     const layer = layerRef.current;
     const target = focusTargetRef.current ?? layer;
     if (inert || !layer || !target) return;
@@ -154,7 +191,7 @@ export function useRouteInput(
     }
 
     const onClick = (event: MouseEvent) => {
-      if (!begunBefore(event, since)) return;
+      if (!notForRoute(event, since, opening.current)) return;
       event.preventDefault();
       event.stopPropagation();
     };
