@@ -88,37 +88,25 @@ describe('a route coming in', () => {
     expect(taps).toEqual(['target']);
   });
 
-  it('never takes the second touch of the double tap that opened it, however fast it came in', async () => {
+  it.each<[string, number, number, string[]]>([
+    ['at once at the same spot: the second touch of a double tap', 0, 0, []],
+    ['at once, 400 px away from the first touch', 0, 400, ['target']],
+    ['at the same spot once the double-tap time has passed', 650, 0, ['target']],
+  ])('after the tap that opened it, once in, takes a touch %s', async (_when, wait, below, expected) => {
     const taps: string[] = [];
     const { get } = await mount(() => (
       <Opener
         open={(navigator) => navigator.push(new PageRoute({ builder: () => <Target taps={taps} /> }))}
       />
     ));
-    await touchTap(get('opener'));
+    const opener = get('opener');
+    await touchTap(opener);
     await pump(400);
-    // At the opener's spot at once (on the page now drawn there): the second half of a double tap.
-    await touchTap(get('opener'));
+    await new Promise((resolve) => setTimeout(resolve, wait));
+    // Measured on the opener, which stays laid out under the page now drawn over it.
+    await touchTap(opener, 0.5, 0.5 + below / opener.getBoundingClientRect().height);
     await settle();
-    expect(taps).toEqual([]);
-    await touchTap(get('target'), 0.5, 0.8);
-    await settle();
-    expect(taps).toEqual(['target']);
-  });
-
-  it("takes a touch at the opener's spot once the double-tap time has passed", async () => {
-    const taps: string[] = [];
-    const { get } = await mount(() => (
-      <Opener
-        open={(navigator) => navigator.push(new PageRoute({ builder: () => <Target taps={taps} /> }))}
-      />
-    ));
-    await touchTap(get('opener'));
-    await pump(400);
-    await new Promise((resolve) => setTimeout(resolve, 650));
-    await touchTap(get('opener'));
-    await settle();
-    expect(taps).toEqual(['target']);
+    expect(taps).toEqual(expected);
   });
 
   it('takes keyboard and script clicks once in', async () => {
