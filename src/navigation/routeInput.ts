@@ -81,6 +81,7 @@ interface PointerDown {
   readonly time: number;
   readonly x: number;
   readonly y: number;
+  readonly touch: boolean;
 }
 
 // Where and when each pointer last went down, by pointer id, and the latest of all (a click that
@@ -118,7 +119,12 @@ function watchInput(): void {
   window.addEventListener(
     'pointerdown',
     (event) => {
-      const down = { time: event.timeStamp, x: event.clientX, y: event.clientY };
+      const down = {
+        time: event.timeStamp,
+        x: event.clientX,
+        y: event.clientY,
+        touch: event.pointerType === 'touch',
+      };
       pointerDowns.delete(event.pointerId);
       pointerDowns.set(event.pointerId, down);
       lastPointerDown = down;
@@ -138,7 +144,8 @@ function downOf(event: MouseEvent): PointerDown | null {
 
 /**
  * A pointer click the route must not take: its touch began before the route took input (`since`),
- * or it is the second touch of a double tap whose first one (`opening`) opened the route.
+ * or it is the second touch of a double tap whose first one (`opening`) opened the route. A mouse
+ * tells its double clicks apart itself (their `detail`), and a fast second click is meant.
  */
 function notForRoute(event: MouseEvent, since: number, opening: PointerDown | null): boolean {
   const down = downOf(event);
@@ -146,6 +153,8 @@ function notForRoute(event: MouseEvent, since: number, opening: PointerDown | nu
   if (down.time < since) return true;
   return (
     opening !== null &&
+    down.touch &&
+    opening.touch &&
     down.time > opening.time &&
     down.time - opening.time < doubleTapMs &&
     Math.hypot(down.x - opening.x, down.y - opening.y) < doubleTapSlop
