@@ -40,6 +40,36 @@ async function openShell(page: Page, data?: Record<string, unknown>, ads?: Recor
   return errors;
 }
 
+/**
+ * Two taps on the centre of `target`, the second `gapMs` after the first as the touches' own times
+ * say (the browser's input timestamps, as a phone's touch screen gives them), however busy the
+ * machine running the test is. Gives the point tapped.
+ */
+async function doubleTap(page: Page, target: Locator, gapMs: number): Promise<{ x: number; y: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not drawn');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const input = await page.context().newCDPSession(page);
+  const tap = async (at: number) => {
+    await input.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point], timestamp: at });
+    await input.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at + 0.04 });
+  };
+  const start = Date.now() / 1000;
+  await page.evaluate(() => {
+    const downs: number[] = [];
+    (window as unknown as { touchDowns: number[] }).touchDowns = downs;
+    window.addEventListener('pointerdown', (event) => downs.push(event.timeStamp), true);
+  });
+  await tap(start);
+  await page.waitForTimeout(gapMs);
+  await tap(start + gapMs / 1000);
+  // The page saw the touches as far apart as asked.
+  const downs = await page.evaluate(() => (window as unknown as { touchDowns: number[] }).touchDowns);
+  expect(downs).toHaveLength(2);
+  expect(Math.abs((downs[1] ?? 0) - (downs[0] ?? 0) - gapMs)).toBeLessThan(15);
+  return point;
+}
+
 // Within the chooser's 300 ms entrance the second tap begins before the page takes input; after it,
 // the second touch of the double tap is still not for the page.
 for (const delay of [60, 150, 450]) {
@@ -47,13 +77,7 @@ for (const delay of [60, 150, 450]) {
     page,
   }) => {
     const errors = await openShell(page);
-    const box = await homeAction(page).boundingBox();
-    if (!box) throw new Error('the home action is not drawn');
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await page.touchscreen.tap(x, y);
-    await page.waitForTimeout(delay);
-    await page.touchscreen.tap(x, y);
+    const { x, y } = await doubleTap(page, homeAction(page), delay);
 
     await expect(chooserTitle(page)).toBeVisible();
     // The second tap would have landed on an app of the list.
@@ -82,13 +106,7 @@ test('with ads on, a double tap 450 ms apart on 开始快捷流程 acts only onc
     splash: 'closed',
     native: 'shown',
   });
-  const box = await homeAction(page).boundingBox();
-  if (!box) throw new Error('the home action is not drawn');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(450);
-  await page.touchscreen.tap(x, y);
+  await doubleTap(page, homeAction(page), 450);
   await expect(chooserTitle(page)).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(1000);
   await expect(chooserTitle(page)).toBeVisible();
