@@ -167,8 +167,7 @@ function notForRoute(event: MouseEvent, since: number, opening: PointerDown | nu
  * none — or, when the route above it has just left, gives it back to the control that opened that
  * one. A click whose touch began before the route took input is dropped, so a tap cannot act on a
  * page that appeared under the finger, and so is the second touch of a double tap whose first one
- * opened the route (within the platform's double-tap time and distance of it), however fast the
- * route came in. With `modal`, Tab and Shift+Tab go round inside the route.
+ * opened the route (a touch within 600 ms and 100 px of it), however fast the route came in. With `modal`, Tab and Shift+Tab go round inside the route.
  */
 export function useRouteInput(
   route: Route,
