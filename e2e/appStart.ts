@@ -57,6 +57,8 @@ export async function enterShell(page: Page): Promise<void> {
     await earnReward(page, unlock, unlock.getByRole('button', { name: '观看广告' }));
   }
   await expect(homeAction(page)).toBeVisible({ timeout: 15_000 });
+  // A page still coming in takes no taps: the shell is entered once it takes them.
+  await expect(page.locator('[data-route="shell"]:not([inert])')).toBeAttached();
 }
 
 /**

@@ -222,7 +222,7 @@ async function startOver(page: Page, start: Start, faults: readonly string[]): P
   await current(page).getByRole('button', { name: '操作足迹' }).tap();
   await expect(title(page)).toHaveText('操作足迹');
   await page.getByRole('button', { name: '清空操作记录' }).tap();
-  await page.getByRole('dialog', { name: '清空操作记录？' }).getByRole('button', { name: '清空' }).tap();
+  await page.getByRole('alertdialog', { name: '清空操作记录？' }).getByRole('button', { name: '清空' }).tap();
   await expect(page.getByText('还没有操作记录', { exact: true }).filter({ visible: true })).toBeVisible();
   await expect.poll(async () => (await readStorage(page))[historyKey]).toBe('s:[]');
   const { [historyKey]: _history, ...rest } = await readStorage(page);

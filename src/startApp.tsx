@@ -3,7 +3,7 @@
 // gallery) and then runs the app's `main`.
 import { main } from './app/main';
 import { buildSettings } from './lib/buildSettings';
-import { dispatchSystemBack } from './navigation';
+import { dispatchSystemBack, setSystemBackChain } from './navigation';
 import { installPlatform } from './platform/install';
 import { installSimulatedPhone, setSystemBackHandler } from './platform/sim';
 import { startupSplashElementId } from './platform/startupOverlay';
@@ -33,7 +33,7 @@ export async function startApp(container: HTMLElement): Promise<void> {
   installPlatform(ports);
   // In a browser the phone around the app is simulated: its device host answers the app's channel,
   // its start-up overlay is the page's own splash markup, and its back button is the system back action.
-  installSimulatedPhone({
+  const simulated = installSimulatedPhone({
     phone: phone(),
     channel: ports.channel,
     lifecycle: ports.lifecycle,
@@ -42,6 +42,8 @@ export async function startApp(container: HTMLElement): Promise<void> {
   setSystemBackHandler(() => {
     void dispatchSystemBack();
   });
+  // The browser's back is the phone's: a system surface or ad above the app takes it first.
+  setSystemBackChain(() => simulated.back());
   const root = await main(container);
   const state = systemUi().state;
   // A page cannot close its own tab: closing the app takes the app off the phone's screen instead.

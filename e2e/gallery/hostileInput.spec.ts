@@ -93,7 +93,7 @@ test('a plan name typed as markup shows as text in the library and its delete qu
     .filter({ has: page.getByText(markupPlanName, { exact: true }) });
   await expect(card).toHaveCount(1);
   await card.getByRole('button', { name: '删除' }).tap();
-  await expect(page.getByRole('dialog', { name: '删除这个方案？' })).toContainText(
+  await expect(page.getByRole('alertdialog', { name: '删除这个方案？' })).toContainText(
     `删除“${markupPlanName}”后无法恢复。`,
   );
   await effects.check();

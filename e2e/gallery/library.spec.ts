@@ -31,15 +31,15 @@ test('select and delete plans in the library', async ({ page }) => {
 
   // Delete it: cancel first, then confirm; the selection falls back to "均衡模式".
   await arena.getByRole('button', { name: '删除' }).tap();
-  await expect(page.getByRole('dialog', { name: '删除这个方案？' })).toContainText(
+  await expect(page.getByRole('alertdialog', { name: '删除这个方案？' })).toContainText(
     '删除“排位冲分”后无法恢复。',
   );
   await page.getByRole('button', { name: '取消' }).tap();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
   await expect(arena).toBeVisible();
 
   await arena.getByRole('button', { name: '删除' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: '删除' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '删除' }).tap();
   await expect(arena).toHaveCount(0);
   await expect(page.locator('[data-key^="ruxo-plan-plan-"]')).toHaveCount(2);
   await expect(selection(page)).toHaveText('均衡模式');
@@ -78,20 +78,20 @@ test('clear the history', async ({ page }) => {
   await expect(page.getByText('配置已保存')).toHaveCount(3);
 
   await page.getByRole('button', { name: '清空操作记录' }).tap();
-  await expect(page.getByRole('dialog', { name: '清空操作记录？' })).toContainText('清空后无法恢复。');
+  await expect(page.getByRole('alertdialog', { name: '清空操作记录？' })).toContainText('清空后无法恢复。');
   await page.getByRole('button', { name: '取消' }).tap();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
   await expect(page.getByText('配置已保存')).toHaveCount(3);
 
   // Back gesture while asking also keeps everything.
   await page.getByRole('button', { name: '清空操作记录' }).tap();
-  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
   await page.goBack();
-  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
   await expect(page.getByText('配置已保存')).toHaveCount(3);
 
   await page.getByRole('button', { name: '清空操作记录' }).tap();
-  await page.getByRole('dialog').getByRole('button', { name: '清空' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '清空' }).tap();
   await expect(page.getByText('还没有操作记录')).toBeVisible();
   await expect(page.locator('.ruxo-metric').first()).toHaveText('0操作次数');
   await expect(toast(page, '清空失败，请重试')).toHaveCount(0);

@@ -28,6 +28,8 @@ test('build a plan through the three steps and save it to the app, then to the l
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/?gallery=wizard');
   await expect(page.getByText('先决定，为谁配置')).toBeVisible();
+  // A page still coming in takes no taps (and a forced tap does not wait for it).
+  await expect(page.locator('.ruxo-route[inert]', { hasText: '先决定，为谁配置' })).toHaveCount(0);
 
   // Nothing chosen yet: the main button only says what is missing.
   await button(page, '继续：构建场景').tap({ force: true });
@@ -48,6 +50,8 @@ test('build a plan through the three steps and save it to the app, then to the l
   await expect(button(page, '帧数目标：60 FPS')).toBeVisible();
   await page.getByRole('button', { name: /^画面观感/ }).tap();
   await button(page, '明暗层次：标准').tap();
+  // "鲜明" lies where the row was: tapped sooner, it would be the second half of a double tap.
+  await page.waitForTimeout(600);
   await button(page, '鲜明').tap();
   await expect(button(page, '明暗层次：鲜明')).toBeVisible();
 

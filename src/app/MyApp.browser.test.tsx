@@ -4,6 +4,7 @@ import { page, userEvent } from 'vitest/browser';
 import { dispatchSystemBack, type Navigator, PageRoute } from '../navigation';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
+import { lazyPage } from '../ui/kit';
 import { AppToast } from '../utils';
 import { MyApp } from './MyApp';
 
@@ -76,5 +77,86 @@ describe('a page that fails to draw', () => {
     expect(AppToast.navigatorKey.current).not.toBe(first);
     expect(new Map(stored)).toEqual(before);
     expect(testPlatform().preferences.writes).toEqual([]);
+  });
+});
+
+describe('a page whose code cannot be fetched', () => {
+  /** A lazily loaded page whose fetch fails while `offline` says so. */
+  function flakyPage() {
+    const state = { offline: true, fetches: 0 };
+    const Page = lazyPage('FlakyPage', async () => {
+      state.fetches++;
+      if (state.offline) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>加载好的页面</p>;
+    });
+    return { state, Page };
+  }
+
+  const open = (navigator: Navigator, Page: (props: object) => ReactNode) =>
+    void navigator.push(new PageRoute({ name: 'flaky', transition: 'none', builder: () => <Page /> }));
+
+  it('offers 重试, which fetches it again in place once the network is back', async () => {
+    const { navigator } = await startApp();
+    const { state, Page } = flakyPage();
+    open(navigator, Page);
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+    expect(renderErrors()[0]).toMatch(/^Render error: PageLoadError: FlakyPage: .*Failed to fetch/);
+
+    // Still offline: the page fails again and stays on the error page.
+    await userEvent.click(page.getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(state.fetches).toBe(2));
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+
+    state.offline = false;
+    await userEvent.click(page.getByRole('button', { name: '重试' }));
+    await expect.element(page.getByText('加载好的页面')).toBeVisible();
+    expect(errorPage()).toBeNull();
+    expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'flaky']);
+  });
+
+  it('is fetched anew the next time it opens, and the error page still leads home', async () => {
+    const { navigator } = await startApp();
+    const { state, Page } = flakyPage();
+    open(navigator, Page);
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+    await userEvent.click(page.getByRole('button', { name: '返回首页' }));
+    await waitFor(() => expect(navigator.routes).toHaveLength(1));
+
+    state.offline = false;
+    open(navigator, Page);
+    await expect.element(page.getByText('加载好的页面')).toBeVisible();
+    expect(state.fetches).toBe(2);
+  });
+
+  it('fails in its own place inside a page, and 重试 leaves the page around it as it was', async () => {
+    const { navigator } = await startApp();
+    const { state, Page } = flakyPage();
+    void navigator.push(
+      new PageRoute({
+        name: 'around',
+        transition: 'none',
+        builder: () => (
+          <div>
+            <p>外面的内容</p>
+            <div style={{ position: 'relative', height: 600 }}>
+              <Page />
+            </div>
+          </div>
+        ),
+      }),
+    );
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+    expect(document.body.textContent).toContain('外面的内容');
+    state.offline = false;
+    await userEvent.click(page.getByRole('button', { name: '重试' }));
+    await expect.element(page.getByText('加载好的页面')).toBeVisible();
+    expect(document.body.textContent).toContain('外面的内容');
+  });
+
+  it('is the only failure that offers 重试', async () => {
+    const { navigator } = await startApp();
+    void navigator.push(new PageRoute({ name: 'broken', transition: 'none', builder: () => <Broken /> }));
+    await waitFor(() => expect(errorPage()).not.toBeNull());
+    expect(page.getByRole('button', { name: '重试' }).query()).toBeNull();
   });
 });

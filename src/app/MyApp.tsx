@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { NavigatorHost, PageErrorBoundary, type PageFailure } from '../navigation';
+import { NavigatorHost, PageErrorBoundary, type PageFailure, PageLoadError } from '../navigation';
 import { systemUi } from '../platform/system';
 import { SplashPage } from '../startup';
 import { SystemBarStyle } from '../ui/SystemBarStyle';
@@ -28,10 +28,10 @@ export function MyApp({ home = splash }: { home?: () => ReactNode }) {
   const [run, setRun] = useState(0);
   const restart = useCallback(() => setRun((count) => count + 1), []);
   const errorView = useCallback(
-    ({ route }: PageFailure) => {
+    ({ route, error, retry }: PageFailure) => {
       const navigator = route?.navigator;
       const leave = navigator && route && !route.isFirst ? () => navigator.popUntilFirst() : restart;
-      return <RuxoErrorPage onLeave={leave} />;
+      return <RuxoErrorPage onLeave={leave} onRetry={error instanceof PageLoadError ? retry : undefined} />;
     },
     [restart],
   );

@@ -1,5 +1,5 @@
 import { main } from '../app/main';
-import { dispatchSystemBack } from '../navigation';
+import { dispatchSystemBack, setSystemBackChain } from '../navigation';
 import { createMemoryPlatform, installPlatform } from '../platform/install';
 import { installSimulatedPhone, SimulatedAdNetwork, setSystemBackHandler } from '../platform/sim';
 import { DomToast } from '../platform/web/domToast';
@@ -28,7 +28,7 @@ export async function startGallery(container: HTMLElement): Promise<void> {
   installPlatform(ports);
   setGalleryPreferences(ports.preferences);
   // A shell's two backs return to the list here, so a closed app leaves no home screen.
-  installSimulatedPhone({
+  const simulated = installSimulatedPhone({
     phone: phone(),
     channel: ports.channel,
     lifecycle: ports.lifecycle,
@@ -37,6 +37,8 @@ export async function startGallery(container: HTMLElement): Promise<void> {
   setSystemBackHandler(() => {
     void dispatchSystemBack();
   });
+  // As in the app: the browser's back is the phone's, and a system surface or ad takes it first.
+  setSystemBackChain(() => simulated.back());
   await main(container, { home: () => <GalleryIndex /> });
   const wanted = new URLSearchParams(location.search).get('gallery');
   const entry = galleryEntries.find((candidate) => candidate.id === wanted);

@@ -81,7 +81,6 @@ export function NavigatorHost({
 
   const routes = navigator.mountedRoutes;
   const cover = coverIndex(routes);
-  const current = navigator.current;
   const stack = (
     <NavigatorContext.Provider value={navigator}>
       <div className="ruxo-navigator">
@@ -89,7 +88,7 @@ export function NavigatorHost({
           <Fragment key={route.key}>
             {route.buildLayer({
               hidden: index < cover,
-              inert: route !== current,
+              inert: !route.takesInput,
               next: routes[index + 1] ?? null,
             })}
           </Fragment>

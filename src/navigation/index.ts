@@ -7,7 +7,13 @@ export {
   type NavigatorObserver,
   type NavigatorOptions,
 } from './navigator';
-export { PageErrorBoundary, type PageErrorView, type PageFailure } from './pageErrorBoundary';
+export {
+  PageErrorBoundary,
+  type PageErrorView,
+  type PageFailure,
+  PageLoadBoundary,
+  PageLoadError,
+} from './pageErrorBoundary';
 export { PageRoute, type PageRouteOptions, type PageTransition } from './pageRoute';
 export {
   type BottomSheetOptions,
@@ -25,7 +31,7 @@ export {
   type RoutePopDisposition,
 } from './route';
 export { type RouteAware, RouteObserver } from './routeObserver';
-export { dispatchSystemBack, handleSystemBack } from './systemBack';
+export { dispatchSystemBack, handleSystemBack, setSystemBackChain } from './systemBack';
 export { type DialogLabels, useDialogLabels } from './useDialogLabels';
 export { useNavigator } from './useNavigator';
 export { type PopScopeOptions, usePopScope } from './usePopScope';

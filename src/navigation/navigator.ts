@@ -70,6 +70,10 @@ export class Navigator extends ChangeNotifier {
   push<T>(route: Route<T>): Promise<T | undefined> {
     this.adopt(route);
     const previous = this.current;
+    if (previous !== null) {
+      route._opener = focusedElement();
+      route._focusOnEnter = true;
+    }
     this.mount(route);
     if (previous === null) route.animation.value = 1;
     else route.animation.forward();
@@ -86,6 +90,9 @@ export class Navigator extends ChangeNotifier {
     const old = this.current;
     if (old === null) return this.push(route);
     this.adopt(route);
+    // The successor stands for the old route: leaving, it hands the focus to whoever opened that one.
+    route._opener = old._opener ?? focusedElement();
+    route._focusOnEnter = true;
     old._replacedBy = route;
     this.leave(old, result);
     this.mount(route);
@@ -155,7 +162,9 @@ export class Navigator extends ChangeNotifier {
       return;
     }
     const previous = this.below(route);
+    const wasCurrent = route === this.current;
     this.leave(route, result);
+    if (wasCurrent) this.returnFocus(route);
     this.unmount(route);
     this.tell((observer) => observer.didRemove?.(route, previous));
     this.changed();
@@ -184,7 +193,9 @@ export class Navigator extends ChangeNotifier {
       return false;
     }
     const previous = this.below(route);
+    const wasCurrent = route === this.current;
     this.leave(route, result);
+    if (wasCurrent) this.returnFocus(route);
     route.onPopInvoked(true, result);
     this.tell((observer) => observer.didPop?.(route, previous));
     if (animate) route.animation.reverse();
@@ -193,6 +204,12 @@ export class Navigator extends ChangeNotifier {
     if (route.animation.isDismissed) this.unmount(route);
     this.changed();
     return true;
+  }
+
+  /** The route now on top gives the focus back to what opened `left` once it takes input again. */
+  private returnFocus(left: Route): void {
+    const now = this.current;
+    if (now) now._focusReturn = left._opener;
   }
 
   private adopt(route: Route): void {
@@ -232,6 +249,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   private onRouteStatus(route: Route, status: AnimationStatus): void {
+    if (status === 'completed' && route.isActive) route._entered = true;
     if (status === 'completed') this.releaseReplaced(route);
     if (status === 'dismissed' && route._phase === 'leaving') this.unmount(route);
     this.changed();
@@ -252,6 +270,10 @@ export class Navigator extends ChangeNotifier {
     for (const route of this._mounted) route._refresh();
     this.notifyListeners();
   }
+}
+
+function focusedElement(): Element | null {
+  return typeof document === 'undefined' ? null : document.activeElement;
 }
 
 /** A handle on a navigator that a host fills in, for code outside the React tree. */

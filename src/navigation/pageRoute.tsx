@@ -1,6 +1,7 @@
 import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { fastOutSlowIn } from '../lib/motion/curves';
 import { Route, type RouteLayerProps } from './route';
+import { useRouteInput } from './routeInput';
 import { clamp01, hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
 
 /** 'platform': the phone's zoom-and-fade page transition; 'none': the page appears and goes at once. */
@@ -62,6 +63,7 @@ const PageLayer = memo(function PageLayer({
 }: RouteLayerProps & { route: PageRoute }) {
   const ref = useRef<HTMLDivElement>(null);
   useRouteClock(route);
+  useRouteInput(route, ref, ref, { inert, modal: false });
   const above = next instanceof PageRoute && next.transition === 'platform' ? next : null;
   useLayoutEffect(() => {
     const element = ref.current;

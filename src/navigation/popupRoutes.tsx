@@ -10,6 +10,7 @@ import {
 import { easeOut, easeOutCubic } from '../lib/motion/curves';
 import type { Navigator } from './navigator';
 import { Route, type RouteLayerProps } from './route';
+import { useRouteInput } from './routeInput';
 import { clamp01, hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
 
 const defaultBarrierColor = 'rgba(0,0,0,0.54)';
@@ -28,6 +29,11 @@ export interface DialogOptions extends BarrierOptions {
   /** Whether a tap on the barrier closes the dialog (with undefined). Defaults to true. */
   readonly barrierDismissible?: boolean;
   readonly name?: string;
+  /**
+   * 'alertdialog' for a question that interrupts (a confirmation before something that cannot be
+   * undone): a screen reader reads it out at once. Defaults to 'dialog'.
+   */
+  readonly role?: 'dialog' | 'alertdialog';
 }
 
 export interface BottomSheetOptions extends BarrierOptions {
@@ -68,10 +74,12 @@ abstract class PopupRoute<T> extends Route<T> {
 /** A modal dialog: fades and scales in slightly, centred above its barrier. */
 export class DialogRoute<T = unknown> extends PopupRoute<T> {
   readonly barrierDismissible: boolean;
+  readonly role: 'dialog' | 'alertdialog';
 
   constructor(options: DialogOptions) {
     super(options, { duration: 150, reverseDuration: 150 });
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.role = options.role ?? 'dialog';
   }
 
   buildLayer(props: RouteLayerProps): ReactNode {
@@ -147,9 +155,11 @@ const DialogLayer = memo(function DialogLayer({
   hidden,
   inert,
 }: RouteLayerProps & { route: DialogRoute<unknown> }) {
+  const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement | HTMLButtonElement>(null);
   const card = useRef<HTMLDivElement>(null);
   useRouteClock(route);
+  useRouteInput(route, layer, card, { inert, modal: true });
   useLayoutEffect(() => {
     const barrierElement = barrier.current;
     const cardElement = card.current;
@@ -163,17 +173,25 @@ const DialogLayer = memo(function DialogLayer({
       setStyle(cardElement, 'transform', value >= 1 ? '' : `scale(${(0.9 + 0.1 * eased).toFixed(4)})`);
     });
   }, [route]);
+  const body = <RouteBody route={route} hidden={hidden} build={route.builder} />;
   return (
     <div
+      ref={layer}
       className="ruxo-route ruxo-route-dialog"
       data-route={route.name}
       inert={inert}
       style={hidden ? hiddenStyle : undefined}
     >
       <Barrier route={route} barrierRef={barrier} />
-      <div ref={card} className="ruxo-dialog" role="dialog" aria-modal="true">
-        <RouteBody route={route} hidden={hidden} build={route.builder} />
-      </div>
+      {route.role === 'alertdialog' ? (
+        <div ref={card} className="ruxo-dialog" role="alertdialog" aria-modal="true">
+          {body}
+        </div>
+      ) : (
+        <div ref={card} className="ruxo-dialog" role="dialog" aria-modal="true">
+          {body}
+        </div>
+      )}
     </div>
   );
 });
@@ -183,11 +201,13 @@ const SheetLayer = memo(function SheetLayer({
   hidden,
   inert,
 }: RouteLayerProps & { route: ModalBottomSheetRoute<unknown> }) {
+  const layer = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLDivElement | HTMLButtonElement>(null);
   const sheet = useRef<HTMLDivElement>(null);
   // Once a finger moved the sheet, the sheet follows the clock linearly so it stays under the finger.
   const dragged = useRef(false);
   useRouteClock(route);
+  useRouteInput(route, layer, sheet, { inert, modal: true });
   useLayoutEffect(() => {
     const barrierElement = barrier.current;
     const sheetElement = sheet.current;
@@ -206,6 +226,7 @@ const SheetLayer = memo(function SheetLayer({
   useSheetDrag(route, sheet, dragged);
   return (
     <div
+      ref={layer}
       className="ruxo-route ruxo-route-sheet"
       data-route={route.name}
       inert={inert}

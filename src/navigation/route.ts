@@ -17,7 +17,7 @@ export interface PopScopeEntry {
 export interface RouteLayerProps {
   /** Covered by an opaque route whose entrance finished: kept mounted, not painted. */
   readonly hidden: boolean;
-  /** Not the current route: takes no input and no focus. */
+  /** Not the current route, or still coming in: takes no input and no focus. */
   readonly inert: boolean;
   /** The route drawn directly above this one (it may move this one as it comes and goes). */
   readonly next: Route | null;
@@ -58,6 +58,14 @@ export abstract class Route<T = unknown> extends ChangeNotifier {
   _phase: RoutePhase = 'new';
   /** @internal the route whose finished entrance ends this replaced route's stay */
   _replacedBy: Route | null = null;
+  /** @internal what had the focus when the route was pushed: it gets it back when the route leaves */
+  _opener: Element | null = null;
+  /** @internal pushed above another route: takes the focus once it takes input */
+  _focusOnEnter = false;
+  /** @internal its entrance has finished once: from then on it takes input while it is current */
+  _entered = false;
+  /** @internal set when the route above this one left: where the focus goes once this one takes input */
+  _focusReturn: Element | null = null;
 
   // Typed loosely so that a Route<T> stays usable where any Route is expected.
   private resolvePopped!: (value: unknown) => void;
@@ -99,6 +107,14 @@ export abstract class Route<T = unknown> extends ChangeNotifier {
   /** The bottom active route of its navigator. */
   get isFirst(): boolean {
     return this._navigator !== null && this._navigator.routes[0] === this;
+  }
+
+  /**
+   * Takes taps, keys and focus: the current route, once its entrance has finished. A page still coming
+   * in takes nothing, so a second tap of a double tap cannot land on what the first one opened.
+   */
+  get takesInput(): boolean {
+    return this._entered && this.isCurrent;
   }
 
   /** The entrance clock's status; 'reverse' from the moment the route leaves, 'dismissed' once gone. */

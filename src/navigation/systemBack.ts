@@ -20,6 +20,26 @@ export function dispatchSystemBack(): Promise<boolean> {
   return navigator ? handleSystemBack(navigator) : Promise.resolve(false);
 }
 
+let systemBackChain: (() => void) | null = null;
+
+/**
+ * Where the browser's back (and the phone's back gesture of an installed app, which is the same
+ * history back) and Escape go first: the system's own back chain, whose surfaces above the app take
+ * it before the app does and which hands it to `dispatchSystemBack` when none is up. Without one they
+ * reach the app's navigator at once. Returns the removal.
+ */
+export function setSystemBackChain(chain: (() => void) | null): () => void {
+  systemBackChain = chain;
+  return () => {
+    if (systemBackChain === chain) systemBackChain = null;
+  };
+}
+
+function systemBack(): void {
+  if (systemBackChain) systemBackChain();
+  else void dispatchSystemBack();
+}
+
 /** Makes `navigator` hear the browser's back, Escape and `dispatchSystemBack` until the release runs. */
 export function receiveSystemBack(navigator: Navigator): () => void {
   receivers.push(navigator);
@@ -54,13 +74,13 @@ function onPopState(event: PopStateEvent): void {
   // Arriving on a guard (the forward button) is no back action.
   if (isGuard(event.state)) return;
   armGuard();
-  void dispatchSystemBack();
+  systemBack();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key !== 'Escape' || event.defaultPrevented || event.repeat || event.isComposing) return;
   event.preventDefault();
-  void dispatchSystemBack();
+  systemBack();
 }
 
 function listen(): void {

@@ -46,3 +46,11 @@ it.each([true, false])(
     expect(dialog.hasAttribute('aria-describedby')).toBe(false);
   },
 );
+
+it('names an alert dialog the same way', async () => {
+  const { navigator } = await renderScreen();
+  void showDialog(navigator, { role: 'alertdialog', builder: () => <LabelledCard described /> });
+  await expect
+    .element(page.getByRole('alertdialog', { name: '清空操作记录？' }))
+    .toHaveAccessibleDescription('清空后无法恢复。');
+});

@@ -24,7 +24,7 @@ export function useDialogLabels<T extends HTMLElement = HTMLDivElement>({
   const messageId = useId();
 
   useLayoutEffect(() => {
-    const dialog = ref.current?.closest('[role="dialog"]');
+    const dialog = ref.current?.closest('[role="dialog"], [role="alertdialog"]');
     if (!dialog) return;
     dialog.setAttribute('aria-labelledby', titleId);
     if (described) dialog.setAttribute('aria-describedby', messageId);

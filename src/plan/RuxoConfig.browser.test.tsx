@@ -56,7 +56,10 @@ const main = (name: string) => page.getByRole('button', { name });
 
 /** Taps like a finger: buttons that only look disabled still take the tap. */
 async function tap(name: string) {
-  await userEvent.click(page.getByRole('button', { name, exact: true }), { force: true });
+  const button = page.getByRole('button', { name, exact: true });
+  // A dialog or page still coming in takes no taps.
+  await waitFor(() => expect(button.element().closest('[inert]')).toBeNull());
+  await userEvent.click(button, { force: true });
 }
 
 /** Waits until the content has settled on `step`. */

@@ -52,6 +52,8 @@ describe('RuxoPreferenceField', () => {
     const { container, navigator } = await mount();
     const sheet = await openSheet(container, navigator);
     expect(sheet.querySelector('.ruxo-heading')?.textContent).toBe('帧数目标');
+    // The sheet is a dialog named by its title.
+    await expect.element(page.getByRole('dialog', { name: '帧数目标' })).toBeInTheDocument();
     const rows = Array.from(sheet.querySelectorAll<HTMLElement>('.ruxo-option'));
     expect(rows.map((row) => row.textContent)).toEqual(options);
     const looks = rows.map((row) => {

@@ -1,9 +1,9 @@
 import Check from '@material-design-icons/svg/round/check.svg?react';
 import ChevronRight from '@material-design-icons/svg/round/chevron_right.svg?react';
 import Close from '@material-design-icons/svg/round/close.svg?react';
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect } from 'react';
 import { useMounted } from '../lib/useMounted';
-import { showModalBottomSheet, useNavigator, useRoute } from '../navigation';
+import { showModalBottomSheet, useDialogLabels, useNavigator, useRoute } from '../navigation';
 import { Heading, KitIconView } from '../ui/kit';
 import './plan.css';
 
@@ -56,7 +56,7 @@ function OptionSheet({
   options: readonly string[];
 }) {
   const { route } = useRoute();
-  const box = useRef<HTMLDivElement>(null);
+  const { ref: box, titleId } = useDialogLabels();
 
   // The screen is the navigator's area, not the browser window: the phone frame may be smaller.
   useLayoutEffect(() => {
@@ -70,14 +70,16 @@ function OptionSheet({
     const observer = new ResizeObserver(fitToScreen);
     observer.observe(screen);
     return () => observer.disconnect();
-  }, []);
+  }, [box]);
 
   const close = (chosen?: string) => route.navigator?.popRoute(route, chosen);
 
   return (
     <div ref={box} className="ruxo-option-sheet" data-key="ruxo-option-sheet">
       <div className="ruxo-option-sheet-header">
-        <Heading text={label} />
+        <div id={titleId}>
+          <Heading text={label} />
+        </div>
         <button
           type="button"
           className="ruxo-icon-button"

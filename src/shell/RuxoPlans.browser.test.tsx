@@ -194,7 +194,7 @@ describe('RuxoPlans', () => {
     expect(ruxoStore.plans).toHaveLength(2);
 
     await remove();
-    await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '删除' }));
+    await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: '删除' }));
     await waitFor(() => expect(container.querySelector('[data-key="ruxo-plan-plan-3"]')).toBeNull());
     expect(JSON.parse(preferences.stored.get('ruxo.plans') as string)).toEqual([plans[1]]);
     expect([preferences.stored.get('ruxo.selected'), preferences.stored.has('ruxo.selectedPlanId')]).toEqual([
@@ -240,7 +240,7 @@ describe('RuxoPlans', () => {
           (await planCard(container, 'plan-2')).querySelectorAll('button')[1] as HTMLElement,
         );
         await confirmDialog(container, navigator);
-        await userEvent.click(page.getByRole('dialog').getByRole('button', { name: '删除' }));
+        await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: '删除' }));
       },
       'ruxo.plans',
       '删除失败，请重试',

@@ -39,7 +39,7 @@ describe('confirmation dialog', () => {
     expect(view.navigator.routes).toHaveLength(1);
   });
 
-  it('is a flat white card named by its title, with muted cancel and a 14-radius confirm button', async () => {
+  it('is a flat white card, an alert dialog named by its title, with muted cancel and a 14-radius confirm button', async () => {
     const { card, container } = await open();
     const style = getComputedStyle(card);
     expect([style.backgroundColor, style.borderRadius, style.boxShadow]).toEqual([
@@ -49,8 +49,9 @@ describe('confirmation dialog', () => {
     ]);
     expect(card.offsetWidth).toBe(412 - 80);
 
-    const dialog = container.querySelector('[role="dialog"]') as HTMLElement;
-    await expect.element(page.getByRole('dialog', { name: '清空操作记录？' })).toBeInTheDocument();
+    // A confirmation before something that cannot be undone interrupts: it is read out at once.
+    const dialog = container.querySelector('[role="alertdialog"]') as HTMLElement;
+    await expect.element(page.getByRole('alertdialog', { name: '清空操作记录？' })).toBeInTheDocument();
     expect(dialog.getAttribute('aria-describedby')).toBeTruthy();
 
     const padding = (selector: string) => {

@@ -46,6 +46,7 @@ export async function showConfirmDialog(
 ): Promise<boolean> {
   const answer = await showDialog<boolean>(navigator, {
     name: 'confirm-dialog',
+    role: 'alertdialog',
     barrierDismissible: true,
     builder: () => <ConfirmDialog {...options} />,
   });
