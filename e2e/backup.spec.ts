@@ -37,7 +37,9 @@ async function openDetail(page: Page, title: string): Promise<string[]> {
 async function openBackupPage(page: Page): Promise<void> {
   await tab(page, '我的').tap();
   await page.getByRole('button', { name: '数据备份' }).tap();
-  await expect(page.getByText('导出到文件，随时找回')).toBeVisible();
+  await expect(page.getByRole('button', { name: '导入备份' })).toBeVisible();
+  // A page takes taps once its entrance has finished.
+  await expect(page.locator('.ruxo-route').last()).not.toHaveAttribute('inert');
 }
 
 test('a played session survives export, a cleared store and the import of its backup', async ({
@@ -70,11 +72,7 @@ test('a played session survives export, a cleared store and the import of its ba
   await page.getByRole('button', { name: '返回' }).last().tap();
   await tab(page, '训练').tap();
   await button(page, '清空').tap();
-  await page
-    .getByRole('alertdialog')
-    .or(page.getByRole('dialog'))
-    .getByRole('button', { name: '清空' })
-    .tap();
+  await page.getByRole('alertdialog', { name: '清空训练记录？' }).getByRole('button', { name: '清空' }).tap();
   await expect(page.getByText('还没有训练记录', { exact: false })).toBeVisible();
 
   await openBackupPage(page);

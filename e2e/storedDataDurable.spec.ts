@@ -178,7 +178,7 @@ test('two windows writing in turn keep each other’s plans and records, and sho
   await b.bringToFront();
   await current(b).getByRole('button', { name: '操作足迹' }).click();
   await b.getByRole('button', { name: '清空操作记录' }).click();
-  await b.getByRole('dialog', { name: '清空操作记录？' }).getByRole('button', { name: '清空' }).click();
+  await b.getByRole('alertdialog', { name: '清空操作记录？' }).getByRole('button', { name: '清空' }).click();
   await expect(b.getByText('还没有操作记录', { exact: true }).filter({ visible: true })).toBeVisible();
   await a.bringToFront();
   await savePlan(a, '甲窗的第二个方案');

@@ -35,8 +35,6 @@ const settled = (page: Page) => expect(page.locator('.ruxo-route[style*="opacity
 
 // The option sheet has no name yet; naming dialogs and sheets by their title is the navigator's
 // change, made beside this one. Lift this once both are in.
-const sheetUnnamed = { rule: 'aria-dialog-name', reason: 'the option sheet is named by the navigator' };
-
 test('the wizard: each step, the option sheet, the name dialog, and the toast above its action', async ({
   page,
 }, testInfo) => {
@@ -67,7 +65,7 @@ test('the wizard: each step, the option sheet, the name dialog, and the toast ab
 
   await button(page, '帧数目标：30 FPS').tap();
   await expect(button(page, '60 FPS')).toBeVisible();
-  await expectAccessible(page, testInfo, 'option sheet', { leftOut: [sheetUnnamed] });
+  await expectAccessible(page, testInfo, 'option sheet');
   await button(page, '60 FPS').tap();
   await expect(button(page, '帧数目标：60 FPS')).toBeVisible();
 
