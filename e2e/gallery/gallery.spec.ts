@@ -15,8 +15,14 @@ test('every gallery entry opens inside the real navigator and back returns to th
     await entries.nth(i).click();
     await expect(page.getByText('开发画廊')).toBeHidden();
     await page.goBack();
-    // The shell keeps the first back for its exit hint; the second, within 2 s, closes it.
-    if (shell) await page.goBack();
+    // The shell keeps the first back for its exit hint; the second, within 2 s of it, closes it. On
+    // a busy machine the 2 s can pass before the second arrives, which only shows the hint again.
+    if (shell) {
+      await expect(async () => {
+        await page.goBack();
+        await expect(page.getByText('开发画廊')).toBeVisible({ timeout: 1_000 });
+      }).toPass({ timeout: 20_000 });
+    }
     await expect(page.getByText('开发画廊')).toBeVisible();
   }
   expect(errors).toEqual([]);

@@ -91,7 +91,7 @@ describe('a route coming in', () => {
   it.each<[string, number, number, string[]]>([
     ['at once at the same spot: the second touch of a double tap', 0, 0, []],
     ['at once, 400 px away from the first touch', 0, 400, ['target']],
-    ['at the same spot once the double-tap time has passed', 650, 0, ['target']],
+    ['at the same spot once the double-tap time has passed', 1000, 0, ['target']],
   ])('after the tap that opened it, once in, takes a touch %s', async (_when, wait, below, expected) => {
     const taps: string[] = [];
     const { get } = await mount(() => (

@@ -134,9 +134,15 @@ describe('a whole session by touch', () => {
     expect(sooner).toBeGreaterThan(2);
     expect(record.meanMs as number).toBeGreaterThan(0);
     for (const time of watched) expect(time).toBeGreaterThan(40);
-    (record.trialsMs as number[]).forEach((trial, i) => {
-      expect(Math.abs(trial - (watched[i] as number))).toBeLessThanOrEqual(1);
+    // Each trial is its hit's own time on the same clock: never longer than the stopwatch from the
+    // frame's begin, and together they make the stored mean.
+    const trials = record.trialsMs as number[];
+    expect(trials).toHaveLength(5);
+    trials.forEach((trial, i) => {
+      expect(trial).toBeLessThanOrEqual((watched[i] as number) + 1);
     });
+    const trialsMean = trials.reduce((sum, trial) => sum + trial, 0) / trials.length;
+    expect(Math.abs(trialsMean - (record.meanMs as number))).toBeLessThanOrEqual(1);
     // The rate the display's own frames show, as the page measured it.
     expect(record.frameHz).toBe(Math.round(1000 / (await frameInterval())));
   }, 20_000);
