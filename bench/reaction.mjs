@@ -50,10 +50,15 @@ function presentedFrames(events) {
  * first frame presented whole (the page's update with it) that began then or later.
  */
 function presentationOf(frames, frameTime) {
-  const frame = frames.find((f) => f.begin >= frameTime - 0.5);
-  if (!frame)
-    throw new Error(`reaction bench: no presented frame began at ${frameTime.toFixed(1)} ms or later`);
-  return frame.presented;
+  return frames.find((f) => f.begin >= frameTime - 0.5)?.presented;
+}
+
+/**
+ * Paced frames are timers on a grid of their own, not the compositor's, and the compositor shows
+ * the target as soon as it is in the page: the first frame presented after `appearedAt` shows it.
+ */
+function presentationAfter(frames, appearedAt) {
+  return frames.find((f) => f.presented > appearedAt)?.presented;
 }
 
 /**
@@ -62,7 +67,7 @@ function presentationOf(frames, frameTime) {
  * first holds its target began; the truth is what a stopwatch beside the screen sees: the touch's
  * own time stamp less the moment the compositor presented that frame, from the trace.
  */
-async function play(tab, cdp, browser, sessions) {
+async function play(tab, cdp, browser, sessions, paced = false) {
   await browser.startTracing(tab, { categories: traceCategories });
   await tab.evaluate((name) => performance.mark(name), syncMark);
   const seenAll = [];
@@ -72,12 +77,13 @@ async function play(tab, cdp, browser, sessions) {
   const original = [];
   const intended = [];
   const trials = [];
+  const delays = [];
   const measuredHz = [];
   for (let session = 0; session < sessions; session++) {
     await tab.evaluate(() => window.bench.reset());
     for (let round = 0; round < rounds; round++) {
       const delay = delaysMs[(session * rounds + round) % delaysMs.length];
-      intended.push(delay);
+      delays.push(delay);
       const { presentedAt, x, y } = await tab.evaluate(
         (start) => window.bench.nextTarget(start),
         round === 0,
@@ -90,20 +96,38 @@ async function play(tab, cdp, browser, sessions) {
     const seen = await tab.evaluate(() => window.bench.results());
     if (seen.recorded.length !== rounds || seen.touches.length !== rounds)
       throw new Error(`reaction bench: expected ${rounds} hits, saw ${JSON.stringify(seen)}`);
-    trials.push(...seen.trials);
     measuredHz.push(seen.frameHz);
     seenAll.push(seen);
   }
+  // The compositor reports a frame's presentation after the frame; a loaded machine can still hold
+  // the last target's report when tracing stops, so let a few frames and a moment pass first.
+  await tab.evaluate(
+    () =>
+      new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 250)))),
+  );
   const frames = presentedFrames(JSON.parse((await browser.stopTracing()).toString()).traceEvents);
-  for (const seen of seenAll) {
+  let unmatched = 0;
+  for (const [session, seen] of seenAll.entries()) {
     for (let i = 0; i < rounds; i++) {
-      truth.push(seen.touches[i] - presentationOf(frames, seen.presented[i]));
+      const presented = paced
+        ? presentationAfter(frames, seen.appeared[i])
+        : presentationOf(frames, seen.presented[i]);
+      // A touch whose frame the trace does not show has no truth to hold it against.
+      if (presented === undefined) {
+        unmatched++;
+        continue;
+      }
+      truth.push(seen.touches[i] - presented);
+      intended.push(delays[session * rounds + i]);
+      trials.push(seen.trials[i]);
       recorded.push(seen.recorded[i]);
       frameStart.push(seen.touches[i] - seen.presented[i]);
       original.push(Math.floor(seen.handled[i] - seen.timerFired[i]));
     }
   }
-  return { truth, recorded, frameStart, original, intended, trials, measuredHz };
+  if (truth.length === 0)
+    throw new Error('reaction bench: the trace shows the presentation of no target frame');
+  return { truth, recorded, frameStart, original, intended, trials, measuredHz, unmatched };
 }
 
 /** The stored trials against the truth, and the rate each session measured against the display's (`hz`, from `source`). */
@@ -146,7 +170,10 @@ export function reactionTiming({ smoke = false } = {}) {
         const replaced = errors(run.original, run.truth);
         const fromFrameStart = errors(run.frameStart, run.truth);
         const late = mean(run.truth.map((value, i) => run.intended[i] - value));
-        const conditions = `CPU ×${rate}, ${run.truth.length} touches ${delaysMs.join('/')} ms after the target's frame began (${late.toFixed(1)} ms on average after its presentation)`;
+        const leftOut = run.unmatched
+          ? ` (${run.unmatched} left out: their frame's presentation is not in the trace)`
+          : '';
+        const conditions = `CPU ×${rate}, ${run.truth.length} touches${leftOut} ${delaysMs.join('/')} ms after the target's frame began (${late.toFixed(1)} ms on average after its presentation)`;
         let note = conditions;
         const met = Math.abs(honest.bias) <= goal.biasMs && honest.largest <= goal.largestMs;
         note += `; goal bias ≤ ${goal.biasMs} ms, largest ≤ ${goal.largestMs} ms: ${met ? 'met' : 'NOT MET'}`;
@@ -174,7 +201,7 @@ export function reactionTiming({ smoke = false } = {}) {
       }
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await tab.evaluate((hz) => window.bench.setFrameRate(hz), setHz);
-      const paced = await play(tab, cdp, browser, sessions);
+      const paced = await play(tab, cdp, browser, sessions, true);
       figures.push(...recordFigures(paced, `frames paced at ${setHz} Hz`, setHz, 'the rate the bench set'));
       return figures;
     },

@@ -55,12 +55,14 @@ engine.tap = (index, at) => {
 // Ground truth, watched apart from the app: the first frame after a target appeared in the page,
 // and each finger's own time stamp.
 const presented = [];
+const appeared = [];
 const touches = [];
 let waiting = null;
 let shown = null;
 new MutationObserver(() => {
   const cell = document.querySelector('[aria-label="点击目标"]');
   if (cell && cell !== shown) {
+    appeared.push(performance.now());
     requestAnimationFrame((time) => {
       presented.push(time);
       const box = cell.getBoundingClientRect();
@@ -140,6 +142,7 @@ window.bench = {
   results: () => ({
     recorded: [...engine.state.reactionTimes],
     presented: [...presented],
+    appeared: [...appeared],
     touches: [...touches],
     timerFired: [...timerFired],
     handled: [...handled],
@@ -147,6 +150,6 @@ window.bench = {
     frameHz: records.at(-1)?.frameHz ?? null,
   }),
   reset() {
-    for (const list of [presented, touches, timerFired, handled]) list.length = 0;
+    for (const list of [presented, appeared, touches, timerFired, handled]) list.length = 0;
   },
 };
