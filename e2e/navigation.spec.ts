@@ -212,6 +212,8 @@ test('keyboard only: from the welcome screen through the wizard to a saved plan,
   await expectFocusVisible(page);
   await page.keyboard.press('Space');
   await expect(homeAction(page)).toBeVisible({ timeout: 15_000 });
+  // A page still coming in takes no keys either: the shell is used once it takes them.
+  await expect(page.locator('[data-route="shell"]:not([inert])')).toBeAttached();
 
   // The wizard's tab.
   await chooseTab(page, '配置', 'Tab');
