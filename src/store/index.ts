@@ -3,7 +3,7 @@ export { DeviceReadings } from './deviceReadings';
 export { appIconBytes } from './deviceValues';
 export { defaultPreset, presetFps } from './presets';
 export { maxCollectionDepth, readJsonText, readRecordList, repairPlanIds, writeRecordList } from './records';
-export { RuxoStore, ruxoStore, selectionKeys } from './ruxoStore';
+export { RuxoStore, ruxoStore } from './ruxoStore';
 export { backupKey, type CollectionName, collectionKey, freeBackupKey } from './storedCollections';
 export type { Rewrite, RewriteBuilder, StoredChange, UserData } from './userData';
 export { useStore } from './useStore';

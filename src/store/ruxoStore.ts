@@ -3,7 +3,8 @@ import { nowLocalIsoText, nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
 import type { JsonMap } from '../lib/json';
 import { type AppRecord, deviceHost } from '../platform/device';
-import { obtainPreferences, type Preferences } from '../platform/preferences';
+import { obtainPreferences, type PreferenceChange, type Preferences } from '../platform/preferences';
+import { readStored, storedChange, storedKeys } from '../utils/storedKeys';
 import { DeviceReadings } from './deviceReadings';
 import { appIconBytes, parseFps } from './deviceValues';
 import { defaultPreset, presetFps } from './presets';
@@ -14,15 +15,13 @@ import type { RewriteBuilder } from './userData';
 const historyCap = 100;
 const trainingCap = 100;
 
-const keys = {
-  selected: 'ruxo.selected',
-  selectedPlanId: 'ruxo.selectedPlanId',
-  lastPackage: 'ruxo.lastPackage',
-  lastAppName: 'ruxo.lastAppName',
-} as const;
-
-/** The stored keys of the selection and the last app, for whatever rewrites them (a backup's import). */
-export { keys as selectionKeys };
+/** The stored keys of the selection and the last app, which the store keeps in memory beside the collections. */
+const selectionAndApp: readonly string[] = [
+  storedKeys.selected,
+  storedKeys.selectedPlanId,
+  storedKeys.lastPackage,
+  storedKeys.lastAppName,
+].map((stored) => stored.key);
 
 const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
@@ -369,11 +368,11 @@ export class RuxoStore implements Listenable {
     name: string,
     id: string | null,
   ): Promise<void> {
-    const written = await preferences.writeAll([
-      { key: keys.selected, value: name },
-      { key: keys.selectedPlanId, value: id },
-    ]);
-    if (!written) throw new Error('保存失败');
+    await writeTogether(
+      preferences,
+      [storedChange(storedKeys.selected, name), storedChange(storedKeys.selectedPlanId, id)],
+      '保存失败',
+    );
     state.selectedPlanId = id;
     state.selected = name;
   }
@@ -391,7 +390,7 @@ export class RuxoStore implements Listenable {
         async (stored) => {
           // The selection moves off the plan before the plan goes: a write cut between the two
           // leaves the plan kept and unselected, never a selection naming a deleted plan.
-          if (preferences.getString(keys.selectedPlanId) === id) {
+          if (readStored(preferences, storedKeys.selectedPlanId) === id) {
             await this.writeSelection(state, preferences, defaultPreset, null);
             selectionMoved = true;
           }
@@ -399,7 +398,7 @@ export class RuxoStore implements Listenable {
           await state.collections.write(preferences, 'plans', plans);
           state.plans = plans;
         },
-        [keys.selected, keys.selectedPlanId],
+        [storedKeys.selected.key, storedKeys.selectedPlanId.key],
       );
     } catch (error) {
       if (selectionMoved) state.notifier.notifyListeners();
@@ -474,7 +473,7 @@ export class RuxoStore implements Listenable {
         state.lastPackage = data.lastPackage ?? textOrNull(data.history[0]?.package);
         state.lastAppName = data.lastAppName ?? textOrNull(data.history[0]?.app);
       },
-      Object.values(keys),
+      selectionAndApp,
     );
     state.notifier.notifyListeners();
   }
@@ -488,11 +487,11 @@ export class RuxoStore implements Listenable {
     await this.initialized(state);
     const preferences = await this.preferences(state);
     // Package and name in one write, so they always name the same app.
-    const written = await preferences.writeAll([
-      { key: keys.lastPackage, value: packageName },
-      { key: keys.lastAppName, value: appName },
-    ]);
-    if (!written) throw new Error('保存应用选择失败');
+    await writeTogether(
+      preferences,
+      [storedChange(storedKeys.lastPackage, packageName), storedChange(storedKeys.lastAppName, appName)],
+      '保存应用选择失败',
+    );
     state.lastPackage = packageName;
     state.lastAppName = appName;
     state.notifier.notifyListeners();
@@ -524,8 +523,8 @@ function configurationOf(state: StoreState): JsonMap {
  */
 function readSelection(state: StoreState, preferences: Preferences): void {
   const selection = consistentSelection(state.plans, {
-    selected: preferences.getString(keys.selected) ?? defaultPreset,
-    selectedPlanId: preferences.getString(keys.selectedPlanId) ?? null,
+    selected: readStored(preferences, storedKeys.selected) ?? defaultPreset,
+    selectedPlanId: readStored(preferences, storedKeys.selectedPlanId) ?? null,
   });
   state.selected = selection.selected;
   state.selectedPlanId = selection.selectedPlanId;
@@ -534,8 +533,8 @@ function readSelection(state: StoreState, preferences: Preferences): void {
 // Until an app is remembered, the newest history record stands in; it is not written back.
 function readLastApp(state: StoreState, preferences: Preferences): void {
   const newest = state.history[0];
-  state.lastPackage = preferences.getString(keys.lastPackage) ?? textOrNull(newest?.package);
-  state.lastAppName = preferences.getString(keys.lastAppName) ?? textOrNull(newest?.app);
+  state.lastPackage = readStored(preferences, storedKeys.lastPackage) ?? textOrNull(newest?.package);
+  state.lastAppName = readStored(preferences, storedKeys.lastAppName) ?? textOrNull(newest?.app);
 }
 
 /** Another window changed `changed`: what `state` shows of them is read again, and redrawn. */
@@ -550,11 +549,19 @@ function onStoredChange(state: StoreState, changed: readonly string[]): void {
     else if (name === 'history') state.history = records;
     else state.training = records;
   }
-  const storeKeys: readonly string[] = Object.values(keys);
-  if (collections.length === 0 && !changed.some((key) => storeKeys.includes(key))) return;
+  if (collections.length === 0 && !changed.some((key) => selectionAndApp.includes(key))) return;
   readSelection(state, preferences);
   readLastApp(state, preferences);
   state.notifier.notifyListeners();
+}
+
+/** A batch of changes that belong together, so a write cut short never stores one without the others. */
+async function writeTogether(
+  preferences: Preferences,
+  changes: readonly PreferenceChange[],
+  failure: string,
+): Promise<void> {
+  if (!(await preferences.writeAll(changes))) throw new Error(failure);
 }
 
 // An overlay left running by an earlier process would show a plan this process never prepared.
