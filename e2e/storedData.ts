@@ -1,13 +1,19 @@
 import fc from 'fast-check';
 import { isSafeNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 import { maxCollectionDepth } from '../src/store/records';
+import { backupKey, type CollectionName } from '../src/store/storedCollections';
+import { storedKeys as app, type StoredKind, storedKeyList } from '../src/utils/storedKeys';
 
 // Hostile stored data for the start of the production app: every value the app reads while it
 // starts, as it could be left by another version, a damaged disk or a person with the developer
 // tools, in the preferences' own tagged form ("s:", "b:", "i:" under "prefs:") and as raw garbage.
 
-/** What the app makes of a stored key, which decides the hostile forms worth writing there. */
-export type Role = 'collection' | 'text' | 'flag' | 'count' | 'kept' | 'sim';
+/**
+ * What the app makes of a stored key, which decides the hostile forms worth writing there: the kind
+ * of an app's key in the inventory, or a key the app must leave alone ("kept"), or the simulated
+ * phone's settings.
+ */
+export type Role = StoredKind | 'kept' | 'sim';
 
 export interface StoredKey {
   /**
@@ -20,43 +26,26 @@ export interface StoredKey {
 
 const pref = (key: string, role: Role): StoredKey => ({ storage: `prefs:${key}`, role });
 
-export const plansKey = 'prefs:ruxo.plans';
-export const historyKey = 'prefs:ruxo.history';
-export const trainingKey = 'prefs:ruxo.training';
-export const consentKey = 'prefs:is_privacy_agreed';
-export const adCountKey = 'prefs:global_ad_count';
-export const selectedKey = 'prefs:ruxo.selected';
-export const selectedPlanIdKey = 'prefs:ruxo.selectedPlanId';
-export const historyBackupKey = 'prefs:ruxo.historyBackup';
+export const plansKey = pref(app.plans.key, 'collection').storage;
+export const historyKey = pref(app.history.key, 'collection').storage;
+export const trainingKey = pref(app.training.key, 'collection').storage;
+export const consentKey = pref(app.privacyAgreed.key, 'flag').storage;
+export const adCountKey = pref(app.globalAdCount.key, 'count').storage;
+export const selectedKey = pref(app.selected.key, 'text').storage;
+export const selectedPlanIdKey = pref(app.selectedPlanId.key, 'text').storage;
+export const historyBackupKey = pref(backupKey('history'), 'kept').storage;
 export const simKey = 'ruxo.sim';
 
-/**
- * Every stored value the start reads (the consent flag at the splash, the ad counter with the first
- * reward, the store's keys when the shell opens) and the stored data it must leave alone: the
- * backups of earlier unreadable collections, another version's key, keys named like the members of
- * every object, and the simulated phone's settings.
- */
-export const storedKeys: readonly StoredKey[] = [
-  pref('ruxo.plans', 'collection'),
-  pref('ruxo.history', 'collection'),
-  pref('ruxo.training', 'collection'),
-  // Here, so that the starts with ads on give it an integer and one beyond the safe range.
-  pref('global_ad_count', 'count'),
-  pref('ruxo.selected', 'text'),
-  pref('ruxo.selectedPlanId', 'text'),
-  pref('ruxo.lastPackage', 'text'),
-  pref('ruxo.lastAppName', 'text'),
-  pref('is_privacy_agreed', 'flag'),
-  pref('ruxo.plansBackup', 'kept'),
-  pref('ruxo.historyBackup', 'kept'),
-  pref('ruxo.trainingBackup', 'kept'),
-  pref('ruxo.future', 'kept'),
-  pref('__proto__', 'kept'),
-  pref('constructor', 'kept'),
-  pref('', 'kept'),
-  pref('\uD800', 'kept'),
-  { storage: simKey, role: 'sim' },
-];
+/** The app's own keys, every one of the inventory: a key added there is fuzzed here. */
+const appKeys = storedKeyList.map((stored) => pref(stored.key, stored.kind));
+
+/** The backups of earlier unreadable collections, the first of each. */
+const backupKeys = (Object.keys(app) as (keyof typeof app)[])
+  .filter((name): name is CollectionName => app[name].kind === 'collection')
+  .map((name) => pref(backupKey(name), 'kept'));
+
+/** Another version's key, and keys named like the members of every object. */
+const foreignKeys = ['ruxo.future', '__proto__', 'constructor', '', '\uD800'].map((key) => pref(key, 'kept'));
 
 type Form = string | ((key: StoredKey) => string);
 
@@ -199,6 +188,30 @@ export const kinds: readonly Kind[] = [
   // The remembered app then falls back to the newest history record's, which other kinds name.
   { name: 'not stored', absent: true },
 ];
+
+/**
+ * `keys` with the simulated phone's settings last and the counters moved to where the table's
+ * starts with ads on (those that give the settings nothing hostile: "an empty stored text", "not
+ * stored") give them an integer and one beyond the safe range: start `i` gives key `j` the kind
+ * `(i + j) mod n`, so the counters stand that far from the settings.
+ */
+function withCountsPlaced(keys: readonly StoredKey[]): StoredKey[] {
+  const counts = keys.filter((key) => key.role === 'count');
+  const rest = keys.filter((key) => key.role !== 'count');
+  const kindIndex = (name: string) => kinds.findIndex((kind) => kind.name === name);
+  const simIndex = rest.length + counts.length;
+  const offset = kindIndex('an integer') - kindIndex('an empty stored text');
+  const at = (((simIndex + offset) % kinds.length) + kinds.length) % kinds.length;
+  return [...rest.slice(0, at), ...counts, ...rest.slice(at), { storage: simKey, role: 'sim' }];
+}
+
+/**
+ * Every stored value the start reads (the consent flag at the splash, the ad counter with the first
+ * reward, the store's keys when the shell opens) and the stored data it must leave alone: the
+ * backups of earlier unreadable collections, another version's key, keys named like the members of
+ * every object, and the simulated phone's settings, last.
+ */
+export const storedKeys: readonly StoredKey[] = withCountsPlaced([...appKeys, ...backupKeys, ...foreignKeys]);
 
 /** The stored form of `kind` under `key`; undefined for none. */
 export function formOf(kind: Kind, key: StoredKey): string | undefined {

@@ -4,8 +4,7 @@ import { useMounted } from '../lib/useMounted';
 import { PageRoute, useNavigator } from '../navigation';
 import { AdConfig, AdConfigService } from '../remote-config';
 import { Action, Caption, Gap, Heading, Panel, RuxoFrame, Scroll } from '../ui/kit';
-import { SpUtils } from '../utils';
-import { globalAdCountKey } from './adOutcomes';
+import { SpUtils, storedKeys } from '../utils';
 import { AdService } from './adService';
 import { FeedAdVisibility, FeedAdWidget } from './FeedAdWidget';
 import { markAsShell, RuxoInterstitialEntry } from './RuxoInterstitialEntry';
@@ -53,7 +52,7 @@ function ServiceStatus({ service }: { service: AdService | null }) {
   const { config } = service;
   const network = service.sdkReady ? '广告网络已就绪' : '广告网络未就绪';
   const text = config.isEnabled
-    ? `每次启动观看 ${config.adNum} 次 · ${network} · 本次已解锁 ${service.startupUnlockCount} 次 · 累计奖励 ${SpUtils.getInt(globalAdCountKey)} 次`
+    ? `每次启动观看 ${config.adNum} 次 · ${network} · 本次已解锁 ${service.startupUnlockCount} 次 · 累计奖励 ${SpUtils.getInt(storedKeys.globalAdCount)} 次`
     : '广告已关闭（配置读取失败或 status 为 0）';
   return (
     <div data-key="ads-gallery-status">

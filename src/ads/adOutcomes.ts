@@ -13,9 +13,6 @@ export function rewardAdResultText(result: RewardAdResult): string {
   return `RewardAdResult.${result}`;
 }
 
-/** The lifetime count of rewarded videos; nothing reads it for a decision. */
-export const globalAdCountKey = 'global_ad_count';
-
 /** Nothing shown this long after a reward video was asked for: it counts as failed. */
 export const rewardLoadTimeoutMs = 30_000;
 /** A video closed without verification settles this much later, as cancelled. */

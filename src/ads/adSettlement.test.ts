@@ -3,8 +3,8 @@ import { expect, it, vi } from 'vitest';
 import type { RewardVideoRequest } from '../platform/adBridge';
 import { fakeTimersWithAdLog, startAdService } from '../test/ads';
 import { resetPlatform } from '../test/platform';
-import { SpUtils } from '../utils';
-import { globalAdCountKey, type RewardAdResult } from './adOutcomes';
+import { SpUtils, storedKeys } from '../utils';
+import type { RewardAdResult } from './adOutcomes';
 
 fakeTimersWithAdLog();
 
@@ -259,7 +259,7 @@ it('settles every reward video and interstitial once, as the rules say, whatever
       }
 
       await SpUtils.init();
-      expect(SpUtils.getInt(globalAdCountKey)).toBe(rewarded);
+      expect(SpUtils.getInt(storedKeys.globalAdCount)).toBe(rewarded);
     }),
     { numRuns: 500 },
   );

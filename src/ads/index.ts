@@ -1,4 +1,4 @@
-export { AdCompletion, globalAdCountKey, RewardAdResult, rewardAdResultText } from './adOutcomes';
+export { AdCompletion, RewardAdResult, rewardAdResultText } from './adOutcomes';
 export { adProviderCode, adUnit } from './adRegistration';
 export { AdService } from './adService';
 export {

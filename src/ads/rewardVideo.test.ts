@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AdConfigFields } from '../remote-config';
 import { fakeTimersWithAdLog, startAdService } from '../test/ads';
 import { testPlatform } from '../test/platform';
-import { SpUtils } from '../utils';
-import { globalAdCountKey, type RewardAdResult } from './adOutcomes';
+import { SpUtils, storedKeys } from '../utils';
+import type { RewardAdResult } from './adOutcomes';
 import type { AdService } from './adService';
 
 const adLog = fakeTimersWithAdLog();
@@ -245,7 +245,7 @@ describe('showRewardVideo gates', () => {
 describe('the lifetime reward counter', () => {
   it('adds one to the stored count for every rewarded video, even when the store was not open yet', async () => {
     const { service } = await started();
-    await testPlatform().preferences.writeAll([{ key: globalAdCountKey, value: 41 }]);
+    await testPlatform().preferences.writeAll([{ key: 'global_ad_count', value: 41 }]);
     SpUtils._resetForTest();
 
     await play(service, ['shown', 'verified', 'closed']);
@@ -253,7 +253,7 @@ describe('the lifetime reward counter', () => {
     await play(service, ['shown', 'closed', 350]);
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(SpUtils.getInt(globalAdCountKey)).toBe(43);
+    expect(SpUtils.getInt(storedKeys.globalAdCount)).toBe(43);
   });
 });
 

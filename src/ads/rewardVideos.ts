@@ -2,10 +2,9 @@ import { errorText } from '../lib/errorText';
 import { adBridge, type RewardVideoHandlers } from '../platform/adBridge';
 import type { AppLifecycleObserver, Lifecycle } from '../platform/lifecycle';
 import type { AdConfig } from '../remote-config';
-import { SpUtils } from '../utils';
+import { SpUtils, storedKeys } from '../utils';
 import {
   AdCompletion,
-  globalAdCountKey,
   RewardAdResult,
   rewardAdResultText,
   rewardCancelDelayMs,
@@ -188,10 +187,10 @@ export class RewardVideos {
     this.countWrites = this.countWrites.then(async () => {
       try {
         await SpUtils.init();
-        const saved = await SpUtils.addToInt(globalAdCountKey, 1);
-        if (!saved) this.host.log(`${globalAdCountKey} not saved`);
+        const saved = await SpUtils.addToInt(storedKeys.globalAdCount, 1);
+        if (!saved) this.host.log(`${storedKeys.globalAdCount.key} not saved`);
       } catch (error) {
-        this.host.log(`${globalAdCountKey} not saved: ${errorText(error)}`);
+        this.host.log(`${storedKeys.globalAdCount.key} not saved: ${errorText(error)}`);
       }
     });
   }

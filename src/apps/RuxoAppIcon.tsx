@@ -1,7 +1,6 @@
 import Apps from '@material-design-icons/svg/round/apps.svg?react';
 import { useEffect, useRef, useState } from 'react';
-import { useListenable } from '../lib/useListenable';
-import { appIconBytes, ruxoStore } from '../store';
+import { appIconBytes, ruxoStore, useStore } from '../store';
 import { Mark } from '../ui/kit';
 import './apps.css';
 
@@ -118,9 +117,10 @@ export interface RuxoAppIconProps {
  * do not decode).
  */
 export function RuxoAppIcon({ package: packageName, size }: RuxoAppIconProps) {
-  const store = useListenable(ruxoStore);
+  // Its app's record alone: a new list redraws the icon only when that record is another one.
+  const record = useStore((store) => (packageName === null ? undefined : store.listedApp(packageName)));
   const loaded = useIconLoad(packageName);
-  const listed = packageName === null ? null : appIconBytes(store.listedApp(packageName));
+  const listed = appIconBytes(record);
   return (
     <span className="ruxo-app-icon" data-key="ruxo-app-icon" style={{ width: size, height: size }}>
       <AppIconImage bytes={listed ?? loaded} size={size} radius={11} />

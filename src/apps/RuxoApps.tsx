@@ -3,10 +3,9 @@ import ChevronRight from '@material-design-icons/svg/round/chevron_right.svg?rea
 import Search from '@material-design-icons/svg/round/search.svg?react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '../lib/afterNextFrame';
-import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator, useRoute } from '../navigation';
-import { appIconBytes, ruxoStore } from '../store';
+import { appIconBytes, ruxoStore, useStore } from '../store';
 import {
   Caption,
   Gap,
@@ -76,7 +75,9 @@ function AppRow({
     return () => entrance.cancel();
   }, [enters, entranceMs]);
 
-  const record = ruxoStore.listedApp(packageName);
+  // Each row follows its own app's record and name, so a new list redraws only the rows it changed.
+  const record = useStore((store) => store.listedApp(packageName));
+  const name = useStore(() => appName(packageName));
   const bytes = appIconBytes(record);
   return (
     <button
@@ -87,7 +88,7 @@ function AppRow({
       onClick={() => onChoose(packageName)}
     >
       {bytes ? <AppIconImage bytes={bytes} size={36} radius={10} /> : <Mark icon={Apps} size={36} />}
-      <span className="ruxo-app-row-name">{appName(packageName)}</span>
+      <span className="ruxo-app-row-name">{name}</span>
       <span className="ruxo-app-row-chevron">
         <KitIconView icon={ChevronRight} size={24} />
       </span>
@@ -105,8 +106,6 @@ function Spinner() {
 
 /** The chooser of installed apps, with a search over display names and package identifiers. */
 export function RuxoApps(props: RuxoAppsProps) {
-  // Names and icons are read from the store's current list on every build.
-  useListenable(ruxoStore);
   const navigator = useNavigator();
   const { route } = useRoute();
   const mounted = useMounted();
@@ -115,6 +114,11 @@ export function RuxoApps(props: RuxoAppsProps) {
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const choosing = useRef(false);
+  // The search matches display names, which follow the list and the remembered app; the rows
+  // follow their own app's.
+  useStore((store) => store.apps);
+  useStore((store) => store.lastPackage);
+  useStore((store) => store.lastAppName);
 
   const load = useCallback(async () => {
     setLoading(true);

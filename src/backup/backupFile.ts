@@ -11,10 +11,10 @@ import {
   readRecordList,
   repairPlanIds,
   type StoredChange,
-  selectionKeys,
   type UserData,
   writeRecordList,
 } from '../store';
+import { readStored, storedChange, storedKeys } from '../utils/storedKeys';
 
 /** What marks a file as the app's backup, and the form of its content. */
 export const backupFormat = 'ruxo-backup';
@@ -207,10 +207,10 @@ export function storedData(view: StoredView): { data: UserData; unreadable: Read
     plans: read('plans'),
     history: read('history'),
     training: read('training'),
-    selected: view.getString(selectionKeys.selected) ?? null,
-    selectedPlanId: view.getString(selectionKeys.selectedPlanId) ?? null,
-    lastPackage: view.getString(selectionKeys.lastPackage) ?? null,
-    lastAppName: view.getString(selectionKeys.lastAppName) ?? null,
+    selected: readStored(view, storedKeys.selected) ?? null,
+    selectedPlanId: readStored(view, storedKeys.selectedPlanId) ?? null,
+    lastPackage: readStored(view, storedKeys.lastPackage) ?? null,
+    lastAppName: readStored(view, storedKeys.lastAppName) ?? null,
   };
   return { data, unreadable };
 }
@@ -244,10 +244,10 @@ export function importRewrite(
     changes.push({ key: collectionKey(name), value: writeRecordList(data[name]) });
   }
   changes.push(
-    { key: selectionKeys.selected, value: data.selected },
-    { key: selectionKeys.selectedPlanId, value: data.selectedPlanId },
-    { key: selectionKeys.lastPackage, value: data.lastPackage },
-    { key: selectionKeys.lastAppName, value: data.lastAppName },
+    storedChange(storedKeys.selected, data.selected),
+    storedChange(storedKeys.selectedPlanId, data.selectedPlanId),
+    storedChange(storedKeys.lastPackage, data.lastPackage),
+    storedChange(storedKeys.lastAppName, data.lastAppName),
   );
   return { changes, data };
 }

@@ -7,6 +7,7 @@ import { RuxoPlans } from '../shell';
 import { ruxoStore } from '../store';
 import { Caption, Gap, Panel } from '../ui/kit';
 import { palette } from '../ui/theme';
+import { storedKeys } from '../utils';
 import { galleryPreferences } from './galleryPorts';
 
 const sample = { package: 'com.example.starfall', name: '星落传说' } as const;
@@ -59,7 +60,7 @@ async function refuseNextHistoryWrite(): Promise<() => void> {
   const preferences = galleryPreferences();
   if (!preferences) return () => {};
   const refuse = (change: { key: string }) => {
-    if (change.key !== 'ruxo.history') return false;
+    if (change.key !== storedKeys.history.key) return false;
     preferences.refuse = null;
     return true;
   };

@@ -11,7 +11,7 @@ import { appName } from '../apps';
 import { useListenable } from '../lib/useListenable';
 import { type Navigator, useNavigator } from '../navigation';
 import { _PreparedAppIcon, _PreparedOverlaySwitch, open, openQuickFlow } from '../plan';
-import { ruxoStore } from '../store';
+import { ruxoStore, useStore } from '../store';
 import {
   Action,
   Caption,
@@ -37,9 +37,7 @@ export function home(): ReactElement {
 }
 
 function HomeTab() {
-  const store = useListenable(ruxoStore);
   const navigator = useNavigator();
-  const latest = store.history[0];
 
   return (
     <Scroll>
@@ -72,27 +70,38 @@ function HomeTab() {
           </div>
         </Panel>
       </button>
-      <Panel>
-        <Heading text="最近一次操作" />
-        <Gap height={16} />
-        <div className="ruxo-shell-row">
-          <Mark icon={SportsEsports} />
-          <div className="ruxo-shell-row-space" />
-          <div className="ruxo-shell-grow" data-key="ruxo-home-latest">
-            <div className="ruxo-home-strong">
-              {latest ? `${rowText(latest.app)} · ${rowText(latest.name)}` : '还没有操作记录'}
-            </div>
-            <Caption text={latest ? recordTime(latest.time) : '完成一次方案准备后显示在这里'} />
-          </div>
-        </div>
-      </Panel>
+      <LatestCard />
     </Scroll>
   );
 }
 
+/** The newest history record alone: other writes of the store do not redraw it. */
+function LatestCard() {
+  const latest = useStore((store) => store.history[0]);
+  return (
+    <Panel>
+      <Heading text="最近一次操作" />
+      <Gap height={16} />
+      <div className="ruxo-shell-row">
+        <Mark icon={SportsEsports} />
+        <div className="ruxo-shell-row-space" />
+        <div className="ruxo-shell-grow" data-key="ruxo-home-latest">
+          <div className="ruxo-home-strong">
+            {latest ? `${rowText(latest.app)} · ${rowText(latest.name)}` : '还没有操作记录'}
+          </div>
+          <Caption text={latest ? recordTime(latest.time) : '完成一次方案准备后显示在这里'} />
+        </div>
+      </div>
+    </Panel>
+  );
+}
+
 function HeroCard({ navigator }: { navigator: Navigator }) {
-  const store = useListenable(ruxoStore);
-  const packageName = store.preparedPackage;
+  const packageName = useStore((store) => store.preparedPackage);
+  const preparedName = useStore((store) =>
+    store.preparedPackage === null ? null : (store.preparedApp ?? appName(store.preparedPackage)),
+  );
+  const selected = useStore((store) => store.selected);
   const top =
     packageName === null ? (
       <HeroEyebrow text="RUXO / DAILY COMPANION" icon={AutoAwesome} />
@@ -102,7 +111,7 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
         <div className="ruxo-home-prepared-space" />
         <div className="ruxo-shell-grow">
           <div className="ruxo-home-prepared-label">当前关联应用</div>
-          <div className="ruxo-home-prepared-name">{store.preparedApp ?? appName(packageName)}</div>
+          <div className="ruxo-home-prepared-name">{preparedName}</div>
         </div>
         <div className="ruxo-home-switch-space" />
         <_PreparedOverlaySwitch />
@@ -119,7 +128,7 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
       <Gap height={20} />
       <div className="ruxo-home-chip" data-key="ruxo-home-chip">
         <KitIconView icon={BookmarkBorder} size={18} />
-        <Caption text={`当前方案 · ${rowText(store.selected)}`} />
+        <Caption text={`当前方案 · ${rowText(selected)}`} />
       </div>
       <Gap height={18} />
       <Action

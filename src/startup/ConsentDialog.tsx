@@ -7,15 +7,12 @@ import { useMounted } from '../lib/useMounted';
 import { type Navigator, showDialog, useDialogLabels, usePopScope, useRoute } from '../navigation';
 import { systemUi } from '../platform/system';
 import { openPage } from '../ui/kit';
-import { AppToast, SpUtils } from '../utils';
+import { AppToast, SpUtils, storedKeys } from '../utils';
 import { consentParagraph } from './consentText';
 import { registerServiceWorker } from './serviceWorker';
 import { hideStartupOverlay } from './startupOverlay';
 import { UmengService } from './umengService';
 import './consent.css';
-
-/** The preferences key of the user's consent; written true once, never reset by the app. */
-export const privacyAgreedKey = 'is_privacy_agreed';
 
 const consentNotStored = '保存失败，请重试';
 
@@ -66,7 +63,7 @@ export function ConsentDialog() {
     agreeing.current = true;
     let stored: boolean;
     try {
-      stored = await SpUtils.setBool(privacyAgreedKey, true);
+      stored = await SpUtils.setBool(storedKeys.privacyAgreed, true);
       if (!stored) debugLog('Consent: not stored: the storage refused the write');
     } catch (error) {
       stored = false;

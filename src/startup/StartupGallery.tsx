@@ -1,6 +1,7 @@
 import { PageRoute, useNavigator } from '../navigation';
 import { obtainPreferences } from '../platform/preferences';
-import { privacyAgreedKey, showConsentDialog } from './ConsentDialog';
+import { storedKeys } from '../utils';
+import { showConsentDialog } from './ConsentDialog';
 import { SplashPage } from './SplashPage';
 
 /**
@@ -12,8 +13,8 @@ export function StartupGallery() {
 
   const startWith = async (agreed: boolean) => {
     const preferences = await obtainPreferences();
-    if (agreed) await preferences.setBool(privacyAgreedKey, true);
-    else await preferences.remove(privacyAgreedKey);
+    if (agreed) await preferences.setBool(storedKeys.privacyAgreed.key, true);
+    else await preferences.remove(storedKeys.privacyAgreed.key);
     void navigator.push(new PageRoute({ name: 'splash', transition: 'none', builder: () => <SplashPage /> }));
   };
 

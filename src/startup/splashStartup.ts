@@ -6,8 +6,8 @@ import { errorText } from '../lib/errorText';
 import { type Navigator, PageRoute } from '../navigation';
 import { appInfo } from '../platform/appInfo';
 import { showMandatoryUpgradeDialog } from '../remote-config';
-import { SpUtils } from '../utils';
-import { privacyAgreedKey, showConsentDialog } from './ConsentDialog';
+import { SpUtils, storedKeys } from '../utils';
+import { showConsentDialog } from './ConsentDialog';
 import { _exitApplication, _restoreSystemNavigationBar, hideStartupOverlay } from './startupOverlay';
 import { UmengService } from './umengService';
 
@@ -71,7 +71,7 @@ export class SplashStartup {
       debugLog(`Consent: preferences unavailable: ${errorText(error)}`);
     }
     if (!this.host.isShown()) return;
-    if (SpUtils.getBool(privacyAgreedKey)) {
+    if (SpUtils.getBool(storedKeys.privacyAgreed)) {
       UmengService.init();
       await this._initAds();
       return;

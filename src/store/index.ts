@@ -5,5 +5,5 @@ export { defaultPreset, presetFps } from './presets';
 export { maxCollectionDepth, readJsonText, readRecordList, repairPlanIds, writeRecordList } from './records';
 export { RuxoStore, ruxoStore } from './ruxoStore';
 export { backupKey, type CollectionName, collectionKey, freeBackupKey } from './storedCollections';
-export { selectionKeys } from './storeRun';
 export type { Rewrite, RewriteBuilder, StoredChange, UserData } from './userData';
+export { useStore } from './useStore';

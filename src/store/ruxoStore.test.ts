@@ -706,6 +706,71 @@ describe('the shared instance', () => {
     expect(ruxoStore.history).toEqual([]);
     expect(prefs().writes).toEqual([]);
   });
+
+  // Each operation goes on after its first write with more reads and writes of the store's state:
+  // every one of them must be the state it started with, never the one the reset put in.
+  it.each<[string, () => Promise<unknown>]>([
+    ['savePlan', () => ruxoStore.savePlan({ name: '旧的方案', package: 'com.a' })],
+    ['select', () => ruxoStore.select('方案甲', 'plan-1')],
+    ['removePlan of the selected plan', () => ruxoStore.removePlan('plan-1')],
+    ['recordOperation', () => ruxoStore.recordOperation({ name: '旧的记录' }, 'prepare')],
+    ['recordTraining', () => ruxoStore.recordTraining({ best: 1 })],
+    ['clear', () => ruxoStore.clear('history')],
+    ['rememberApp', () => ruxoStore.rememberApp('com.a', '甲')],
+    ['prepare', () => ruxoStore.prepare('com.a', '甲')],
+    [
+      'rewrite',
+      () =>
+        ruxoStore.rewrite(() => ({
+          changes: [{ key: 'ruxo.selected', value: '旧的选择' }],
+          data: {
+            plans: [planA],
+            history: [op(1)],
+            training: [{ best: 2 }],
+            selected: '旧的选择',
+            selectedPlanId: null,
+            lastPackage: 'com.a',
+            lastAppName: '甲',
+          },
+        })),
+    ],
+  ])('%s under way at the reset ends in the old state, not in the new one', async (_name, operation) => {
+    seed({ 'ruxo.plans': json([planA]), 'ruxo.selected': '方案甲', 'ruxo.selectedPlanId': 'plan-1' });
+    testPlatform().channel.setMethodCallHandler('cooling/device', () => true);
+    await ruxoStore.init();
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const writeAll = prefs().writeAll.bind(prefs());
+    let writing = (): void => {};
+    const started = new Promise<void>((resolve) => (writing = resolve));
+    prefs().writeAll = async (changes) => {
+      writing();
+      await held;
+      return writeAll(changes);
+    };
+    const running = operation();
+    await started;
+
+    resetPlatform();
+    RuxoStore._resetForTest();
+    const listener = vi.fn();
+    ruxoStore.addListener(listener);
+    release();
+    await running;
+
+    expect(listener).not.toHaveBeenCalled();
+    expect(
+      pick(ruxoStore, ['plans', 'history', 'training', 'selected', 'lastPackage', 'preparedPackage']),
+    ).toEqual({
+      plans: [],
+      history: [],
+      training: [],
+      selected: '均衡模式',
+      lastPackage: null,
+      preparedPackage: null,
+    });
+    expect(prefs().writes).toEqual([]);
+  });
 });
 
 describe('loading any stored collections (property)', () => {

@@ -1,156 +1,285 @@
-import type { Listenable, Listener } from '../lib/changeNotifier';
+import { ChangeNotifier, type Listenable, type Listener } from '../lib/changeNotifier';
+import { nowLocalIsoText, nowMicros } from '../lib/clock';
+import { debugLog } from '../lib/debugLog';
 import type { JsonMap } from '../lib/json';
 import { type AppRecord, deviceHost } from '../platform/device';
-import type { DeviceReadings } from './deviceReadings';
-import type { CollectionName } from './storedCollections';
-import { StoreRun } from './storeRun';
+import { obtainPreferences, type PreferenceChange, type Preferences } from '../platform/preferences';
+import { readStored, storedChange, storedKeys } from '../utils/storedKeys';
+import { DeviceReadings } from './deviceReadings';
+import { appIconBytes, parseFps } from './deviceValues';
+import { defaultPreset, presetFps } from './presets';
+import { consistentSelection, repairPlanIds } from './records';
+import { type CollectionName, collectionKey, collectionNames, StoredCollections } from './storedCollections';
 import type { RewriteBuilder } from './userData';
+
+const historyCap = 100;
+const trainingCap = 100;
+
+/** The stored keys of the selection and the last app, which the store keeps in memory beside the collections. */
+const selectionAndApp: readonly string[] = [
+  storedKeys.selected,
+  storedKeys.selectedPlanId,
+  storedKeys.lastPackage,
+  storedKeys.lastAppName,
+].map((stored) => stored.key);
+
+const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/**
+ * Everything one life of the store holds: its values, its listeners, its preferences once open, the
+ * readings with their poll. The app has one for its whole life; the test reset swaps in a new one.
+ * An operation takes the state it started with and works on that alone, so one still under way at
+ * a reset ends inside the retired state and never writes into the next test's.
+ */
+class StoreState {
+  readonly notifier = new ChangeNotifier();
+  readonly device = new DeviceReadings();
+  readonly collections = new StoredCollections();
+  /** The open preferences, from the loading step on. */
+  preferences: Preferences | null = null;
+  loading: Promise<void> | null = null;
+  retired = false;
+  apps: readonly AppRecord[] = [];
+  /** The first record of each package in `apps`, built once per list: rows look their app up by it. */
+  appsByPackage: ReadonlyMap<unknown, AppRecord> = new Map();
+  plans: readonly JsonMap[] = [];
+  history: readonly JsonMap[] = [];
+  training: readonly JsonMap[] = [];
+  selected: string = defaultPreset;
+  selectedPlanId: string | null = null;
+  lastPackage: string | null = null;
+  lastAppName: string | null = null;
+  preparedPackage: string | null = null;
+  preparedApp: string | null = null;
+  preparedPlan: string | null = null;
+  preparedFps = 60;
+  /** Another window's writes, read back into this state; removed again when it is retired. */
+  readonly readBack = (changed: readonly string[]): void => onStoredChange(this, changed);
+}
 
 /**
  * The app's one store of user data: plans, history, training results, the selection and the last
  * app, persisted as preferences, plus the device side's prepared state and, in `device`, its
- * readings. Screens read its values, never change the lists, and rebuild when it notifies; the
- * readings notify through `device` alone, so screens that show none are not rebuilt by the poll.
+ * readings. Screens read its values, never change the lists, and rebuild when it notifies (or, with
+ * `useStore`, when what they read of it changes); the readings notify through `device` alone, so
+ * screens that show none are not rebuilt by the poll.
  */
 export class RuxoStore implements Listenable {
-  private static readonly _shared = new RuxoStore();
+  private static readonly shared = new RuxoStore();
 
   /** The process-wide store, the same object as `ruxoStore`. */
   static get instance(): RuxoStore {
-    return RuxoStore._shared;
+    return RuxoStore.shared;
   }
 
   /**
-   * The one test hook: gives the shared store a fresh, unloaded state with no listeners, as a new
-   * process would have. The object stays the same, so every reference to `ruxoStore` sees the new
-   * state; the old state's poll stops, and its unfinished operations end inside it. The app itself
-   * never calls this: its store lives as long as the process.
+   * The one test hook of the shared store: gives it a fresh, unloaded state with no listeners, as a
+   * new process would have. The object stays the same, so every reference to `ruxoStore` sees the
+   * new state; the old state is retired (see `_retireForTest`). The app itself never calls this:
+   * its store lives as long as the process.
    */
   static _resetForTest(): void {
-    const shared = RuxoStore._shared;
-    shared._run.retire();
-    shared._run = new StoreRun();
+    const shared = RuxoStore.shared;
+    shared._retireForTest();
+    shared.state = new StoreState();
   }
 
-  private _run = new StoreRun();
+  /**
+   * Test-only: a store of its own over the preferences `open` gives, as another window of the app
+   * would have one over the same storage. The app has `ruxoStore` alone.
+   */
+  static _windowForTest(open: () => Promise<Preferences>): RuxoStore {
+    return new RuxoStore(open);
+  }
 
-  private constructor() {}
+  private state = new StoreState();
+
+  /** `open` gives the preferences the store loads from: the process-wide store, or a test's window of one. */
+  private constructor(private readonly open: () => Promise<Preferences> = obtainPreferences) {}
+
+  /**
+   * Test-only: ends the current state. Its poll stops, it hears no other window's writes, and it
+   * opens no preferences any more; an operation still under way finishes on what it had opened.
+   */
+  _retireForTest(): void {
+    const state = this.state;
+    state.retired = true;
+    state.device.retire();
+    state.preferences?.removeChangeListener(state.readBack);
+  }
 
   addListener(listener: Listener): void {
-    this._run.addListener(listener);
+    this.state.notifier.addListener(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._run.removeListener(listener);
+    this.state.notifier.removeListener(listener);
   }
 
+  /** Grows with every notification of the current state. */
   get version(): number {
-    return this._run.version;
+    return this.state.notifier.version;
   }
 
   /** The device readings with their own listeners: the snapshot, its error, the texts and the overlay flag. */
   get device(): DeviceReadings {
-    return this._run.device;
+    return this.state.device;
   }
 
   /** Launchable apps as the host listed them, filled by `loadApps`. */
   get apps(): readonly AppRecord[] {
-    return this._run.apps;
+    return this.state.apps;
   }
 
   /** The first record of `apps` with this package, looked up in an index built once per list. */
   listedApp(packageName: string): AppRecord | undefined {
-    return this._run.appsByPackage.get(packageName);
+    return this.state.appsByPackage.get(packageName);
   }
 
   /** Saved plans, newest first. */
   get plans(): readonly JsonMap[] {
-    return this._run.plans;
+    return this.state.plans;
   }
 
   /** The operation history, newest first, at most 100. */
   get history(): readonly JsonMap[] {
-    return this._run.history;
+    return this.state.history;
   }
 
   /** Training results, newest first, at most 100. */
   get training(): readonly JsonMap[] {
-    return this._run.training;
+    return this.state.training;
   }
 
   /** The name of the current selection: a preset's or a saved plan's. */
   get selected(): string {
-    return this._run.selected;
+    return this.state.selected;
   }
 
   /** The id of the selected saved plan; none when a preset is selected. */
   get selectedPlanId(): string | null {
-    return this._run.selectedPlanId;
+    return this.state.selectedPlanId;
   }
 
-  /** The package of the app last remembered. */
+  /**
+   * The package of the app last remembered; until one is, the newest history record's (never
+   * written back).
+   */
   get lastPackage(): string | null {
-    return this._run.lastPackage;
+    return this.state.lastPackage;
   }
 
   /** The display name of that app. */
   get lastAppName(): string | null {
-    return this._run.lastAppName;
+    return this.state.lastAppName;
   }
 
   /** The package of the app last prepared. */
   get preparedPackage(): string | null {
-    return this._run.preparedPackage;
+    return this.state.preparedPackage;
   }
 
   /** The display name of the app last prepared. */
   get preparedApp(): string | null {
-    return this._run.preparedApp;
+    return this.state.preparedApp;
   }
 
   /** The plan name of the last preparation. */
   get preparedPlan(): string | null {
-    return this._run.preparedPlan;
+    return this.state.preparedPlan;
   }
 
   /** The target frame rate of the last preparation. */
   get preparedFps(): number {
-    return this._run.preparedFps;
+    return this.state.preparedFps;
   }
 
   /** The selected saved plan itself, or the preset form of the selection when no saved plan matches. */
   get configuration(): JsonMap {
-    return this._run.configuration;
+    return configurationOf(this.state);
   }
 
-  /** Starts loading on the first call; every call, later ones included, gives that same operation. */
+  /**
+   * Starts loading on the first call; every call, later ones included, gives that same operation,
+   * a failed one too (it is not tried again).
+   */
   init(): Promise<void> {
-    return this._run.init();
+    return this.initialized(this.state);
+  }
+
+  private initialized(state: StoreState): Promise<void> {
+    state.loading ??= this.load(state);
+    return state.loading;
+  }
+
+  private async load(state: StoreState): Promise<void> {
+    const preferences = await this.open();
+    state.preferences = preferences;
+
+    await stopLeftoverOverlay();
+
+    state.plans = state.collections.read(preferences, 'plans');
+    state.history = state.collections.read(preferences, 'history');
+    state.training = state.collections.read(preferences, 'training');
+
+    // The repaired list is used at once, even when writing it back fails below: ids must be
+    // unique in memory for removal and selection to address the right plan.
+    const repaired = repairPlanIds(state.plans, nowMicros());
+    state.plans = repaired.plans;
+    readSelection(state, preferences);
+    // Another window's writes from here on are read back and shown.
+    preferences.addChangeListener(state.readBack);
+    if (repaired.changed)
+      await state.collections.update(preferences, 'plans', async (stored) => {
+        // Repaired again as stored now: another window may have saved or repaired in the meantime.
+        const again = repairPlanIds(stored, nowMicros());
+        state.plans = again.plans;
+        if (again.changed) await state.collections.write(preferences, 'plans', again.plans);
+      });
+    readLastApp(state, preferences);
+
+    // Registers for the lifecycle, reads once and starts the poll; the readings notify on their own.
+    await state.device.start();
+
+    state.notifier.notifyListeners();
   }
 
   /** Takes a device reading now; joins the one in flight rather than asking the host twice. Never fails. */
   refresh(): Promise<void> {
-    return this._run.device.refresh();
+    return this.state.device.refresh();
   }
 
   /** Shows the prepared app, plan and frame rate in the floating overlay, or stops it. */
   setOverlay(on: boolean): Promise<void> {
-    return this._run.setOverlay(on);
+    return showPrepared(this.state, on);
   }
 
-  /** Opens another app on the phone. */
-  launch(packageName: string): Promise<void> {
-    return this._run.launch(packageName);
+  /** Opens another app on the phone; fails with a message a person can read when the host cannot. */
+  async launch(packageName: string): Promise<void> {
+    const launched = await deviceHost.call('launchApp', { package: packageName });
+    if (!launched) throw new Error('无法启动该应用，请确认应用仍已安装');
   }
 
   /** Reads the launchable apps into `apps`, in the host's order; a malformed answer keeps the old list. */
-  loadApps(): Promise<void> {
-    return this._run.loadApps();
+  async loadApps(): Promise<void> {
+    const state = this.state;
+    const apps = await deviceHost.call('launchableApps');
+    const byPackage = new Map<unknown, AppRecord>();
+    for (const app of apps) if (!byPackage.has(app.package)) byPackage.set(app.package, app);
+    state.apps = apps;
+    state.appsByPackage = byPackage;
+    state.notifier.notifyListeners();
   }
 
   /** The icon bytes of one app, from the list when it has them, else from the host; none on any failure. */
-  loadAppIcon(packageName: string): Promise<Uint8Array | null> {
-    return this._run.loadAppIcon(packageName);
+  async loadAppIcon(packageName: string): Promise<Uint8Array | null> {
+    const listed = appIconBytes(this.state.appsByPackage.get(packageName));
+    if (listed) return listed;
+    try {
+      return await deviceHost.call('appIcon', { package: packageName });
+    } catch {
+      return null;
+    }
   }
 
   /** Asks the system for the app-list permission; true when granted. */
@@ -163,58 +292,297 @@ export class RuxoStore implements Listenable {
     return deviceHost.call('appListAllowed');
   }
 
-  /** Logs the current configuration as prepared for the app and makes it what the overlay shows. */
-  prepare(packageName: string, appName: string): Promise<void> {
-    return this._run.prepare(packageName, appName);
+  /**
+   * Logs the current configuration as prepared for the app and makes it what the overlay shows; a
+   * running overlay is updated, and a failed update leaves it showing the previous plan.
+   */
+  async prepare(packageName: string, appName: string): Promise<void> {
+    const state = this.state;
+    await this.initialized(state);
+    await this.remember(state, packageName, appName);
+    const configuration = configurationOf(state);
+    await this.record(state, { ...configuration, package: packageName, app: appName }, 'prepare');
+
+    state.preparedPackage = packageName;
+    state.preparedApp = appName;
+    state.preparedPlan = textOrNull(configuration.name) ?? state.selected;
+    state.preparedFps = parseFps(configuration.fps);
+
+    // The preparation itself stands whatever the overlay does.
+    if (state.device.overlayActive) {
+      try {
+        await showPrepared(state, true);
+      } catch (error) {
+        debugLog(`Overlay update: ${String(error)}`);
+      }
+    }
+    state.notifier.notifyListeners();
   }
 
   /** Writes `records` as JSON text under "ruxo." + `name`; does not touch the in-memory lists. */
-  persist(name: CollectionName, records: readonly JsonMap[]): Promise<void> {
-    return this._run.persist(name, records);
+  async persist(name: CollectionName, records: readonly JsonMap[]): Promise<void> {
+    const state = this.state;
+    await state.collections.write(await this.preferences(state), name, records);
   }
 
   /** Adds `plan` as a new saved plan with a fresh id, selects it and logs a "save" operation. */
-  savePlan(plan: JsonMap): Promise<void> {
-    return this._run.savePlan(plan);
+  async savePlan(plan: JsonMap): Promise<void> {
+    const state = this.state;
+    await this.initialized(state);
+    const preferences = await this.preferences(state);
+    // Plan, then selection, then history: a write cut anywhere between them leaves a consistent
+    // state, at worst a saved plan not yet selected or not yet in the history.
+    const record = await state.collections.update(preferences, 'plans', async (stored) => {
+      let n = nowMicros();
+      while (stored.some((p) => p.id === `plan-${n}`)) n++;
+      const saved: JsonMap = { ...plan, id: `plan-${n}` };
+      const plans = [saved, ...stored];
+      await state.collections.write(preferences, 'plans', plans);
+      state.plans = plans;
+      return saved;
+    });
+    const id = record.id as string;
+
+    await this.writeSelection(state, preferences, textOrNull(record.name) ?? '', id);
+    state.notifier.notifyListeners();
+
+    const sameApp = state.lastPackage !== null && state.lastPackage === record.package;
+    const app = plan.app ?? (sameApp ? state.lastAppName : null) ?? '已选应用';
+    await this.record(state, { ...record, app }, 'save');
+
+    state.notifier.notifyListeners();
   }
 
   /** Makes `name` the current selection; `planId` names a saved plan, none selects a preset. */
-  select(name: string, planId?: string | null): Promise<void> {
-    return this._run.select(name, planId);
+  async select(name: string, planId?: string | null): Promise<void> {
+    const state = this.state;
+    await this.initialized(state);
+    await this.writeSelection(state, await this.preferences(state), name, planId ?? null);
+    state.notifier.notifyListeners();
+  }
+
+  // Name and id in one write: apart, a cut between them would pair one plan's name with another's id.
+  private async writeSelection(
+    state: StoreState,
+    preferences: Preferences,
+    name: string,
+    id: string | null,
+  ): Promise<void> {
+    await writeTogether(
+      preferences,
+      [storedChange(storedKeys.selected, name), storedChange(storedKeys.selectedPlanId, id)],
+      '保存失败',
+    );
+    state.selectedPlanId = id;
+    state.selected = name;
   }
 
   /** Deletes the plan with `id`; when it was selected, the default preset is selected instead. */
-  removePlan(id: string): Promise<void> {
-    return this._run.removePlan(id);
+  async removePlan(id: string): Promise<void> {
+    const state = this.state;
+    // Not waiting for init here: the plan library, the only caller, has already done so.
+    const preferences = await this.preferences(state);
+    let selectionMoved = false;
+    try {
+      await state.collections.update(
+        preferences,
+        'plans',
+        async (stored) => {
+          // The selection moves off the plan before the plan goes: a write cut between the two
+          // leaves the plan kept and unselected, never a selection naming a deleted plan.
+          if (readStored(preferences, storedKeys.selectedPlanId) === id) {
+            await this.writeSelection(state, preferences, defaultPreset, null);
+            selectionMoved = true;
+          }
+          const plans = stored.filter((plan) => plan.id !== id);
+          await state.collections.write(preferences, 'plans', plans);
+          state.plans = plans;
+        },
+        [storedKeys.selected.key, storedKeys.selectedPlanId.key],
+      );
+    } catch (error) {
+      if (selectionMoved) state.notifier.notifyListeners();
+      throw error;
+    }
+    state.notifier.notifyListeners();
   }
 
   /** Prepends a copy of `record` with "action" and the local "time" to the history. */
   recordOperation(record: JsonMap, action: string): Promise<void> {
-    return this._run.recordOperation(record, action);
+    return this.record(this.state, record, action);
+  }
+
+  private async record(state: StoreState, record: JsonMap, action: string): Promise<void> {
+    const entry: JsonMap = { ...record, action, time: nowLocalIsoText() };
+    const preferences = await this.preferences(state);
+    await state.collections.update(preferences, 'history', async (stored) => {
+      const history = [entry, ...stored].slice(0, historyCap);
+      await state.collections.write(preferences, 'history', history);
+      state.history = history;
+    });
+    state.notifier.notifyListeners();
   }
 
   /** Prepends a training result as the engine composed it. */
-  recordTraining(record: JsonMap): Promise<void> {
-    return this._run.recordTraining(record);
+  async recordTraining(record: JsonMap): Promise<void> {
+    const state = this.state;
+    await this.initialized(state);
+    const preferences = await this.preferences(state);
+    await state.collections.update(preferences, 'training', async (stored) => {
+      const training = [record, ...stored].slice(0, trainingCap);
+      await state.collections.write(preferences, 'training', training);
+      state.training = training;
+    });
+    state.notifier.notifyListeners();
   }
 
   /** Empties the history or the training results, in storage and then in memory. */
-  clear(name: 'history' | 'training'): Promise<void> {
-    return this._run.clear(name);
+  async clear(name: 'history' | 'training'): Promise<void> {
+    const state = this.state;
+    await this.initialized(state);
+    const preferences = await this.preferences(state);
+    await state.collections.update(preferences, name, async () => {
+      await state.collections.write(preferences, name, []);
+      if (name === 'history') state.history = [];
+      else state.training = [];
+    });
+    state.notifier.notifyListeners();
   }
 
   /**
    * Rewrites the user's data in one all-or-nothing write (a backup's import): `build` reads the
-   * preferences as they stand and gives the changes and the data they leave.
+   * preferences as they stand and gives the changes and the data they leave. It runs while no other
+   * update of a collection runs, and memory takes the new data only after the preferences took
+   * every change, so a refused write leaves all of it as it was.
    */
-  rewrite(build: RewriteBuilder): Promise<void> {
-    return this._run.rewrite(build);
+  async rewrite(build: RewriteBuilder): Promise<void> {
+    const state = this.state;
+    await this.initialized(state);
+    const preferences = await this.preferences(state);
+    await state.collections.updateAll(
+      preferences,
+      async () => {
+        const { changes, data } = build(preferences);
+        if (!(await preferences.writeAll(changes))) throw new Error('保存失败，请重试');
+        state.plans = data.plans;
+        state.history = data.history;
+        state.training = data.training;
+        state.selected = data.selected ?? defaultPreset;
+        state.selectedPlanId = data.selectedPlanId;
+        // As at loading: until an app is remembered, the newest history record stands in.
+        state.lastPackage = data.lastPackage ?? textOrNull(data.history[0]?.package);
+        state.lastAppName = data.lastAppName ?? textOrNull(data.history[0]?.app);
+      },
+      selectionAndApp,
+    );
+    state.notifier.notifyListeners();
   }
 
   /** Remembers the app the user last worked with. */
   rememberApp(packageName: string, appName: string): Promise<void> {
-    return this._run.rememberApp(packageName, appName);
+    return this.remember(this.state, packageName, appName);
   }
+
+  private async remember(state: StoreState, packageName: string, appName: string): Promise<void> {
+    await this.initialized(state);
+    const preferences = await this.preferences(state);
+    // Package and name in one write, so they always name the same app.
+    await writeTogether(
+      preferences,
+      [storedChange(storedKeys.lastPackage, packageName), storedChange(storedKeys.lastAppName, appName)],
+      '保存应用选择失败',
+    );
+    state.lastPackage = packageName;
+    state.lastAppName = appName;
+    state.notifier.notifyListeners();
+  }
+
+  // `removePlan` may run without init and the loading step writes before it finishes; both reach
+  // the same process-wide preferences store. A retired state must not reach the one of a later state.
+  private async preferences(state: StoreState): Promise<Preferences> {
+    if (state.preferences) return state.preferences;
+    if (state.retired) throw new Error('This store run has ended.');
+    return this.open();
+  }
+}
+
+function configurationOf(state: StoreState): JsonMap {
+  const plan =
+    state.selectedPlanId === null ? undefined : state.plans.find((p) => p.id === state.selectedPlanId);
+  if (plan) return plan;
+  return {
+    name: state.selected,
+    fps: presetFps.get(state.selected) ?? '60 FPS',
+    resolution: state.selected === '轻量省电' ? '1280 × 720' : '1920 × 1080',
+  };
+}
+
+/**
+ * The stored selection, made consistent with the plans in memory (see `consistentSelection`).
+ * The repair is not written back: the next selection writes a whole one anyway.
+ */
+function readSelection(state: StoreState, preferences: Preferences): void {
+  const selection = consistentSelection(state.plans, {
+    selected: readStored(preferences, storedKeys.selected) ?? defaultPreset,
+    selectedPlanId: readStored(preferences, storedKeys.selectedPlanId) ?? null,
+  });
+  state.selected = selection.selected;
+  state.selectedPlanId = selection.selectedPlanId;
+}
+
+// Until an app is remembered, the newest history record stands in; it is not written back.
+function readLastApp(state: StoreState, preferences: Preferences): void {
+  const newest = state.history[0];
+  state.lastPackage = readStored(preferences, storedKeys.lastPackage) ?? textOrNull(newest?.package);
+  state.lastAppName = readStored(preferences, storedKeys.lastAppName) ?? textOrNull(newest?.app);
+}
+
+/** Another window changed `changed`: what `state` shows of them is read again, and redrawn. */
+function onStoredChange(state: StoreState, changed: readonly string[]): void {
+  const preferences = state.preferences;
+  if (state.retired || !preferences) return;
+  const touched = new Set(changed);
+  const collections = collectionNames.filter((name) => touched.has(collectionKey(name)));
+  for (const name of collections) {
+    const records = state.collections.read(preferences, name);
+    if (name === 'plans') state.plans = records;
+    else if (name === 'history') state.history = records;
+    else state.training = records;
+  }
+  if (collections.length === 0 && !changed.some((key) => selectionAndApp.includes(key))) return;
+  readSelection(state, preferences);
+  readLastApp(state, preferences);
+  state.notifier.notifyListeners();
+}
+
+/** A batch of changes that belong together, so a write cut short never stores one without the others. */
+async function writeTogether(
+  preferences: Preferences,
+  changes: readonly PreferenceChange[],
+  failure: string,
+): Promise<void> {
+  if (!(await preferences.writeAll(changes))) throw new Error(failure);
+}
+
+// An overlay left running by an earlier process would show a plan this process never prepared.
+async function stopLeftoverOverlay(): Promise<void> {
+  try {
+    await deviceHost.call('overlayStop');
+  } catch {
+    // Nothing to stop, or no host: either way no overlay is shown.
+  }
+}
+
+async function showPrepared(state: StoreState, on: boolean): Promise<void> {
+  if (!on) return state.device.hideOverlay();
+  if (state.preparedPackage === null) return;
+  await state.device.showOverlay({
+    package: state.preparedPackage,
+    // Set together with the package by `prepare`.
+    name: state.preparedApp ?? '',
+    plan: state.preparedPlan ?? state.selected,
+    fps: state.preparedFps,
+  });
 }
 
 /** The process-wide store; every screen reaches it through this binding. */

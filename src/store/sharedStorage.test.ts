@@ -9,7 +9,7 @@ import {
   type PreferenceValue,
 } from '../platform/preferences';
 import { consistentSelection } from './records';
-import { StoreRun } from './storeRun';
+import { RuxoStore } from './ruxoStore';
 
 // Two windows of the app over one storage, and writes cut short: what any order of operations, or
 // any prefix of one operation's writes, leaves behind.
@@ -18,18 +18,18 @@ const T = new Date(2026, 4, 1, 10, 0, 0, 0).getTime() * 1000;
 const json = (value: unknown) => JSON.stringify(value);
 
 let restoreClock: () => void;
-const runs: StoreRun[] = [];
+const runs: RuxoStore[] = [];
 beforeEach(() => {
   restoreClock = setClock(new FakeClock(T));
 });
 afterEach(() => {
-  for (const run of runs.splice(0)) run.retire();
+  for (const run of runs.splice(0)) run._retireForTest();
   restoreClock();
 });
 
-/** A store run over `backend`, as a window of the app opens it, loaded. */
-async function windowOver(backend: MemoryPreferencesBackend): Promise<StoreRun> {
-  const run = new StoreRun(() => Preferences._open(backend));
+/** A store over `backend`, as a window of the app opens it, loaded. */
+async function windowOver(backend: MemoryPreferencesBackend): Promise<RuxoStore> {
+  const run = RuxoStore._windowForTest(() => Preferences._open(backend));
   runs.push(run);
   await run.init();
   return run;
@@ -109,7 +109,7 @@ describe('two windows over one storage', () => {
         const windows = [await windowOver(disk), await windowOver(disk.secondWindow())];
         await Promise.all(
           operations.map(({ window, kind }, i) => {
-            const run = windows[window] as StoreRun;
+            const run = windows[window] as RuxoStore;
             if (kind === 'save') return run.savePlan({ name: `方案${i}` });
             if (kind === 'record') return run.recordOperation({ name: `记录${i}` }, 'prepare');
             if (kind === 'train') return run.recordTraining({ name: `训练${i}` });
@@ -125,7 +125,7 @@ describe('two windows over one storage', () => {
         expect(indexes(stored(disk, 'plans'))).toEqual(made(['save']));
         expect(stored(disk, 'history')).toHaveLength(made(['save', 'record', 'prepare']).length);
         expect(indexes(stored(disk, 'training'))).toEqual(made(['train']));
-        for (const run of runs.splice(0)) run.retire();
+        for (const run of runs.splice(0)) run._retireForTest();
       }),
       { numRuns: 40 },
     );
@@ -157,7 +157,7 @@ describe('a write cut between the writes of one operation', () => {
     'ruxo.lastAppName': '甲',
   };
 
-  const operations: [string, (run: StoreRun) => Promise<unknown>][] = [
+  const operations: [string, (run: RuxoStore) => Promise<unknown>][] = [
     ['savePlan', (run) => run.savePlan({ package: 'com.c', name: '新方案' })],
     ['select of another plan', (run) => run.select('方案乙', 'plan-2')],
     ['select of a preset', (run) => run.select('流畅优先')],

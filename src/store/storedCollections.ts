@@ -1,11 +1,13 @@
 import type { JsonMap } from '../lib/json';
 import type { Preferences } from '../platform/preferences';
+import { storedKeys } from '../utils/storedKeys';
 import { readRecordList, writeRecordList } from './records';
 
-/** The persisted collections; each lives under "ruxo." + its name. */
+/** The persisted collections, each an entry of kind "collection" of the stored-key inventory. */
 export type CollectionName = 'plans' | 'history' | 'training';
 
-export const collectionKey = (name: CollectionName) => `ruxo.${name}`;
+// Its key is the inventory's: the key's text lives there alone ("ruxo." + the name).
+export const collectionKey = (name: CollectionName) => storedKeys[name].key;
 
 export const collectionNames: readonly CollectionName[] = ['plans', 'history', 'training'];
 
@@ -14,7 +16,7 @@ export const collectionNames: readonly CollectionName[] = ['plans', 'history', '
  * ("ruxo.plansBackup", "ruxo.historyBackup", "ruxo.trainingBackup"): loading such a collection
  * gives an empty one, and its next write would otherwise destroy every record the value still held.
  */
-export const backupKey = (name: CollectionName) => `ruxo.${name}Backup`;
+export const backupKey = (name: CollectionName) => `${collectionKey(name)}Backup`;
 
 /**
  * The key a new backup of `name` goes to: the backup key, or when an earlier backup is already

@@ -8,6 +8,7 @@ import {
   type PreferenceValue,
 } from '../platform/preferences';
 import { RuxoStore, ruxoStore } from '../store';
+import { storedKeys } from '../utils';
 import { resetPlatform } from './platform';
 import { renderScreen, shownDialog, waitFor } from './render';
 
@@ -47,11 +48,12 @@ export interface StoredData {
  */
 export async function showPage(page: () => ReactNode, data: StoredData = {}) {
   const stored: Record<string, PreferenceValue> = {};
-  if (data.plans) stored['ruxo.plans'] = JSON.stringify(data.plans);
-  if (data.history) stored['ruxo.history'] = JSON.stringify(data.history);
-  if (data.training) stored['ruxo.training'] = JSON.stringify(data.training);
-  if (data.selected !== undefined) stored['ruxo.selected'] = data.selected;
-  if (data.selectedPlanId !== undefined) stored['ruxo.selectedPlanId'] = data.selectedPlanId;
+  for (const name of ['plans', 'history', 'training'] as const) {
+    const records = data[name];
+    if (records) stored[storedKeys[name].key] = JSON.stringify(records);
+  }
+  if (data.selected !== undefined) stored[storedKeys.selected.key] = data.selected;
+  if (data.selectedPlanId !== undefined) stored[storedKeys.selectedPlanId.key] = data.selectedPlanId;
   const preferences = new HeldPreferences(stored);
   const platform = resetPlatform({ preferences });
   RuxoStore._resetForTest();

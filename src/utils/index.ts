@@ -1,3 +1,13 @@
 export { AppToast } from './appToast';
 export { recordText, recordTime, rowText } from './recordTime';
 export { SpUtils } from './spUtils';
+export {
+  readStored,
+  type StoredKey,
+  type StoredKeyOwner,
+  type StoredKind,
+  type StoredValue,
+  storedChange,
+  storedKeyList,
+  storedKeys,
+} from './storedKeys';

@@ -1,6 +1,7 @@
 import { obtainPreferences, type Preferences } from '../platform/preferences';
+import { readStored, type StoredKey } from './storedKeys';
 
-/** Typed access to a few flags and counters in the app's preferences store. */
+/** Typed access to the flags and counters of the stored-key inventory, in the app's preferences store. */
 export class SpUtils {
   /** The open store; null until `init()` has run. */
   private static preferences: Preferences | null = null;
@@ -11,23 +12,25 @@ export class SpUtils {
   }
 
   /** The stored boolean, or false when the store is not open yet or the key is absent. Never opens the store. */
-  static getBool(key: string): boolean {
-    return SpUtils.preferences?.getBool(key) ?? false;
+  static getBool(key: StoredKey<'flag'>): boolean {
+    const preferences = SpUtils.preferences;
+    return preferences ? (readStored(preferences, key) ?? false) : false;
   }
 
-  static async setBool(key: string, value: boolean): Promise<boolean> {
+  static async setBool(key: StoredKey<'flag'>, value: boolean): Promise<boolean> {
     if (SpUtils.preferences === null) await SpUtils.init();
-    return SpUtils.preferences!.setBool(key, value);
+    return SpUtils.preferences!.setBool(key.key, value);
   }
 
   /** The stored integer, or 0 when the store is not open yet or the key is absent. Never opens the store. */
-  static getInt(key: string): number {
-    return SpUtils.preferences?.getInt(key) ?? 0;
+  static getInt(key: StoredKey<'count'>): number {
+    const preferences = SpUtils.preferences;
+    return preferences ? (readStored(preferences, key) ?? 0) : 0;
   }
 
-  static async setInt(key: string, value: number): Promise<boolean> {
+  static async setInt(key: StoredKey<'count'>, value: number): Promise<boolean> {
     if (SpUtils.preferences === null) await SpUtils.init();
-    return SpUtils.preferences!.setInt(key, value);
+    return SpUtils.preferences!.setInt(key.key, value);
   }
 
   /**
@@ -35,10 +38,12 @@ export class SpUtils {
    * window shares: two windows counting at once both count. Yields whether storage accepted it; a
    * sum beyond the safe integers is refused with a TypeError and stores nothing.
    */
-  static async addToInt(key: string, amount: number): Promise<boolean> {
+  static async addToInt(key: StoredKey<'count'>, amount: number): Promise<boolean> {
     if (SpUtils.preferences === null) await SpUtils.init();
     const preferences = SpUtils.preferences!;
-    return preferences.update([key], () => preferences.setInt(key, (preferences.getInt(key) ?? 0) + amount));
+    return preferences.update([key.key], () =>
+      preferences.setInt(key.key, (readStored(preferences, key) ?? 0) + amount),
+    );
   }
 
   /** Test-only: forgets the open store. */
