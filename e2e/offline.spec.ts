@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { answerConfiguration, configuration, expectAppStarted, startCard, watchForFaults } from './appStart';
 
@@ -163,7 +163,28 @@ async function readPolicyPage(page: Page, title: string, text: string, open: () 
   return fromCopy;
 }
 
-const policyPaths = ['/policy/privacy.html', '/policy/user.html'];
+/** The policy pages the worker keeps. */
+async function cachedPolicyPaths(page: Page): Promise<string[]> {
+  return (await cachedPaths(page)).filter((path) => path.startsWith('/policy'));
+}
+
+/**
+ * Reads both policy pages online through `open`, waits until the worker keeps both, and reads
+ * them again offline: online from the network, offline from the copies.
+ */
+async function readOnlineThenOffline(
+  page: Page,
+  context: BrowserContext,
+  open: (title: string) => Promise<void>,
+) {
+  for (const [title, text] of policyTexts)
+    expect(await readPolicyPage(page, title, text, () => open(title))).toBe(false);
+  // Read in a sandboxed frame, which no worker sees: the web view asked for each page once more.
+  await expect.poll(() => cachedPolicyPaths(page)).toEqual(['/policy/privacy.html', '/policy/user.html']);
+  await context.setOffline(true);
+  for (const [title, text] of policyTexts)
+    expect(await readPolicyPage(page, title, text, () => open(title))).toBe(true);
+}
 
 test('the policy pages read once in the app open offline inside its web view, from the worker’s copies', async ({
   page,
@@ -172,19 +193,10 @@ test('the policy pages read once in the app open offline inside its web view, fr
   const faults = await firstVisit(page);
   await underTheWorker(page);
   await page.getByRole('tab', { name: '我的' }).tap();
-  const row = (title: string) => () => page.getByRole('button', { name: title, exact: true }).tap();
-  for (const [title, text] of policyTexts)
-    expect(await readPolicyPage(page, title, text, row(title))).toBe(false);
-  // Read in a sandboxed frame, which no worker sees: the web view asked for each page once more.
-  await expect
-    .poll(async () => (await cachedPaths(page)).filter((path) => path.startsWith('/policy')))
-    .toEqual(policyPaths);
-
-  await context.setOffline(true);
-  for (const [title, text] of policyTexts)
-    expect(await readPolicyPage(page, title, text, row(title))).toBe(true);
+  const row = (title: string) => page.getByRole('button', { name: title, exact: true }).tap();
+  await readOnlineThenOffline(page, context, row);
   // The copy keeps the sandbox: its document has an opaque origin, out of the app's reach.
-  await row('用户协议')();
+  await row('用户协议');
   const frame = page.locator('iframe[title="用户协议"]');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
   expect(await frame.evaluate((element: HTMLIFrameElement) => element.contentDocument)).toBeNull();
@@ -203,19 +215,12 @@ test('the consent dialog’s policy links open offline from the copies of the pa
   // A first start registers the worker under the consent dialog.
   await serviceWorkerReady(page);
   await underTheWorker(page);
-  const link = (title: string) => () =>
+  await readOnlineThenOffline(page, context, (title) =>
     consent
       .getByRole('link', { name: `《${title}》` })
       .first()
-      .tap();
-  for (const [title, text] of policyTexts) await readPolicyPage(page, title, text, link(title));
-  await expect
-    .poll(async () => (await cachedPaths(page)).filter((path) => path.startsWith('/policy')))
-    .toEqual(policyPaths);
-
-  await context.setOffline(true);
-  for (const [title, text] of policyTexts)
-    expect(await readPolicyPage(page, title, text, link(title))).toBe(true);
+      .tap(),
+  );
   await expect(consent).toBeVisible();
   expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
@@ -234,7 +239,7 @@ test('offline, a policy page never read says in the web view that it has no copy
   await expect(notice).toContainText('请连接网络后再打开。');
   await expect(page.locator('iframe')).toHaveCount(0);
   await expectAccessible(page, testInfo, 'policy page offline without a copy');
-  expect((await cachedPaths(page)).filter((path) => path.startsWith('/policy'))).toEqual([]);
+  expect(await cachedPolicyPaths(page)).toEqual([]);
 
   // Back online, the page opens again as it always did.
   await page.getByRole('button', { name: '返回' }).tap();

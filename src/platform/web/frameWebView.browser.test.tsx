@@ -70,17 +70,20 @@ describe('FrameWebView in the browser', () => {
     return report;
   }
 
+  /** The probe's report from a page `page` (its query) in an origin of its own, out of the app's reach. */
+  const sandboxed = (page: string) => ({
+    probe: 'ruxo-web-view',
+    page,
+    origin: 'null',
+    parentDocument: 'refused',
+    topDocument: 'refused',
+    storage: 'refused',
+    cookie: 'refused',
+    popup: 'blocked',
+  });
+
   it("runs the page's scripts in an origin of their own, out of reach of the app", async () => {
-    expect(await show('unrestricted')).toEqual({
-      probe: 'ruxo-web-view',
-      page: '?unrestricted',
-      origin: 'null',
-      parentDocument: 'refused',
-      topDocument: 'refused',
-      storage: 'refused',
-      cookie: 'refused',
-      popup: 'blocked',
-    });
+    expect(await show('unrestricted')).toEqual(sandboxed('?unrestricted'));
     expect(frameIn(view)?.getAttribute('sandbox')).toBe('allow-scripts');
   });
 
@@ -92,17 +95,8 @@ describe('FrameWebView in the browser', () => {
   it('shows a kept copy offline in the same sandbox: its scripts run in an origin of their own, or not at all', async () => {
     const text = await (await fetch(probe('copy'))).text();
     const kept: OfflineCopies = { offline: () => true, copy: async () => text, refresh: () => {} };
-    expect(await show('unrestricted', kept)).toEqual({
-      probe: 'ruxo-web-view',
-      // A document of the frame's own, with no address of its own.
-      page: '',
-      origin: 'null',
-      parentDocument: 'refused',
-      topDocument: 'refused',
-      storage: 'refused',
-      cookie: 'refused',
-      popup: 'blocked',
-    });
+    // A document of the frame's own, with no address (and so no query) of its own.
+    expect(await show('unrestricted', kept)).toEqual(sandboxed(''));
     const frame = frameIn(view)!;
     expect([frame.getAttribute('sandbox'), frame.hasAttribute('src'), frame.dataset.offlineCopy]).toEqual([
       'allow-scripts',
