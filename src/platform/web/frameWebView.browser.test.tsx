@@ -119,34 +119,42 @@ describe('FrameWebView: pages kept for offline reading', () => {
     view.dispose();
   });
 
-  it.each<[string, { offline: boolean; marked: boolean; kept: boolean }, string, string[]]>([
+  const copy = '<!doctype html><html lang="zh-Hans"><p>保存的副本</p></html>';
+
+  it.each<[string, { offline: boolean; marked: boolean; kept: string | null }, string, string[]]>([
     [
       'online, a marked page loads from the network and has its copy refreshed',
-      { offline: false, marked: true, kept: true },
+      { offline: false, marked: true, kept: copy },
       'page',
       ['refresh'],
     ],
     [
       'online, an unmarked page loads from the network alone',
-      { offline: false, marked: false, kept: true },
+      { offline: false, marked: false, kept: copy },
       'page',
       [],
     ],
     [
       'offline, an unmarked page is left to the browser’s own failure',
-      { offline: true, marked: false, kept: true },
+      { offline: true, marked: false, kept: copy },
       'page',
       [],
     ],
     [
       'offline, a marked page shows its kept copy',
-      { offline: true, marked: true, kept: true },
+      { offline: true, marked: true, kept: copy },
       'copy',
       ['copy', 'finished'],
     ],
     [
       'offline, a marked page without a copy says so',
-      { offline: true, marked: true, kept: false },
+      { offline: true, marked: true, kept: null },
+      'notice',
+      ['copy', 'error'],
+    ],
+    [
+      'offline, a marked page whose copy is empty says it has none',
+      { offline: true, marked: true, kept: '' },
       'notice',
       ['copy', 'error'],
     ],
@@ -157,7 +165,7 @@ describe('FrameWebView: pages kept for offline reading', () => {
       copy: async (url) => {
         seen.push('copy');
         expect(url).toBe(page);
-        return kept ? '<!doctype html><html lang="zh-Hans"><p>保存的副本</p></html>' : null;
+        return kept;
       },
       refresh: (url) => {
         seen.push('refresh');

@@ -64,8 +64,10 @@ function FramedPage({ controller, title, copies }: WebViewProps & { copies: Offl
     void copies
       .copy(request.url.href)
       .catch(() => null)
-      .then((copy) => {
+      .then((text) => {
         if (!current) return;
+        // An empty copy shows nothing of the page either: it counts as none.
+        const copy = text || null;
         setLookup({ serial: request.serial, copy });
         if (copy === null)
           delegate.onWebResourceError?.({
