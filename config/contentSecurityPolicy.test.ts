@@ -63,9 +63,15 @@ describe('contentSecurityPolicy', () => {
     ['a site', 'https://legal.example.com', 'https://legal.example.com/'],
     ['a site with a path prefix', 'https://example.com/legal/ruxo/', 'https://example.com/legal/ruxo/'],
     ['a path with the separators of a policy', 'https://example.com/a;b,c', 'https://example.com/a%3Bb%2Cc/'],
-  ])('lets frames come from the policy site given as %s, and nothing beside it', (_case, setting, source) => {
-    expect(directives(contentSecurityPolicy({ policySite: setting }))['frame-src']).toEqual([source]);
-  });
+  ])(
+    'lets frames come from the policy site given as %s, and nothing beside it; connections reach its two pages only',
+    (_case, setting, source) => {
+      const policy = directives(contentSecurityPolicy({ policySite: setting }));
+      expect(policy['frame-src']).toEqual([source]);
+      // The web view fetches the pages it keeps for offline reading, each by its exact address.
+      expect(policy['connect-src']).toEqual(["'self'", `${source}user.html`, `${source}privacy.html`]);
+    },
+  );
 
   it.each([
     ['a configuration origin that is no URL', { configOrigin: 'config.example.com' }],

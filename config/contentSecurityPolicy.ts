@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite';
+import { policyFiles } from './pwa.ts';
 
 /** The build settings the policy is made from, as the build's environment gives them. */
 export interface PolicySettings {
@@ -50,9 +51,25 @@ function packageSources(value: string | undefined): string[] {
  */
 function policySiteSource(value: string | undefined): string {
   if (value === undefined || value === '') return "'self'";
+  return `${policySitePrefix(value)}/`;
+}
+
+/** The policy site's origin and path without its trailing slash, written as a policy source. */
+function policySitePrefix(value: string): string {
   const url = settingUrl('VITE_RUXO_POLICY_SITE', value, ['https:']);
   const path = url.pathname.replace(/\/+$/, '').replace(/;/g, '%3B').replace(/,/g, '%2C');
-  return `${url.origin}${path}/`;
+  return `${url.origin}${path}`;
+}
+
+/**
+ * The two policy pages as connection sources, each by its exact address: the web view asks for
+ * them through the service worker, which keeps the copies it shows offline. Nothing else on the
+ * policy site may be fetched. Unset, the pages are the app's own, which `'self'` already covers.
+ */
+function policyPageSources(value: string | undefined): string[] {
+  if (value === undefined || value === '') return [];
+  const prefix = policySitePrefix(value);
+  return policyFiles.map((file) => `${prefix}/${file}`);
 }
 
 /**
@@ -64,8 +81,10 @@ function policySiteSource(value: string | undefined): string {
  *   through the style object model is not governed by the policy at all.
  * - Images are the app's own, inlined assets (`data:`) and icon bytes shown through `blob:` URLs.
  * - Frames come from the policy site only; connections go to the app's origin and the
- *   configuration server only, and to the upgrade package host when the build names one (a
- *   mandatory upgrade whose package could never be fetched would hold the app for good).
+ *   configuration server only, to the upgrade package host when the build names one (a
+ *   mandatory upgrade whose package could never be fetched would hold the app for good), and to
+ *   the two policy pages, whose copies for offline reading are fetched through the worker. A copy
+ *   shown offline is a `srcdoc` document, which takes this policy and needs no frame source.
  *
  * `header` adds what only a response header can carry (a meta element ignores `frame-ancestors`).
  */
@@ -77,7 +96,12 @@ export function contentSecurityPolicy(settings: PolicySettings, options: { heade
     ['img-src', "'self'", 'data:', 'blob:'],
     [
       'connect-src',
-      ...new Set(["'self'", configSource(settings.configOrigin), ...packageSources(settings.packageOrigin)]),
+      ...new Set([
+        "'self'",
+        configSource(settings.configOrigin),
+        ...packageSources(settings.packageOrigin),
+        ...policyPageSources(settings.policySite),
+      ]),
     ],
     ['frame-src', policySiteSource(settings.policySite)],
     ['worker-src', "'self'"],

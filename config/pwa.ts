@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import type { Preset } from '@vite-pwa/assets-generator/config';
 import type { PluginOption } from 'vite';
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
+// The cache's name is the app's: its web view reads the copies from there.
+import { policyPagesCacheName } from '../src/platform/web/offlineCopies.ts';
 
 type RuntimeCaching = NonNullable<NonNullable<VitePWAOptions['workbox']>['runtimeCaching']>[number];
 
@@ -21,11 +23,8 @@ const launcherArtwork = 'assets/images/ic_launcher.svg';
  */
 export const navigationsLeftToTheNetwork: readonly RegExp[] = [/^\/api(\/|$)/, /^\/policy(\/|$)/];
 
-/** The cache the worker keeps the policy pages in. */
-export const policyPagesCacheName = 'ruxo-policy-pages';
-
 /** The policy pages a person is asked to accept, by file name under the policy site. */
-const policyFiles = ['user.html', 'privacy.html'] as const;
+export const policyFiles = ['user.html', 'privacy.html'] as const;
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -45,7 +44,8 @@ export function policyPagesPattern(policySite: string | undefined): RegExp {
 
 /**
  * The worker's one cache filled at run time: the policy pages, once seen, so the terms a person is
- * asked to accept can be read offline. The network comes first, so a changed page is seen as soon
+ * asked to accept can be read offline. Seen as a page of their own, or in the app's web view, which
+ * asks for the page once more through the worker, since its sandboxed frame never passes it. The network comes first, so a changed page is seen as soon
  * as it is online; the cache answers only when the network fails or takes too long. Only whole
  * pages are kept (status 200), never an error page. The configuration is not among them: it always
  * goes to the network.

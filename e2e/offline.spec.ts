@@ -1,4 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { answerConfiguration, configuration, expectAppStarted, startCard, watchForFaults } from './appStart';
 
 /** Waits until the service worker has installed and activated, so the build is in its cache. */
@@ -134,6 +135,121 @@ test('the policy pages are the server’s own, and once seen they open offline, 
   await expect(page).toHaveTitle('用户协议（开发占位）');
   // A page never seen is not made up, and never answered with the app.
   await expect(page.goto('/policy/privacy.html')).rejects.toThrow(/net::ERR_/);
+});
+
+/** The two policy pages by title, with a sentence only the page itself holds. */
+const policyTexts = [
+  ['用户协议', '这是开发环境的占位页面，不是 Ruxo 的正式用户协议。'],
+  ['隐私政策', '这是开发环境的占位页面，不是 Ruxo 的正式隐私政策。'],
+] as const;
+
+/** Waits until the page is controlled by the worker, so what it fetches passes the worker. */
+async function underTheWorker(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/**
+ * Opens a policy page from `open` (a profile row, a consent link), checks that the web view shows
+ * its text, then closes it again. Gives whether the page was the worker's copy.
+ */
+async function readPolicyPage(page: Page, title: string, text: string, open: () => Promise<void>) {
+  await open();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  const frame = page.locator(`iframe[title="${title}"]`);
+  await expect(page.frameLocator(`iframe[title="${title}"]`).getByText(text)).toBeVisible();
+  const fromCopy = (await frame.getAttribute('data-offline-copy')) !== null;
+  await page.getByRole('button', { name: '返回' }).tap();
+  await expect(page.getByRole('heading', { name: title, exact: true })).toHaveCount(0);
+  return fromCopy;
+}
+
+/** The policy pages the worker keeps. */
+async function cachedPolicyPaths(page: Page): Promise<string[]> {
+  return (await cachedPaths(page)).filter((path) => path.startsWith('/policy'));
+}
+
+/**
+ * Reads both policy pages online through `open`, waits until the worker keeps both, and reads
+ * them again offline: online from the network, offline from the copies.
+ */
+async function readOnlineThenOffline(
+  page: Page,
+  context: BrowserContext,
+  open: (title: string) => Promise<void>,
+) {
+  for (const [title, text] of policyTexts)
+    expect(await readPolicyPage(page, title, text, () => open(title))).toBe(false);
+  // Read in a sandboxed frame, which no worker sees: the web view asked for each page once more.
+  await expect.poll(() => cachedPolicyPaths(page)).toEqual(['/policy/privacy.html', '/policy/user.html']);
+  await context.setOffline(true);
+  for (const [title, text] of policyTexts)
+    expect(await readPolicyPage(page, title, text, () => open(title))).toBe(true);
+}
+
+test('the policy pages read once in the app open offline inside its web view, from the worker’s copies', async ({
+  page,
+  context,
+}) => {
+  const faults = await firstVisit(page);
+  await underTheWorker(page);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  const row = (title: string) => page.getByRole('button', { name: title, exact: true }).tap();
+  await readOnlineThenOffline(page, context, row);
+  // The copy keeps the sandbox: its document has an opaque origin, out of the app's reach.
+  await row('用户协议');
+  const frame = page.locator('iframe[title="用户协议"]');
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+  expect(await frame.evaluate((element: HTMLIFrameElement) => element.contentDocument)).toBeNull();
+  expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+});
+
+test('the consent dialog’s policy links open offline from the copies of the pages read through them', async ({
+  page,
+  context,
+}) => {
+  const faults = watchForFaults(page);
+  await answerConfiguration(page, configuration());
+  await page.goto('/');
+  const consent = page.getByRole('dialog', { name: '用户协议和隐私政策' });
+  await expect(consent).toBeVisible();
+  // A first start registers the worker under the consent dialog.
+  await serviceWorkerReady(page);
+  await underTheWorker(page);
+  await readOnlineThenOffline(page, context, (title) =>
+    consent
+      .getByRole('link', { name: `《${title}》` })
+      .first()
+      .tap(),
+  );
+  await expect(consent).toBeVisible();
+  expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
+});
+
+test('offline, a policy page never read says in the web view that it has no copy, and nothing is made up', async ({
+  page,
+  context,
+}, testInfo) => {
+  const faults = await firstVisit(page);
+  await underTheWorker(page);
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '隐私政策', exact: true }).tap();
+  await expect(page.getByRole('heading', { name: '隐私政策', exact: true })).toBeVisible();
+  const notice = page.getByRole('status').filter({ hasText: '这个页面也还没有保存在手机上' });
+  await expect(notice).toContainText('请连接网络后再打开。');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expectAccessible(page, testInfo, 'policy page offline without a copy');
+  expect(await cachedPolicyPaths(page)).toEqual([]);
+
+  // Back online, the page opens again as it always did.
+  await page.getByRole('button', { name: '返回' }).tap();
+  await context.setOffline(false);
+  expect(
+    await readPolicyPage(page, '隐私政策', policyTexts[1][1], () =>
+      page.getByRole('button', { name: '隐私政策', exact: true }).tap(),
+    ),
+  ).toBe(false);
+  expect(faults.filter((fault) => !fault.includes('ERR_INTERNET_DISCONNECTED'))).toEqual([]);
 });
 
 test('the manifest makes the app installable with the launcher icon in every size asked for', async ({

@@ -15,7 +15,7 @@ describe('WebViewPage', () => {
     ['user', '用户协议', 'user.html'],
     ['privacy', '隐私政策', 'privacy.html'],
   ] as const)(
-    'shows the %s page under its title, with JavaScript on, on a clear background',
+    'shows the %s page under its title, with JavaScript on, on a clear background, kept to read offline',
     async (name, title, file) => {
       expect(policyPages[name].title).toBe(title);
       expect(policyPageUrl(name)).toBe(`${buildSettings.policySite}/${file}`);
@@ -26,7 +26,9 @@ describe('WebViewPage', () => {
       expect(container.querySelector('h1')?.textContent).toBe(title);
       expect(getComputedStyle(view).backgroundColor).toBe('rgba(0, 0, 0, 0)');
       await waitFor(() =>
-        expect(testPlatform().webView.loads).toEqual([{ url: view.dataset.webView, javaScript: true }]),
+        expect(testPlatform().webView.loads).toEqual([
+          { url: view.dataset.webView, javaScript: true, offlineCopy: true },
+        ]),
       );
     },
   );

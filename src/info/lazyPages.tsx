@@ -19,7 +19,10 @@ export const FeedbackPage = lazyPage('FeedbackPage', () =>
   import('./FeedbackPage').then((module) => module.FeedbackPage),
 );
 
-/** The web page of a policy under its title, ready to be pushed as a page (`openPage`, `menu`). */
+/**
+ * The web page of a policy under its title, ready to be pushed as a page (`openPage`, `menu`). The
+ * terms a person is asked to accept stay readable offline once seen: the web view keeps them.
+ */
 export function policyPage(name: PolicyPageName): ReactElement {
-  return <WebViewPage title={policyPages[name].title} url={policyPageUrl(name)} />;
+  return <WebViewPage title={policyPages[name].title} url={policyPageUrl(name)} offlineCopy />;
 }

@@ -38,6 +38,7 @@ export class WebViewController extends ChangeNotifier {
   private _javaScriptMode: JavaScriptMode = 'disabled';
   private _backgroundColor = 0xffffffff;
   private _delegate: NavigationDelegate = {};
+  private _offlineCopy = false;
   private _request: WebViewRequest | null = null;
   private serial = 0;
 
@@ -54,6 +55,11 @@ export class WebViewController extends ChangeNotifier {
     return this._delegate;
   }
 
+  /** Whether the page is one the platform keeps a copy of for reading offline. */
+  get offlineCopy(): boolean {
+    return this._offlineCopy;
+  }
+
   /** The page asked for last, or null before any. */
   get request(): WebViewRequest | null {
     return this._request;
@@ -67,6 +73,16 @@ export class WebViewController extends ChangeNotifier {
   setBackgroundColor(color: number): void {
     this._backgroundColor = color;
     this.notifyListeners();
+  }
+
+  /**
+   * Marks the pages this controller loads as ones to read offline too: a load while the device is
+   * online also brings the platform's copy up to date, and a load while it is offline shows that
+   * copy, or says that there is none. Unmarked pages fail offline as the platform's web view
+   * fails them. Read when a load starts.
+   */
+  setOfflineCopy(keep: boolean): void {
+    this._offlineCopy = keep;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -109,6 +125,8 @@ export const webView = slot.get;
 export interface MemoryWebViewLoad {
   readonly url: string;
   readonly javaScript: boolean;
+  /** The load asked for the page's offline copy to be kept. */
+  readonly offlineCopy: boolean;
 }
 
 /**
@@ -129,7 +147,11 @@ export class MemoryWebView implements WebViewPort {
         const url = request.url.href;
         const delegate = controller.navigationDelegate;
         // The mode in force when the load starts applies to it, as on a phone.
-        loads.push({ url, javaScript: controller.javaScriptMode === 'unrestricted' });
+        loads.push({
+          url,
+          javaScript: controller.javaScriptMode === 'unrestricted',
+          offlineCopy: controller.offlineCopy,
+        });
         delegate.onPageStarted?.(url);
         const loaded = setTimeout(() => {
           delegate.onProgress?.(100);

@@ -6,10 +6,11 @@ import { installPackageInstaller, MemoryInstaller } from '../platform/installer'
 import { InstallPermissionPage } from '../platform/sim/installPermissionPage';
 import { WebFiles } from '../platform/web/webFiles';
 import { WebInstaller } from '../platform/web/webInstaller';
-import { rgb } from '../test/colors';
+import { contrastRatio, parseRgb, rgb } from '../test/colors';
 import { firstDifference, type PackageAnswer, packageBytes, packageServer } from '../test/packageServer';
 import { testPlatform } from '../test/platform';
 import { cleanupRendered, renderScreen, shownDialog, waitFor } from '../test/render';
+import { installTestPhone, removeTestPhone } from '../test/simPhone';
 import { palette } from '../ui/theme';
 import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
 import { stallTimeoutMs } from './packageDownload';
@@ -235,6 +236,34 @@ describe('mandatory upgrade dialog: download', () => {
     await waitFor(() => expect(logLines()).toContain('Download cancelled'));
     expect(logLines().some((line) => line.startsWith('Download error: '))).toBe(false);
     expect(toasts()).toEqual([]);
+  });
+
+  it('keeps its white percentage 4.5 : 1 on the fill and on the track while the phone asks for more contrast', async () => {
+    installTestPhone();
+    try {
+      window.ruxoSim!.device!.configure({ contrast: 'more' });
+      const size = 3 * 1048576;
+      const server = packageServer(origin);
+      const view = await open({ pathUrl: server.url({ size, stallAt: size / 2 }) });
+      await userEvent.click(view.button());
+      await waitFor(() => expect(view.label()).toBe('50%'), 8000);
+      const bar = view.footer().querySelector<HTMLElement>('.ruxo-upgrade-bar')!;
+      const colour = (selector: string, property: 'color' | 'backgroundColor') =>
+        parseRgb(getComputedStyle(selector === '' ? bar : bar.querySelector(selector)!)[property]);
+      const text = colour('.ruxo-upgrade-bar-label', 'color');
+      // Centred on a half-full bar, the percentage stands half on the fill and half on the track.
+      const fill = colour('.ruxo-upgrade-bar-fill', 'backgroundColor');
+      const track = colour('', 'backgroundColor');
+      expect(contrastRatio(text, fill)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(text, track)).toBeGreaterThanOrEqual(4.5);
+      // The bar itself still reads as one: its fill against its track, its track in the white card.
+      expect(contrastRatio(fill, track)).toBeGreaterThanOrEqual(3);
+      expect(
+        contrastRatio(track, parseRgb(getComputedStyle(view.card).backgroundColor)),
+      ).toBeGreaterThanOrEqual(3);
+    } finally {
+      removeTestPhone();
+    }
   });
 
   it.each<[string, (view: View) => Promise<void>]>([

@@ -23,3 +23,11 @@ export function contrastRatio(a: number, b: number): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
   return (light! + 0.05) / (dark! + 0.05);
 }
+
+/** A computed opaque colour ("rgb(r, g, b)") as 0xAARRGGBB; anything else fails the test that reads it. */
+export function parseRgb(css: string): number {
+  const match = /^rgb\((\d+), (\d+), (\d+)\)$/.exec(css);
+  if (!match) throw new Error(`Not an opaque computed colour: ${css}`);
+  const [red, green, blue] = match.slice(1).map(Number) as [number, number, number];
+  return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
+}

@@ -40,6 +40,10 @@ describe('contrast on request', () => {
     ['the reward bar’s track in its white dialog', 'progress-track', 'white', 3],
     ['the download bar’s track in its white dialog', 'download-track', 'white', 3],
     ['a bar’s fill against its track', 'progress-fill', 'progress-track', 3],
+    ['the download bar’s fill against its track', 'progress-fill', 'download-track', 3],
+    ['the preparation ring’s track on the page', 'progress-track', 'canvas', 3],
+    ['the download bar’s white percentage on its track', 'white', 'download-track', 4.5],
+    ['the download bar’s white percentage on its fill', 'white', 'progress-fill', 4.5],
   ] as const)('%s (%s on %s) reaches %s : 1', (_, foreground, background, least) => {
     expect(contrastRatio(more[foreground], more[background])).toBeGreaterThanOrEqual(least);
   });

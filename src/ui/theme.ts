@@ -39,7 +39,10 @@ export type PartColor = keyof typeof partColors;
  * muted and subtle text reach 4.5 : 1 on every surface they are drawn on (canvas, white, tint,
  * lavender), and the shapes 3 : 1 against what lies around them — a cell against the page, the
  * target against a cell, the off track against the hero card, a track against its white dialog
- * and the fill against its track. Everything else keeps its colour.
+ * or the page and the fill against its track. The download bar's white percentage stands on both
+ * its fill and its track, so that track is darker still and the fill near black: white text needs
+ * 4.5 : 1 on either, which a fill in ink could not keep 3 : 1 from such a track. Everything else
+ * keeps its colour.
  */
 export const moreContrastColors = {
   muted: 0xff5f5866,
@@ -48,8 +51,8 @@ export const moreContrastColors = {
   'training-target': 0xff2e2340,
   'switch-track': 0xff6f627b,
   'progress-track': 0xff8e8399,
-  'download-track': 0xff8e8399,
-  'progress-fill': palette.ink,
+  'download-track': 0xff766a82,
+  'progress-fill': palette.night,
 } as const satisfies Partial<Record<PaletteToken | PartColor, number>>;
 
 export type { ContrastRequest };

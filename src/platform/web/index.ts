@@ -6,6 +6,7 @@ import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
 import { IndexedDbPreferences } from './indexedDbPreferences';
+import { CachedOfflineCopies, policyPagesCacheName } from './offlineCopies';
 import { WebAnalytics } from './webAnalytics';
 import { WebBackupFiles } from './webBackupFiles';
 import { WebClipboard } from './webClipboard';
@@ -37,7 +38,8 @@ export function createWebPlatform(options: {
     installer: new WebInstaller(files, new InstallPermissionPage({ phone: options.phone })),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
-    webView: new FrameWebView(),
+    // The pages marked for offline reading are the policy pages, which the worker keeps.
+    webView: new FrameWebView({ offlineCopies: new CachedOfflineCopies(policyPagesCacheName) }),
     analytics: new WebAnalytics(),
     backupFiles: new WebBackupFiles(options.phone),
   };

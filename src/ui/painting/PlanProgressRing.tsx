@@ -1,4 +1,5 @@
 import { type CSSProperties, useCallback, useEffect } from 'react';
+import { useContrastRequest } from '../contrast';
 import { useReducedMotion } from '../motion';
 import type { NumberListenable } from './painting';
 import { usePaintedCanvas } from './usePaintedCanvas';
@@ -18,10 +19,12 @@ const ringStyle: CSSProperties = { display: 'block', width: '100%', height: '100
 /** The preparation's progress ring; it fills its box (200 × 200 on the preparation screen). */
 export function PlanProgressRing({ progress, phase = 0, style }: PlanProgressRingProps) {
   const reduced = useReducedMotion();
+  // A canvas takes no CSS variables: the painter is told the contrast and picks its colours.
+  const moreContrast = useContrastRequest() === 'more' ? 1 : 0;
   // With reduced motion the head's glow stands still; the progress itself still moves.
   const values = useCallback(
-    () => ({ progress: read(progress), phase: reduced ? 0 : read(phase) }),
-    [progress, phase, reduced],
+    () => ({ progress: read(progress), phase: reduced ? 0 : read(phase), moreContrast }),
+    [progress, phase, reduced, moreContrast],
   );
   const { ref, key, repaint } = usePaintedCanvas('ring', values);
 

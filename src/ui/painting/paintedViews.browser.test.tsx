@@ -1,10 +1,12 @@
 import { Profiler, type ReactNode, StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../../lib/changeNotifier';
-import { differenceFrom, readPixel } from '../../test/canvas';
+import { differenceFrom, type Rgba, readPixel } from '../../test/canvas';
+import { contrastRatio } from '../../test/colors';
 import { paintedDifference, paintingDrivers, workerDriver } from '../../test/painting';
 import { testPlatform } from '../../test/platform';
 import { render, waitFor } from '../../test/render';
+import { installTestPhone, removeTestPhone } from '../../test/simPhone';
 import { reducedMotion, TickerMode } from '../motion';
 import { argb, palette } from '../theme';
 import { _MistPainter } from './mistPainter';
@@ -212,6 +214,53 @@ describe.each(paintingDrivers)('painted $name', (driver) => {
       const pixels = await driver.pixels(canvas);
       expect(readPixel(pixels, 100 * devicePixelRatio, 12 * devicePixelRatio)).toEqual([255, 255, 255, 255]);
       expect(commits).toBe(before);
+    });
+
+    it('takes the darker colours while the phone asks for more contrast: the track 3 : 1 on the page, the arc 3 : 1 on the track', async () => {
+      installTestPhone();
+      try {
+        const { container } = await render(
+          <div style={{ width: 200, height: 200 }}>
+            <PlanProgressRing progress={0.25} />
+          </div>,
+        );
+        const canvas = container.querySelector('canvas')!;
+        const shows = (moreContrast: number) =>
+          waitFor(async () =>
+            expect(
+              await difference(canvas, _PlanProgressPainter, { progress: 0.25, phase: 0, moreContrast }),
+            ).toBe(0),
+          );
+        await shows(0);
+        // The middle of the 7-wide line, on the radius of 88: the track alone at six o'clock, the
+        // arc (twelve to three) at half past one, away from its round ends and the head's glow.
+        const colorAt = async (angle: number) => {
+          const pixels = await driver.pixels(canvas);
+          const [red, green, blue, alpha]: Rgba = readPixel(
+            pixels,
+            (100 + 88 * Math.cos(angle)) * devicePixelRatio,
+            (100 + 88 * Math.sin(angle)) * devicePixelRatio,
+          );
+          expect(alpha).toBe(255);
+          return (0xff000000 | (red << 16) | (green << 8) | blue) >>> 0;
+        };
+        // The preparation page's background.
+        const page = palette.canvas;
+        expect(contrastRatio(await colorAt(Math.PI / 2), page)).toBeLessThan(3);
+
+        window.ruxoSim!.device!.configure({ contrast: 'more' });
+        await shows(1);
+        const track = await colorAt(Math.PI / 2);
+        const arc = await colorAt(-Math.PI / 4);
+        expect(contrastRatio(track, page)).toBeGreaterThanOrEqual(3);
+        expect(contrastRatio(arc, track)).toBeGreaterThanOrEqual(3);
+        expect(contrastRatio(arc, page)).toBeGreaterThanOrEqual(3);
+
+        window.ruxoSim!.device!.configure({ contrast: 'standard' });
+        await shows(0);
+      } finally {
+        removeTestPhone();
+      }
     });
 
     it('with reduced motion keeps the glow still while the progress moves', async () => {
