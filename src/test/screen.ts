@@ -93,6 +93,13 @@ function named(control: Element, name: string): boolean {
   return control.textContent === name || texts(control).includes(name);
 }
 
+/** The controls named `name` shown inside `scope` now, in document order. */
+export function controlsNamed(name: string, scope: ParentNode = document): HTMLElement[] {
+  return [...scope.querySelectorAll<HTMLElement>(controls)].filter(
+    (element) => !hidden(element) && named(element, name),
+  );
+}
+
 /**
  * The control named `name` inside `scope`, waiting until there is one. Several (a page below
  * still drawn under the one on top): the last, which is the one on top.
@@ -103,10 +110,7 @@ export function control(
   timeoutMs?: number,
 ): Promise<HTMLElement> {
   return waitFor(() => {
-    const found = [...scope.querySelectorAll<HTMLElement>(controls)].filter(
-      (element) => !hidden(element) && named(element, name),
-    );
-    const last = found.at(-1);
+    const last = controlsNamed(name, scope).at(-1);
     if (!last) throw new Error(`no control named "${name}" is shown`);
     return last;
   }, timeoutMs);
