@@ -161,6 +161,12 @@ export function cards(scope: ParentNode | null | undefined): HTMLElement[] {
   );
 }
 
+/** The figures inside `scope`, each its value followed by its label ("245 ms平均"), in order. */
+export function figures(scope: ParentNode | null | undefined): string[] {
+  // Like a card, a figure has no role of its own.
+  return [...(scope?.querySelectorAll('.ruxo-metric') ?? [])].map((figure) => texts(figure).join(''));
+}
+
 /** The first element inside `scope` that scrolls its content, as a list a person drags. */
 export function scroller(scope: ParentNode | null | undefined): HTMLElement | null {
   for (const element of scope?.querySelectorAll<HTMLElement>('*') ?? []) {
