@@ -116,9 +116,28 @@ export function control(
   }, timeoutMs);
 }
 
-/** Taps the control named `name` inside `scope`, as a person does. */
-export async function tap(name: string, scope: ParentNode = document): Promise<void> {
-  await userEvent.click(await control(name, scope));
+export interface TapOptions {
+  /**
+   * Taps a control that only looks disabled (`aria-disabled`) all the same, as a finger does;
+   * by default the tap waits, as for a truly disabled one.
+   */
+  force?: boolean;
+}
+
+/**
+ * Taps the control named `name` inside `scope`, as a person does, once it takes taps: a page or
+ * dialog still coming in is inert until its entrance ends.
+ */
+export async function tap(
+  name: string,
+  scope: ParentNode = document,
+  options: TapOptions = {},
+): Promise<void> {
+  const target = await control(name, scope);
+  await waitFor(() => {
+    if (target.closest('[inert]')) throw new Error(`"${name}" takes no taps yet`);
+  });
+  await userEvent.click(target, { force: options.force });
 }
 
 /** Taps the page's own back arrow, on the page on top. */
@@ -167,11 +186,15 @@ export function figures(scope: ParentNode | null | undefined): string[] {
   return [...(scope?.querySelectorAll('.ruxo-metric') ?? [])].map((figure) => texts(figure).join(''));
 }
 
-/** The first element inside `scope` that scrolls its content, as a list a person drags. */
-export function scroller(scope: ParentNode | null | undefined): HTMLElement | null {
-  for (const element of scope?.querySelectorAll<HTMLElement>('*') ?? []) {
+/** The elements inside `scope` that scroll their content, hidden ones too (a list sliding out). */
+export function scrollers(scope: ParentNode | null | undefined): HTMLElement[] {
+  return [...(scope?.querySelectorAll<HTMLElement>('*') ?? [])].filter((element) => {
     const { overflowY } = getComputedStyle(element);
-    if (overflowY === 'auto' || overflowY === 'scroll') return element;
-  }
-  return null;
+    return overflowY === 'auto' || overflowY === 'scroll';
+  });
+}
+
+/** The first list inside `scope` a person can drag: one that scrolls and is not hidden. */
+export function scroller(scope: ParentNode | null | undefined): HTMLElement | null {
+  return scrollers(scope).find((element) => !hidden(element)) ?? null;
 }
