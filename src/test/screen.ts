@@ -101,19 +101,22 @@ export function controlsNamed(name: string, scope: ParentNode = document): HTMLE
 }
 
 /**
- * The control named `name` inside `scope`, waiting until there is one. Several (a page below
- * still drawn under the one on top): the last, which is the one on top.
+ * The control named `name` shown inside `scope` now; throws when there is none. Several (a page
+ * below still drawn under the one on top): the last, which is the one on top.
  */
+export function shownControl(name: string, scope: ParentNode = document): HTMLElement {
+  const last = controlsNamed(name, scope).at(-1);
+  if (!last) throw new Error(`no control named "${name}" is shown`);
+  return last;
+}
+
+/** The control named `name` inside `scope`, waiting until there is one. */
 export function control(
   name: string,
   scope: ParentNode = document,
   timeoutMs?: number,
 ): Promise<HTMLElement> {
-  return waitFor(() => {
-    const last = controlsNamed(name, scope).at(-1);
-    if (!last) throw new Error(`no control named "${name}" is shown`);
-    return last;
-  }, timeoutMs);
+  return waitFor(() => shownControl(name, scope), timeoutMs);
 }
 
 export interface TapOptions {
