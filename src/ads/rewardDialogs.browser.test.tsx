@@ -6,6 +6,7 @@ import { captureAdLog, startAdService } from '../test/ads';
 import { rgb } from '../test/colors';
 import { testPlatform } from '../test/platform';
 import { find, waitFor } from '../test/render';
+import { toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { requestRuxoReward, showStartupUnlockDialog } from './rewardDialogs';
 
@@ -27,7 +28,6 @@ async function arrange(fields: Partial<AdConfigFields> = {}) {
 
 const dialogCard = (container: HTMLElement) => find(container, '[data-key="ruxo-startup-reward-dialog"]');
 const watchButton = () => page.getByRole('button', { name: '观看广告解锁' });
-const toasts = () => testPlatform().toast.shown;
 
 describe('showStartupUnlockDialog', () => {
   it('opens one dialog per video until the launch count is reached, showing the progress so far', async () => {
