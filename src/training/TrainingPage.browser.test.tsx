@@ -1,12 +1,22 @@
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
 import type { Navigator } from '../navigation';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { waitFor } from '../test/render';
-import { controlsNamed, headings, scroller, stored, subtitle, texts, title, toasts } from '../test/screen';
+import {
+  controlsNamed,
+  headings,
+  scroller,
+  shownControl,
+  stored,
+  subtitle,
+  tap,
+  texts,
+  title,
+  toasts,
+} from '../test/screen';
 import { confirmDialog, type StoredData, showPage } from '../test/shellPages';
 import { palette } from '../ui/theme';
 import { RuxoTraining, type RuxoTrainingProps } from './RuxoTraining';
@@ -35,7 +45,6 @@ beforeEach(() => {
 const show = (props: RuxoTrainingProps = {}, data: StoredData = {}) =>
   showPage(() => <RuxoTraining {...props} />, data);
 
-const button = (name: string) => page.getByRole('button', { name, exact: true });
 /** The page's cards, top to bottom. */
 const cards = (container: HTMLElement) => [...(scroller(container)?.children ?? [])];
 const recordRows = (container: HTMLElement) => [
@@ -110,7 +119,7 @@ describe('training page', () => {
     const combo = container.querySelector<HTMLElement>('[aria-pressed][type="button"]:nth-child(2)');
     expect(combo?.textContent).toBe('连击挑战');
     expect(getComputedStyle(combo as HTMLElement).transitionDuration).toBe('0.28s, 0.28s');
-    await userEvent.click(button('连击挑战'));
+    await tap('连击挑战');
     expect(combo?.getAttribute('aria-pressed')).toBe('true');
     expect(texts(cards(container)[1]).at(-1)).toBe('连续命中20次目标，记录总耗时与误点次数。');
     await waitFor(() => {
@@ -122,18 +131,18 @@ describe('training page', () => {
       expect(getComputedStyle(reaction).backgroundColor).toBe(rgb(palette.canvas));
       expect(getComputedStyle(reaction).color).toBe(rgb(palette.subtle));
     });
-    await userEvent.click(button('进阶 · 4 × 4'));
-    expect(button('进阶 · 4 × 4').element().getAttribute('aria-pressed')).toBe('true');
-    expect(button('标准 · 3 × 3').element().getAttribute('aria-pressed')).toBe('false');
+    await tap('进阶 · 4 × 4');
+    expect(shownControl('进阶 · 4 × 4').getAttribute('aria-pressed')).toBe('true');
+    expect(shownControl('标准 · 3 × 3').getAttribute('aria-pressed')).toBe('false');
   });
 });
 
 describe('start request', () => {
   it('asks the reward gate, then opens a session page with the chosen mode and level', async () => {
     const { container, navigator } = await show();
-    await userEvent.click(button('连击挑战'));
-    await userEvent.click(button('进阶 · 4 × 4'));
-    await userEvent.click(button('开始训练'));
+    await tap('连击挑战');
+    await tap('进阶 · 4 × 4');
+    await tap('开始训练');
     await waitFor(() => expect(navigator.routes).toHaveLength(3));
     expect(ads.calls).toEqual([[navigator, '观看广告后开始训练']]);
     expect(title(container)).toBe('连击挑战');
@@ -148,7 +157,7 @@ describe('start request', () => {
   it.each([false, undefined])('a gate answering %s opens nothing and says nothing', async (answer) => {
     ads.gate = () => Promise.resolve(answer as boolean);
     const { container, navigator } = await show();
-    await userEvent.click(button('开始训练'));
+    await tap('开始训练');
     await waitFor(() => expect(ads.calls).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(navigator.routes).toHaveLength(2);
@@ -159,8 +168,8 @@ describe('start request', () => {
     let answer: (value: boolean) => void = () => {};
     ads.gate = () => new Promise((resolve) => (answer = resolve));
     const { navigator } = await show();
-    await userEvent.click(button('开始训练'));
-    await userEvent.click(button('开始训练'));
+    await tap('开始训练');
+    await tap('开始训练');
     expect(ads.calls).toHaveLength(1);
     navigator.pop();
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
@@ -175,7 +184,7 @@ describe('clearing the records', () => {
 
   async function askToClear(container: HTMLElement, navigator: Navigator) {
     // The card of a dialog that is still fading out may carry a second one.
-    await userEvent.click(button('清空').first());
+    await tap('清空', scroller(container) ?? container);
     return confirmDialog(container, navigator);
   }
 
@@ -183,12 +192,12 @@ describe('clearing the records', () => {
     const { container, navigator } = await show({}, { training });
     const card = await askToClear(container, navigator);
     expect(texts(card).slice(0, 2)).toEqual(['清空训练记录？', '清空后无法恢复。']);
-    await userEvent.click(button('取消'));
+    await tap('取消');
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(recordRows(container)).toHaveLength(2);
 
     await askToClear(container, navigator);
-    await userEvent.click(button('清空').last());
+    await tap('清空');
     await waitFor(() => expect(texts(cards(container).at(-1))).toContain(emptyRecords));
     expect(stored('ruxo.training')).toBe('[]');
     expect(controlsNamed('清空', scroller(container) ?? container)).toHaveLength(0);
@@ -198,7 +207,7 @@ describe('clearing the records', () => {
     const { container, navigator, preferences } = await show({}, { training });
     preferences.refuse = (change) => change.key === 'ruxo.training';
     await askToClear(container, navigator);
-    await userEvent.click(button('清空').last());
+    await tap('清空');
     await waitFor(() => expect(toasts()).toEqual(['清空失败，请重试']));
     expect(recordRows(container)).toHaveLength(2);
     expect(ruxoStore.training).toHaveLength(2);
