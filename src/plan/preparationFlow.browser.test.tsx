@@ -138,7 +138,7 @@ describe('RuxoProgress', () => {
   });
 
   it('left during the pacing, it prepares nothing', async () => {
-    const { container, navigator } = await showPage(() => (
+    const { navigator } = await showPage(() => (
       <RuxoProgress package={game} planLibrary={library} />
     ));
     await waitFor(() => expect(doneSteps()).toBeGreaterThan(0));
