@@ -14,19 +14,7 @@ import { frames } from '../test/frames';
 import { paintingDrivers } from '../test/painting';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
-import {
-  adsRequested,
-  cardOf,
-  cards,
-  control,
-  opened,
-  scroller,
-  subtitle,
-  tap,
-  texts,
-  title,
-  toasts,
-} from '../test/screen';
+import * as screen from '../test/screen';
 import { setTextSize } from '../test/textSize';
 import { easeInOutCubic } from '../ui/motion';
 import { ThemeScope } from '../ui/ThemeScope';
@@ -92,7 +80,7 @@ describe('RuxoShell', () => {
       clock.setNowMicros(start + step);
       expect(await handleSystemBack(navigator)).toBe(true);
     }
-    await waitFor(() => expect(toasts()).toEqual(Array(toastCount).fill('再按一次返回退出应用')));
+    await waitFor(() => expect(screen.toasts()).toEqual(Array(toastCount).fill('再按一次返回退出应用')));
     await waitFor(() => expect(testPlatform().system.state.closed).toBe(exits));
     // The shell itself never leaves.
     expect(navigator.routes).toHaveLength(1);
@@ -116,13 +104,13 @@ describe('RuxoShell', () => {
   it('with home hidden starts on home with no item selected, and cannot come back to it', async () => {
     AdService.instance.configNotifier.value = AdConfig.fromJson({ pageSize: 0 });
     const { container } = await showShell();
-    expect(title(container)).toBe('Ruxo');
+    expect(screen.title(container)).toBe('Ruxo');
     expect(tabPage(container, 0)?.inert).toBe(false);
     const selected = container.querySelectorAll('[role="tab"][aria-selected="true"]');
     expect(selected).toHaveLength(0);
 
     await userEvent.click(tabItem('配置'));
-    await waitFor(() => expect(title(container)).toBe('场景配置'));
+    await waitFor(() => expect(screen.title(container)).toBe('场景配置'));
     await expect.element(tabItem('配置')).toHaveAttribute('aria-selected', 'true');
     expect(container.querySelector('[role="tab"][aria-label="首页"]')).toBeNull();
     await waitFor(() => expect(tabPage(container, 0)?.style.visibility).toBe('hidden'));
@@ -145,7 +133,7 @@ describe('RuxoShell', () => {
 
     (tabItem('训练').element() as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
-    await waitFor(() => expect(title(container)).toBe('反应训练'));
+    await waitFor(() => expect(screen.title(container)).toBe('反应训练'));
     await expect.element(tabItem('训练')).toHaveAttribute('aria-selected', 'true');
     await expect.element(tabItem('首页')).toHaveAttribute('aria-selected', 'false');
   });
@@ -173,7 +161,7 @@ describe('RuxoShell', () => {
     ];
     for (const [key, item, header] of steps) {
       await userEvent.keyboard(key);
-      await waitFor(() => expect(title(container)).toBe(header));
+      await waitFor(() => expect(screen.title(container)).toBe(header));
       expect(document.activeElement).toBe(tabItem(item).element());
       expect(stops()).toEqual([item]);
     }
@@ -206,7 +194,7 @@ describe('RuxoShell', () => {
 
   it('cross-fades the header and shows the mark on home only', async () => {
     const { container } = await showShell();
-    expect(subtitle(container)).toBe('轻松焕新，找到你的舒适体验');
+    expect(screen.subtitle(container)).toBe('轻松焕新，找到你的舒适体验');
     const mark = () => container.querySelector('.ruxo-frame-header .ruxo-mark');
     expect((mark() as HTMLElement).offsetWidth).toBe(38);
     // Old and new blocks are stacked while they fade; an observer sees that even on a slow machine,
@@ -220,7 +208,10 @@ describe('RuxoShell', () => {
     await waitFor(() => expect(stacked).toBe(2));
     await waitFor(() => expect(container.querySelectorAll('h1')).toHaveLength(1));
     titles.disconnect();
-    expect([title(container), subtitle(container)]).toEqual(['我的空间', '收藏偏好，也记录每一次改变']);
+    expect([screen.title(container), screen.subtitle(container)]).toEqual([
+      '我的空间',
+      '收藏偏好，也记录每一次改变',
+    ]);
     expect(mark()).toBeNull();
   });
 
@@ -257,12 +248,12 @@ describe('RuxoShell', () => {
   it('builds the profile on its first visit only and keeps home where it was scrolled', async () => {
     const { container } = await showShell();
     expect(tabPage(container, 3)).toBeNull();
-    const homeList = scroller(tabPage(container, 0)) as HTMLElement;
+    const homeList = screen.scroller(tabPage(container, 0)) as HTMLElement;
     homeList.scrollTop = 300;
 
     await userEvent.click(tabItem('我的'));
     await waitFor(() => expect(tabPage(container, 3)?.textContent).toContain('每一种偏好，都值得保留'));
-    const profileList = scroller(tabPage(container, 3));
+    const profileList = screen.scroller(tabPage(container, 3));
     // Tabs never visited are not built.
     expect([tabPage(container, 1), tabPage(container, 2)]).toEqual([null, null]);
     await waitFor(() => expect(tabPage(container, 0)?.style.visibility).toBe('hidden'));
@@ -270,10 +261,10 @@ describe('RuxoShell', () => {
 
     await userEvent.click(tabItem('首页'));
     await waitFor(() => expect(tabPage(container, 3)?.style.visibility).toBe('hidden'));
-    expect(scroller(tabPage(container, 0))).toBe(homeList);
+    expect(screen.scroller(tabPage(container, 0))).toBe(homeList);
     expect(homeList.scrollTop).toBe(300);
     await userEvent.click(tabItem('我的'));
-    expect(scroller(tabPage(container, 3))).toBe(profileList);
+    expect(screen.scroller(tabPage(container, 3))).toBe(profileList);
   });
 
   it('shows the counts of plans, history and training on the profile', async () => {
@@ -310,8 +301,8 @@ describe('RuxoShell', () => {
     ],
   ])('the latest-operation card shows %s', async (_name, stored, lines) => {
     const { container } = await showShell(stored);
-    const card = cardOf(container.querySelector('[data-key="ruxo-home-latest"]'));
-    expect(texts(card)).toEqual(lines);
+    const card = screen.cardOf(container.querySelector('[data-key="ruxo-home-latest"]'));
+    expect(screen.texts(card)).toEqual(lines);
   });
 
   it('names a selection of any length on the hero card as a row does, cut after 200 characters', async () => {
@@ -323,7 +314,7 @@ describe('RuxoShell', () => {
 
   it('shows the eyebrow until an app is prepared, then its icon, name and the overlay switch', async () => {
     const { container } = await showShell();
-    const hero = () => cards(container)[0] as HTMLElement;
+    const hero = () => screen.cards(container)[0] as HTMLElement;
     expect(hero().textContent).toContain('RUXO / DAILY COMPANION');
     expect(container.querySelector('[data-key="ruxo-overlay-switch"]')).toBeNull();
     expect(hero().textContent).toContain('当前方案 · 均衡模式');
@@ -371,24 +362,24 @@ describe('RuxoShell', () => {
     await startAdService();
     const { container, navigator } = await showShell();
     if (tab === 3) await userEvent.click(tabItem('我的'));
-    await tap(entry, tabPage(container, tab) ?? container);
+    await screen.tap(entry, tabPage(container, tab) ?? container);
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
-    await opened(pageTitle, container);
+    await screen.opened(pageTitle, container);
     await waitFor(() => expect(navigator.current?.status).toBe('completed'));
     if (shows.selectedTab)
       await expect
         .element(page.getByRole('tab', { name: shows.selectedTab }))
         .toHaveAttribute('aria-selected', 'true');
     for (const name of shows.pressed ?? [])
-      expect((await control(name, container)).getAttribute('aria-pressed')).toBe('true');
-    if (shows.tappable) await control(shows.tappable, container);
+      expect((await screen.control(name, container)).getAttribute('aria-pressed')).toBe('true');
+    if (shows.tappable) await screen.control(shows.tappable, container);
     if (shows.loads)
       await waitFor(() =>
         expect(testPlatform().webView.loads.at(-1)?.url).toMatch(new RegExp(`/${shows.loads}$`)),
       );
     // The gate asks once the page has come in and a frame has passed; two frames later it has asked.
     await frames(2);
-    await waitFor(() => expect(adsRequested().interstitial).toBe(interstitial ? 1 : 0));
+    await waitFor(() => expect(screen.adsRequested().interstitial).toBe(interstitial ? 1 : 0));
   });
 
   it.each(paintingDrivers)('runs the clocks of the current tab only, painted $name', async (driver) => {
@@ -408,35 +399,25 @@ describe('RuxoShell', () => {
   it('shows the failed reading and follows the next readings', async () => {
     // No device host answers: the first reading fails.
     const { container } = await showShell();
-    const card = () => cardOf(container.querySelector('[data-key="ruxo-home-device"]'));
-    await waitFor(() =>
-      expect(texts(card())).toEqual([
-        '设备此刻',
-        '实时数据',
-        '—',
-        '电池温度',
-        '—',
-        '内存占用',
-        '—',
-        '连接状态',
-        '暂时无法读取设备信息',
-      ]),
-    );
+    const card = () => screen.cardOf(container.querySelector('[data-key="ruxo-home-device"]'));
+    /** The card's lines: each reading above its name, then the line under them. */
+    const lines = ([temperature, memory, network]: string[], footer: string) => [
+      '设备此刻',
+      '实时数据',
+      temperature,
+      '电池温度',
+      memory,
+      '内存占用',
+      network,
+      '连接状态',
+      footer,
+    ];
+    await waitFor(() => expect(screen.texts(card())).toEqual(lines(['—', '—', '—'], '暂时无法读取设备信息')));
 
     answerDevice({ snapshot: { temperature: 36, memoryUsed: 3 * 2 ** 30, network: 'WiFi' } });
     await ruxoStore.refresh();
     await waitFor(() =>
-      expect(texts(card())).toEqual([
-        '设备此刻',
-        '实时数据',
-        '36.0°',
-        '电池温度',
-        '3.0 GB',
-        '内存占用',
-        'WiFi',
-        '连接状态',
-        '系统读数 · 每5秒更新',
-      ]),
+      expect(screen.texts(card())).toEqual(lines(['36.0°', '3.0 GB', 'WiFi'], '系统读数 · 每5秒更新')),
     );
   });
 });
