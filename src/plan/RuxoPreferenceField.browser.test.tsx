@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { Navigator } from '../navigation';
 import { rgb } from '../test/colors';
 import { renderScreen, waitFor } from '../test/render';
-import { headings } from '../test/screen';
+import { headings, tapOutside } from '../test/screen';
 import { palette } from '../ui/theme';
 import { RuxoPreferenceField } from './RuxoPreferenceField';
 
@@ -89,13 +89,7 @@ describe('RuxoPreferenceField', () => {
 
   it.each<[string, (navigator: Navigator, container: HTMLElement) => Promise<unknown>]>([
     ['the close button', () => userEvent.click(page.getByRole('button', { name: '关闭' }))],
-    [
-      'a tap outside',
-      (_navigator, container) =>
-        userEvent.click(container.querySelector('.ruxo-barrier') as HTMLElement, {
-          position: { x: 20, y: 20 },
-        }),
-    ],
+    ['a tap outside', (_navigator, container) => tapOutside(container, { inset: 20 })],
   ])('%s closes without a choice', async (_name, close) => {
     const { container, changes, navigator } = await mount();
     await openSheet(container, navigator);

@@ -10,7 +10,7 @@ import { rgb } from '../test/colors';
 import { firstDifference, type PackageAnswer, packageBytes, packageServer } from '../test/packageServer';
 import { testPlatform } from '../test/platform';
 import { cleanupRendered, renderScreen, shownDialog, waitFor } from '../test/render';
-import { texts, toasts } from '../test/screen';
+import { tapOutside, texts, toasts } from '../test/screen';
 import { palette } from '../ui/theme';
 import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
 import { stallTimeoutMs } from './packageDownload';
@@ -158,10 +158,7 @@ describe('mandatory upgrade dialog: it never closes', () => {
   it('ignores the back action and taps outside the card', async () => {
     const view = await open({ pathUrl: 'https://example.com/a.apk' });
     handleSystemBack(view.navigator);
-    await userEvent.click(view.container.querySelector('.ruxo-barrier') as HTMLElement, {
-      position: { x: 10, y: 10 },
-      force: true,
-    });
+    await tapOutside(view.container, { inset: 10, force: true });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(view.navigator.routes).toHaveLength(2);
     expect(view.card.isConnected).toBe(true);

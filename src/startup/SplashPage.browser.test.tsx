@@ -15,7 +15,7 @@ import {
 import { HeldAppInfo } from '../test/heldAppInfo';
 import { resetPlatform } from '../test/platform';
 import { find, renderScreen, shownDialog, waitFor } from '../test/render';
-import { control, controlsNamed, shownControl, toasts } from '../test/screen';
+import { control, controlsNamed, shownControl, tapOutside, toasts } from '../test/screen';
 import { SplashPage } from './SplashPage';
 
 const installed: PackageInfo = {
@@ -139,7 +139,7 @@ describe('a first start', () => {
     await waitFor(() => expect(events).toEqual(['overlay:hide', 'overlay:hide']));
 
     expect(await navigator.maybePop()).toBe(true);
-    container.querySelector<HTMLElement>('.ruxo-barrier')?.click();
+    await tapOutside(container);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'consent-dialog']);
     expect([preferences.writes, platform.analytics.starts, platform.system.state.closed]).toEqual([

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render } from './render';
-import { controlsNamed, headings, subtitle, tap, texts, title } from './screen';
+import { controlsNamed, headings, subtitle, tap, tapOutside, texts, title } from './screen';
 
 // The driver is what every screen test reads through: a line merged or dropped here, or a control
 // found by the wrong name, would make those tests pass or fail for the wrong reason.
@@ -146,5 +146,28 @@ describe('controls by name', () => {
     container.querySelector('[data-key="top"]')?.removeAttribute('inert');
     await tapped;
     expect(taps).toEqual(['top']);
+  });
+
+  it.each<[string, CSSProperties, string | null]>([
+    ['a tap outside lands beside the dialog', { left: 100, top: 100, width: 200, height: 200 }, 'barrier'],
+    ['a dialog over the point is refused', { left: 0, top: 0, width: 200, height: 200 }, null],
+  ])('%s', async (_name, card, tapped) => {
+    const taps: string[] = [];
+    const { container } = await render(
+      <>
+        <div
+          aria-hidden="true"
+          style={{ position: 'absolute', inset: 0 }}
+          onClick={() => taps.push('barrier')}
+        />
+        <div role="dialog" aria-label="对话框" style={{ position: 'absolute', ...card }} />
+      </>,
+    );
+    const tap = tapOutside(container);
+    if (tapped === null) await expect(tap).rejects.toThrow('the dialog covers');
+    else {
+      await tap;
+      expect(taps).toEqual([tapped]);
+    }
   });
 });

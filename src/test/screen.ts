@@ -143,6 +143,27 @@ export async function tap(
   await userEvent.click(target, { force: options.force });
 }
 
+/**
+ * Taps the phone area `inset` px in from its top-left corner, as a finger beside a dialog or sheet
+ * does: whatever is drawn there takes the tap (a modal's barrier, or the page when none covers it).
+ */
+export async function tapOutside(
+  area: HTMLElement,
+  options: TapOptions & { inset?: number } = {},
+): Promise<void> {
+  const inset = options.inset ?? 12;
+  const box = area.getBoundingClientRect();
+  const x = box.left + inset;
+  const y = box.top + inset;
+  const target = document.elementFromPoint(x, y);
+  if (!(target instanceof HTMLElement)) throw new Error('nothing is drawn beside the dialog');
+  // A tap meant for beside the dialog that lands on it would prove nothing about tapping outside.
+  if (target.closest('[role="dialog"], [role="alertdialog"]'))
+    throw new Error('the dialog covers the point meant to lie outside it');
+  const at = target.getBoundingClientRect();
+  await userEvent.click(target, { position: { x: x - at.left, y: y - at.top }, force: options.force });
+}
+
 /** Taps the page's own back arrow, on the page on top. */
 export function back(scope: ParentNode = document): Promise<void> {
   return tap('返回', scope);
