@@ -340,11 +340,20 @@ describe('RuxoShell', () => {
     );
   });
 
-  /** What shows that the page opened as the entry asks: a segment selected, a mode chosen, a page loaded. */
-  type Shows = { selectedTab?: string; pressed?: string[]; tappable?: string; loads?: string };
-  const training: Shows = { pressed: ['反应测量', '标准 · 3 × 3'], tappable: '开始训练' };
+  /**
+   * What shows that the page opened as the entry asks: a segment selected, a mode and level chosen
+   * with no session started, a page loaded, a picked app taken on to its preparation.
+   */
+  type Shows = {
+    selectedTab?: string;
+    pressed?: string[];
+    idle?: boolean;
+    loads?: string;
+    picksInto?: string;
+  };
+  const training: Shows = { pressed: ['反应测量', '标准 · 3 × 3'], idle: true };
   it.each<[string, number, string, string, Shows, boolean]>([
-    ['home: the quick flow', 0, '开始快捷流程', '选择应用', {}, true],
+    ['home: the quick flow', 0, '开始快捷流程', '选择应用', { picksInto: '正在准备体验方案' }, true],
     ['home: the plan library', 0, '挑选方案', '方案灵感库', { selectedTab: '推荐方案' }, true],
     ['home: the history', 0, '操作足迹', '操作足迹', {}, false],
     ['home: the training card', 0, '反应训练', '反应训练', training, false],
@@ -357,7 +366,8 @@ describe('RuxoShell', () => {
     ['profile: feedback', 3, '意见反馈 / 举报', '意见反馈/举报', {}, false],
     ['profile: about', 3, '关于我们', '关于我们', {}, false],
   ])('%s', async (_name, tab, entry, pageTitle, shows, interstitial) => {
-    answerDevice({ snapshot: {}, appListAllowed: true, launchableApps: [], overlayStop: null });
+    const apps = [{ package: 'com.example.starfall', name: '星落传说' }];
+    answerDevice({ snapshot: {}, appListAllowed: true, launchableApps: apps, overlayStop: null });
     // Every format on, so whether an entry asks for an interstitial shows in the requests.
     await startAdService();
     const { container, navigator } = await showShell();
@@ -372,7 +382,10 @@ describe('RuxoShell', () => {
         .toHaveAttribute('aria-selected', 'true');
     for (const name of shows.pressed ?? [])
       expect((await screen.control(name, container)).getAttribute('aria-pressed')).toBe('true');
-    if (shows.tappable) await screen.control(shows.tappable, container);
+    if (shows.idle) {
+      await screen.control('开始训练', container);
+      expect(container.querySelector('[data-key="ruxo-training-grid"]')).toBeNull();
+    }
     if (shows.loads)
       await waitFor(() =>
         expect(testPlatform().webView.loads.at(-1)?.url).toMatch(new RegExp(`/${shows.loads}$`)),
@@ -380,6 +393,10 @@ describe('RuxoShell', () => {
     // The gate asks once the page has come in and a frame has passed; two frames later it has asked.
     await frames(2);
     await waitFor(() => expect(screen.adsRequested().interstitial).toBe(interstitial ? 1 : 0));
+    if (shows.picksInto) {
+      await screen.tap('星落传说', container);
+      await screen.opened(shows.picksInto, container);
+    }
   });
 
   it.each(paintingDrivers)('runs the clocks of the current tab only, painted $name', async (driver) => {
