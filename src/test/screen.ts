@@ -5,8 +5,9 @@ import { waitFor } from './render';
 
 // What a browser test reads of a screen, as a person meets it: the page's title, the texts it
 // shows, the controls by their names, the toasts, and what reached the phone (stored values, ads).
-// Everything is found by role, accessible name or the app's own `data-key`s, never by a styling
-// class, so a change of look leaves the tests of behaviour alone.
+// Everything is found by role, accessible name or the app's own `data-key`s, not by a styling
+// class, so a change of look leaves the tests of behaviour alone. The kit's cards and figures have
+// no role to find them by: which element draws them is known here, and nowhere else in the tests.
 
 /** Controls a person can tap, by role or by element. */
 const controls =
@@ -190,14 +191,12 @@ export function adsRequested(): { interstitial: number; reward: number; splash: 
   };
 }
 
-/**
- * The card (panel) that holds `inside`, or the cards inside `scope` in order. A card has no role
- * of its own, so which element draws it is known here only.
- */
+/** The card (panel) that holds `inside`. */
 export function cardOf(inside: Element | null | undefined): HTMLElement | null {
   return inside?.closest<HTMLElement>('.ruxo-panel') ?? null;
 }
 
+/** The outermost cards inside `scope`, in order. */
 export function cards(scope: ParentNode | null | undefined): HTMLElement[] {
   return [...(scope?.querySelectorAll<HTMLElement>('.ruxo-panel') ?? [])].filter(
     (card) => cardOf(card.parentElement) === null,
@@ -206,7 +205,6 @@ export function cards(scope: ParentNode | null | undefined): HTMLElement[] {
 
 /** The figures inside `scope`, each its value followed by its label ("245 ms平均"), in order. */
 export function figures(scope: ParentNode | null | undefined): string[] {
-  // Like a card, a figure has no role of its own.
   return [...(scope?.querySelectorAll('.ruxo-metric') ?? [])].map((figure) => texts(figure).join(''));
 }
 

@@ -6,7 +6,7 @@ import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { frames } from '../test/frames';
 import { waitFor } from '../test/render';
-import { figures, headings, stored, toasts } from '../test/screen';
+import { back, figures, headings, stored, toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { touchDown, touchTap, touchUp } from '../test/touch';
 import { palette } from '../ui/theme';
@@ -259,7 +259,7 @@ describe('ending a session without a result', () => {
     await touchTap(await target(container));
     await waitFor(() => expect(figures(container)[0]).toBe('1 / 5完成次数'));
     const writes = preferences.writes.length;
-    await userEvent.click(page.getByRole('button', { name: '返回' }));
+    await back();
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     await pause(pauseLimitMs);
     expect(preferences.writes.length).toBe(writes);

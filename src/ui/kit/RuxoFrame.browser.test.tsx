@@ -7,7 +7,7 @@ import { useListenable } from '../../lib/useListenable';
 import { PageRoute } from '../../navigation';
 import { rgb } from '../../test/colors';
 import { renderScreen, waitFor } from '../../test/render';
-import { control, controlsNamed } from '../../test/screen';
+import { back, control, controlsNamed } from '../../test/screen';
 import { setTextSize } from '../../test/textSize';
 import { palette } from '../theme';
 import { Menu, type PageOpener } from './Menu';
@@ -95,11 +95,11 @@ describe('RuxoFrame', () => {
   it('offers back on a page that can be popped, and a tap closes it', async () => {
     const { container, navigator } = await mount(() => <p>首页</p>);
     const closed = navigator.push(new PageRoute({ name: 'plans', builder: () => frame({ showBack: true }) }));
-    const back = await control('返回', container);
+    const arrow = await control('返回', container);
     // Layout sizes: the page may still be zooming in.
-    expect(back.offsetWidth).toBe(32);
-    expect(back.querySelector('svg')?.getAttribute('width')).toBe('24');
-    await userEvent.click(back);
+    expect(arrow.offsetWidth).toBe(32);
+    expect(arrow.querySelector('svg')?.getAttribute('width')).toBe('24');
+    await back(container);
     await closed;
     await waitFor(() => expect(container.querySelector('[data-route="plans"]')).toBeNull());
   });
