@@ -71,6 +71,11 @@ export function subtitle(scope: ParentNode = document): string | undefined {
   return heading?.nextElementSibling?.textContent ?? undefined;
 }
 
+/** The page on top: the last main landmark drawn, pages below staying drawn under it. */
+export function topPage(scope: ParentNode = document): HTMLElement | null {
+  return [...scope.querySelectorAll<HTMLElement>('main')].at(-1) ?? null;
+}
+
 /** Waits until the page on top is titled `expected`. */
 export function opened(expected: string, scope: ParentNode = document, timeoutMs?: number): Promise<void> {
   return waitFor(() => {

@@ -130,14 +130,15 @@ describe('RuxoFrame', () => {
     async (animateTitle, blocks) => {
       const title = new ValueNotifier('首页');
       const { container } = await mount(() => <Titled title={title} animateTitle={animateTitle} />);
-      const shown = () =>
-        Array.from(container.querySelectorAll('.ruxo-frame-title')).map((node) => node.textContent);
+      const shown = () => Array.from(container.querySelectorAll('h1')).map((node) => node.textContent);
       title.value = '我的';
       await waitFor(() => expect(shown()).toContain('我的'));
       expect(shown()).toHaveLength(blocks);
       if (animateTitle) {
         // Both blocks share one cell, aligned centre-left.
-        const [old, next] = Array.from(container.querySelectorAll('.ruxo-frame-titles > *')) as HTMLElement[];
+        const [old, next] = Array.from(
+          container.querySelectorAll('[data-key="ruxo-frame-titles"] > *'),
+        ) as HTMLElement[];
         expect(old?.getBoundingClientRect().left).toBe(next?.getBoundingClientRect().left);
         expect(old?.getBoundingClientRect().top).toBe(next?.getBoundingClientRect().top);
         await waitFor(() => expect(shown()).toEqual(['我的']), 1000);
