@@ -138,9 +138,7 @@ describe('RuxoProgress', () => {
   });
 
   it('left during the pacing, it prepares nothing', async () => {
-    const { navigator } = await showPage(() => (
-      <RuxoProgress package={game} planLibrary={library} />
-    ));
+    const { navigator } = await showPage(() => <RuxoProgress package={game} planLibrary={library} />);
     await waitFor(() => expect(doneSteps()).toBeGreaterThan(0));
     await navigator.maybePop();
     await waitFor(() => expect(navigator.mountedRoutes).toHaveLength(1));
