@@ -10,7 +10,7 @@ import { rgb } from '../test/colors';
 import { frames } from '../test/frames';
 import { testPlatform } from '../test/platform';
 import { renderScreen, waitFor } from '../test/render';
-import { scroller, scrollers, tap as tapControl, toasts } from '../test/screen';
+import { scroller, scrollers, shownControl, tap as tapControl, toasts } from '../test/screen';
 import { palette } from '../ui/theme';
 import { open } from './open';
 import { RuxoConfig } from './RuxoConfig';
@@ -299,12 +299,10 @@ describe('saving', () => {
     const { container } = await mount({ prefs: lastApp });
     await expect.element(page.getByRole('button', { name: '星落' })).toBeVisible();
     await toReview(container, '轻量长玩');
-    const saveButton = [...container.ownerDocument.querySelectorAll<HTMLElement>('button')].find(
-      (candidate) => candidate.textContent?.includes('保存到此应用'),
-    );
-    expect(saveButton).toBeDefined();
-    saveButton?.click();
-    saveButton?.click();
+    // Two clicks in one task, faster than any finger.
+    const saveButton = shownControl('保存到此应用');
+    saveButton.click();
+    saveButton.click();
     await waitFor(() => expect(toasts()).toContain('已保存到此应用'));
     expect(savedPlans()).toHaveLength(1);
   });
