@@ -6,7 +6,7 @@ import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { frames } from '../test/frames';
 import { waitFor } from '../test/render';
-import { back, figures, headings, stored, toasts } from '../test/screen';
+import { back, figures, headings, stored, toasts, topPage } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { touchDown, touchTap, touchUp } from '../test/touch';
 import { palette } from '../ui/theme';
@@ -50,9 +50,10 @@ const blankCell = (container: HTMLElement) =>
 const cells = (container: HTMLElement) =>
   container.querySelectorAll('[data-key="ruxo-training-grid"] button');
 /** The heading over the result, once the session has ended: the page's only section heading. */
-const statusHeading = (container: HTMLElement) => headings(container)[0];
+const statusHeading = (container: HTMLElement) => headings(topPage(container))[0];
 /** The line under the score, announced as it changes. */
-const scoreMessage = (container: HTMLElement) => container.querySelector('[role="status"]')?.textContent;
+const scoreMessage = (container: HTMLElement) =>
+  topPage(container)?.querySelector('[role="status"]')?.textContent;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
