@@ -104,7 +104,8 @@ describe('FeedAdWidget', () => {
   it('offers a retry after a failure, which makes a new request with a new identity key', async () => {
     const { bridge, container } = await arrange(() => <List above={0} />);
     await waitFor(() => expect(bridge.nativeViews).toHaveLength(1));
-    expect(container.querySelector('.ruxo-feed-ad-box')?.getAttribute('data-key')).toBe('900000004:0');
+    // The ad's box carries the identity of its request.
+    expect(container.querySelector('[data-key="900000004:0"]')).not.toBeNull();
     const first = bridge.nativeViews[0]!;
     first.props.onFailed?.('no fill');
     first.props.onNoUnitLeft?.();
@@ -114,7 +115,8 @@ describe('FeedAdWidget', () => {
     expect(first.mounted).toBe(false);
     await userEvent.click(retry);
     await waitFor(() => expect(bridge.nativeViews).toHaveLength(2));
-    expect(container.querySelector('.ruxo-feed-ad-box')?.getAttribute('data-key')).toBe('900000004:1');
+    expect(container.querySelector('[data-key="900000004:1"]')).not.toBeNull();
+    expect(container.querySelector('[data-key="900000004:0"]')).toBeNull();
     expect(feedLines()).toEqual([
       'Feed ad null unavailable: no fill',
       'Feed ad null unavailable: all configured ad units failed',

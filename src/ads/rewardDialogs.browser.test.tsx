@@ -6,6 +6,7 @@ import { captureAdLog, startAdService } from '../test/ads';
 import { rgb } from '../test/colors';
 import { testPlatform } from '../test/platform';
 import { find, waitFor } from '../test/render';
+import { tapOutside, toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { requestRuxoReward, showStartupUnlockDialog } from './rewardDialogs';
 
@@ -27,7 +28,6 @@ async function arrange(fields: Partial<AdConfigFields> = {}) {
 
 const dialogCard = (container: HTMLElement) => find(container, '[data-key="ruxo-startup-reward-dialog"]');
 const watchButton = () => page.getByRole('button', { name: '观看广告解锁' });
-const toasts = () => testPlatform().toast.shown;
 
 describe('showStartupUnlockDialog', () => {
   it('opens one dialog per video until the launch count is reached, showing the progress so far', async () => {
@@ -100,7 +100,7 @@ describe('showStartupUnlockDialog', () => {
     const card = await dialogCard(container);
     await waitFor(() => expect(navigator.current?.status).toBe('completed'));
     await dispatchSystemBack();
-    (container.querySelector('.ruxo-barrier') as HTMLElement).click();
+    await tapOutside(container);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(card.isConnected).toBe(true);
     expect(navigator.routes).toHaveLength(3);
@@ -207,7 +207,7 @@ describe('requestRuxoReward', () => {
     expect(barrier.style.backdropFilter).toBe('blur(12px)');
 
     await dispatchSystemBack();
-    barrier.click();
+    await tapOutside(container);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(card.isConnected).toBe(true);
   });
@@ -217,7 +217,7 @@ describe('requestRuxoReward', () => {
     const earned = requestRuxoReward(navigator, reason);
     await confirmation(container);
     await waitFor(() => expect(navigator.current?.status).toBe('completed'));
-    container.querySelector<HTMLElement>('.ruxo-barrier')!.click();
+    await tapOutside(container);
     await expect(earned).resolves.toBe(false);
   });
 });

@@ -7,6 +7,7 @@ import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
 import { renderScreen, waitFor } from '../test/render';
+import { cards, headings, texts, toasts } from '../test/screen';
 import { authorizeApps } from './authorizeApps';
 import { RuxoApps, type RuxoAppsProps, rowEntranceMs } from './RuxoApps';
 
@@ -55,7 +56,8 @@ async function openChooser(props: RuxoAppsProps = { pickOnly: true }) {
     [...view.container.querySelectorAll<HTMLElement>('[data-key^="app-row-"]')].map((row) => row.dataset.key);
   const row = (packageName: string) =>
     view.container.querySelector<HTMLElement>(`[data-key="app-row-${packageName}"]`);
-  const caption = () => view.container.querySelector('.ruxo-apps-list .ruxo-caption')?.textContent;
+  /** The count over the list. */
+  const caption = () => texts(view.container).find((line) => line.startsWith('可用应用'));
   return { ...view, closed, rowKeys, row, caption };
 }
 
@@ -117,7 +119,7 @@ describe('authorizeApps', () => {
 
     await expect(result).resolves.toBe(expected);
     expect(calls.includes('requestAppList')).toBe(person === 'allow');
-    await waitFor(() => expect(testPlatform().toast.shown).toEqual(toast === null ? [] : [toast]));
+    await waitFor(() => expect(toasts()).toEqual(toast === null ? [] : [toast]));
     const logged = debug.mock.calls.map(([line]) => String(line)).filter((line) => line.startsWith('App '));
     if (toast?.startsWith('无法'))
       expect(logged).toEqual([expect.stringMatching(/^App authorization: .*host down\n\S/)]);
@@ -157,7 +159,7 @@ describe('RuxoApps', () => {
 
     await waitFor(() => expect(view.rowKeys()).toEqual(expected.map((p) => `app-row-${p}`)));
     expect(view.caption()).toBe(`可用应用 ${expected.length}`);
-    const empty = view.container.querySelector('.ruxo-panel .ruxo-heading')?.textContent;
+    const empty = cards(view.container).flatMap((card) => headings(card))[0];
     expect(empty).toBe(expected.length === 0 ? '没有找到相关应用' : undefined);
   });
 
@@ -327,7 +329,7 @@ describe('RuxoApps', () => {
     testPlatform().preferences.refuse = () => true;
     await userEvent.click(page.getByRole('button', { name: 'Pixel Farm' }));
 
-    await waitFor(() => expect(testPlatform().toast.shown).toEqual(['保存应用选择失败，请重试']));
+    await waitFor(() => expect(toasts()).toEqual(['保存应用选择失败，请重试']));
     expect(view.navigator.current?.name).toBe('chooser');
     expect(ruxoStore.lastPackage).toBeNull();
   });

@@ -1,16 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
 import type { Navigator } from '../navigation';
 import { ruxoStore } from '../store';
 import { shownDialog, waitFor } from '../test/render';
+import { opened, stored, tap, texts, toasts } from '../test/screen';
 import { type StoredData, showPage } from '../test/shellPages';
 import { writeBackup } from './backupFile';
 import { RuxoBackup } from './RuxoBackup';
-
-const button = (name: string) => page.getByRole('button', { name, exact: true });
-const texts = (root: Element | null, selector: string) =>
-  [...(root?.querySelectorAll(selector) ?? [])].map((element) => element.textContent);
 
 const training = (meanMs: number, time: string): JsonMap => ({
   mode: '反应测量',
@@ -23,7 +20,7 @@ const training = (meanMs: number, time: string): JsonMap => ({
   trialsMs: [meanMs, meanMs, meanMs, meanMs, meanMs],
   frameHz: 60,
 });
-const stored: StoredData = {
+const storedData: StoredData = {
   plans: [{ name: '夜跑', fps: '60 FPS', id: 'plan-1' }],
   training: [training(250, '2026-05-02T08:00:00.000')],
   selected: '夜跑',
@@ -46,11 +43,9 @@ const backupFile = writeBackup(
   '2026-05-04T10:15:00.000',
 );
 
-async function showBackup(data: StoredData = stored) {
+async function showBackup(data: StoredData = storedData) {
   const shown = await showPage(() => <RuxoBackup />, data);
-  await waitFor(() =>
-    expect(shown.container.querySelector('.ruxo-frame-title')?.textContent).toBe('数据备份'),
-  );
+  await opened('数据备份', shown.container);
   return shown;
 }
 
@@ -64,8 +59,8 @@ function importDialog(container: HTMLElement, navigator: Navigator) {
 describe('the backup page', () => {
   it('exports every collection, the selection and the last app to one named file', async () => {
     const { container, platform } = await showBackup();
-    expect(texts(container, '.ruxo-caption')).toContain('方案 1 个 · 操作记录 0 条 · 训练记录 1 条');
-    await userEvent.click(button('导出备份'));
+    expect(texts(container)).toContain('方案 1 个 · 操作记录 0 条 · 训练记录 1 条');
+    await tap('导出备份');
     await waitFor(() => expect(platform.backupFiles.saved).toHaveLength(1));
     const [file] = platform.backupFiles.saved;
     expect(file?.name).toMatch(/^ruxo-backup-\d{8}-\d{4}\.json$/);
@@ -74,20 +69,20 @@ describe('the backup page', () => {
       format: 'ruxo-backup',
       formatVersion: 1,
       appVersion: '1.0.0',
-      plans: stored.plans,
+      plans: storedData.plans,
       history: [],
-      training: stored.training,
+      training: storedData.training,
       selected: '夜跑',
       selectedPlanId: 'plan-1',
     });
     await waitFor(() => expect(status(container)).toBe('备份已导出'));
-    expect(platform.toast.shown).toEqual(['备份已导出']);
+    expect(toasts()).toEqual(['备份已导出']);
   });
 
   it('says so when the system refuses the file', async () => {
     const { container, platform } = await showBackup();
     platform.backupFiles.refuse = true;
-    await userEvent.click(button('导出备份'));
+    await tap('导出备份');
     await waitFor(() => expect(status(container)).toBe('导出失败，请重试'));
   });
 
@@ -95,15 +90,15 @@ describe('the backup page', () => {
     const { container, navigator, platform, preferences } = await showBackup();
     const before = new Map(preferences.stored);
     platform.backupFiles.picks.push(new Blob([backupFile]));
-    await userEvent.click(button('导入备份'));
+    await tap('导入备份');
     const card = await importDialog(container, navigator);
-    expect(texts(card, '.ruxo-heading, .ruxo-caption')).toEqual([
+    expect(texts(card).slice(0, 3)).toEqual([
       '导入这份备份？',
       '备份于 2026年5月4日 10:15 · 版本 1.0.0\n方案 2 个 · 操作记录 1 条 · 训练记录 2 条\n最新记录：2026年5月3日 21:30',
       '合并：保留当前数据，只加入还没有的记录。\n替换：当前数据先另存一份，再换成备份中的数据。',
     ]);
     expect(page.getByRole('dialog', { name: '导入这份备份？' }).element()).toBeTruthy();
-    await userEvent.click(button('取消'));
+    await tap('取消');
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(preferences.stored).toEqual(before);
     expect(status(container)).toBe('');
@@ -112,9 +107,9 @@ describe('the backup page', () => {
   it('"合并" adds what is not stored yet, newest first, and keeps the selection', async () => {
     const { container, navigator, platform } = await showBackup();
     platform.backupFiles.picks.push(new Blob([backupFile]));
-    await userEvent.click(button('导入备份'));
+    await tap('导入备份');
     await importDialog(container, navigator);
-    await userEvent.click(button('合并'));
+    await tap('合并');
     await waitFor(() => expect(status(container)).toBe('已合并备份中的数据'));
     expect(ruxoStore.training.map((record) => record.meanMs)).toEqual([230, 250, 240]);
     expect(ruxoStore.plans.map((plan) => plan.id)).toEqual(['plan-1', 'plan-2']);
@@ -124,22 +119,22 @@ describe('the backup page', () => {
       'plan-1',
       'com.example.game',
     ]);
-    expect(texts(container, '.ruxo-caption')).toContain('方案 2 个 · 操作记录 1 条 · 训练记录 3 条');
+    expect(texts(container)).toContain('方案 2 个 · 操作记录 1 条 · 训练记录 3 条');
   });
 
   it('"替换" keeps the current data under the backup keys, then takes the backup’s', async () => {
     const { container, navigator, platform, preferences } = await showBackup();
-    const oldTraining = preferences.stored.get('ruxo.training');
-    const oldPlans = preferences.stored.get('ruxo.plans');
+    const oldTraining = stored('ruxo.training');
+    const oldPlans = stored('ruxo.plans');
     platform.backupFiles.picks.push(new Blob([backupFile]));
-    await userEvent.click(button('导入备份'));
+    await tap('导入备份');
     await importDialog(container, navigator);
-    await userEvent.click(button('替换'));
+    await tap('替换');
     await waitFor(() => expect(status(container)).toBe('已用备份替换当前数据'));
     expect(ruxoStore.training.map((record) => record.meanMs)).toEqual([230, 240]);
     expect([ruxoStore.selected, ruxoStore.selectedPlanId]).toEqual(['竞技', 'plan-2']);
-    expect(preferences.stored.get('ruxo.trainingBackup')).toBe(oldTraining);
-    expect(preferences.stored.get('ruxo.plansBackup')).toBe(oldPlans);
+    expect(stored('ruxo.trainingBackup')).toBe(oldTraining);
+    expect(stored('ruxo.plansBackup')).toBe(oldPlans);
     // Nothing was stored as history, so there was nothing to keep.
     expect(preferences.stored.has('ruxo.historyBackup')).toBe(false);
   });
@@ -149,9 +144,9 @@ describe('the backup page', () => {
     const before = new Map(preferences.stored);
     preferences.refuse = (change) => change.key === 'ruxo.selected';
     platform.backupFiles.picks.push(new Blob([backupFile]));
-    await userEvent.click(button('导入备份'));
+    await tap('导入备份');
     await importDialog(container, navigator);
-    await userEvent.click(button('替换'));
+    await tap('替换');
     await waitFor(() => expect(status(container)).toBe('导入失败，当前数据没有改变'));
     expect(preferences.stored).toEqual(before);
     expect(ruxoStore.training.map((record) => record.meanMs)).toEqual([250]);
@@ -179,9 +174,9 @@ describe('the backup page', () => {
     const { container, navigator, platform, preferences } = await showBackup();
     const before = new Map(preferences.stored);
     platform.backupFiles.picks.push(file);
-    await userEvent.click(button('导入备份'));
+    await tap('导入备份');
     await waitFor(() => expect(status(container)).toBe(message));
-    expect(platform.toast.shown).toEqual([message]);
+    expect(toasts()).toEqual([message]);
     expect(navigator.routes).toHaveLength(2);
     expect(preferences.stored).toEqual(before);
   });

@@ -2,22 +2,22 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildSettings } from '../lib/buildSettings';
 import { StaticAppInfo } from '../platform/appInfo';
 import { HeldAppInfo } from '../test/heldAppInfo';
-import { find, waitFor } from '../test/render';
+import { waitFor } from '../test/render';
+import { opened, texts, title, topPage } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { AboutUsPage } from './AboutUsPage';
 
 const release = { appName: '如数', packageName: 'com.tamsel.ruxo', version: '1.0.3', buildNumber: '103' };
 
-/** The page's lines of text, top to bottom. */
-const lines = (container: HTMLElement) =>
-  [...container.querySelectorAll('.info-column > div')].map((line) => line.textContent);
+/** The page's lines of text under its title, top to bottom. */
+const lines = (container: HTMLElement) => texts(topPage(container)).slice(1);
 
 /** The about page over app information that answers when the test says so. */
 async function showAbout() {
   const held = new HeldAppInfo();
   vi.spyOn(StaticAppInfo.prototype, 'packageInfo').mockImplementation(() => held.packageInfo());
   const shown = await showPage(() => <AboutUsPage />);
-  await find(shown.container, '.info-column');
+  await opened('关于我们', shown.container);
   return { ...shown, held };
 }
 
@@ -28,7 +28,7 @@ describe('AboutUsPage', () => {
 
   it('shows "版本: " with no version until the platform answers, then its name and version', async () => {
     const { container, held } = await showAbout();
-    expect(container.querySelector('h1')?.textContent).toBe('关于我们');
+    expect(texts(topPage(container))[0]).toBe('关于我们');
     expect(lines(container)).toEqual(['Ruxo', '版本: ', buildSettings.filingNumber]);
     expect(held.queries).toBe(1);
 
@@ -47,7 +47,7 @@ describe('AboutUsPage', () => {
       const { container, navigator, held } = await showAbout();
       await navigator.maybePop();
       await waitFor(() => expect(navigator.routes).toHaveLength(1));
-      await waitFor(() => expect(container.querySelector('.info-column')).toBeNull());
+      await waitFor(() => expect(title(container)).toBeUndefined());
 
       held.answer(release);
       await new Promise((resolve) => setTimeout(resolve, 50));

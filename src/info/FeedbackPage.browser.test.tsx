@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { buildSettings } from '../lib/buildSettings';
 import { testPlatform } from '../test/platform';
 import { find, waitFor } from '../test/render';
+import { toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { AboutUsPage } from './AboutUsPage';
 import { FeedbackPage } from './FeedbackPage';
@@ -15,24 +16,24 @@ describe('FeedbackPage', () => {
     expect(container.querySelector('h1')?.textContent).toBe('意见反馈/举报');
     await userEvent.click(address());
 
-    const { clipboard, toast } = testPlatform();
-    await waitFor(() => expect(toast.shown).toEqual(['邮箱已复制到剪贴板']));
+    const { clipboard } = testPlatform();
+    await waitFor(() => expect(toasts()).toEqual(['邮箱已复制到剪贴板']));
     expect(clipboard.writes).toEqual([buildSettings.contactEmail]);
     expect(clipboard.text).not.toContain('联系邮箱');
   });
 
   it('does not claim a copy the system refused', async () => {
     await showPage(() => <FeedbackPage />);
-    const { clipboard, toast } = testPlatform();
+    const { clipboard } = testPlatform();
     clipboard.refuse = true;
     await userEvent.click(address());
-    await waitFor(() => expect(toast.shown).toEqual(['复制失败，请稍后重试']));
+    await waitFor(() => expect(toasts()).toEqual(['复制失败，请稍后重试']));
     expect(clipboard.text).toBeNull();
   });
 
   it('shows no toast when the page was closed while the copy was under way', async () => {
     const { navigator } = await showPage(() => <FeedbackPage />);
-    const { clipboard, toast } = testPlatform();
+    const { clipboard } = testPlatform();
     let finish = (_copied: boolean) => {};
     clipboard.setText = () => new Promise((resolve) => (finish = resolve));
     await userEvent.click(address());
@@ -40,7 +41,7 @@ describe('FeedbackPage', () => {
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     finish(true);
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(toast.shown).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { userEvent } from 'vitest/browser';
 import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
 import { reducedMotion } from '../lib/motion/reducedMotion';
 import { cleanupRendered, render, renderScreen, waitFor } from '../test/render';
+import { tap } from '../test/screen';
 import {
   handleSystemBack,
   type Navigator,
@@ -510,17 +511,9 @@ describe('NavigationDemo', () => {
   it('runs on real frames on its own: a dialog result comes back to the page', async () => {
     restoreFrames();
     const { container } = await render(<NavigationDemo />);
-    const button = (label: string) =>
-      waitFor(() => {
-        const found = Array.from(container.querySelectorAll('button')).find((candidate) =>
-          candidate.textContent?.startsWith(label),
-        );
-        if (!found) throw new Error(`no button "${label}"`);
-        return found;
-      });
-    await userEvent.click(await button('Show dialog'));
-    await userEvent.click(await button('OK'));
+    await tap('Show dialog', container);
+    await tap('OK', container);
     await waitFor(() => expect(container.textContent).toContain('Last result: OK'));
-    await waitFor(() => expect(container.querySelectorAll('.ruxo-route')).toHaveLength(1));
+    await waitFor(() => expect(container.querySelectorAll('[data-route]')).toHaveLength(1));
   });
 });

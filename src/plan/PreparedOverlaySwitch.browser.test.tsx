@@ -5,8 +5,8 @@ import type { DeviceSimPatch } from '../platform/sim';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { frames } from '../test/frames';
-import { testPlatform } from '../test/platform';
 import { waitFor } from '../test/render';
+import { toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { installTestPhone, removeTestPhone } from '../test/simPhone';
 import { palette } from '../ui/theme';
@@ -31,7 +31,6 @@ async function showSwitch(device: DeviceSimPatch, selected = '电竞竞技') {
   return { ...shown, phone, control };
 }
 
-const toasts = () => testPlatform().toast.shown;
 const overlaySwitch = () => page.getByRole('switch', { name: '悬浮窗' });
 const settled = (control: HTMLButtonElement, on: boolean) =>
   waitFor(() => {

@@ -7,8 +7,10 @@ import { deviceChannelName } from '../platform/device';
 import type { PreferenceValue } from '../platform/preferences';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
+import { frames } from '../test/frames';
 import { testPlatform } from '../test/platform';
 import { renderScreen, waitFor } from '../test/render';
+import { scroller, scrollers, shownControl, tap as tapControl, toasts } from '../test/screen';
 import { palette } from '../ui/theme';
 import { open } from './open';
 import { RuxoConfig } from './RuxoConfig';
@@ -39,34 +41,21 @@ const stepOf = (container: HTMLElement) =>
 const bar = (container: HTMLElement) =>
   container.querySelector('[data-key="ruxo-config-step-bar"]') as HTMLElement;
 const barShown = (container: HTMLElement) => bar(container).hasAttribute('data-visible');
+const wizard = (container: HTMLElement) => container.querySelector('[data-key="ruxo-config"]');
 /** The list of the step now shown (the one leaving is hidden from assistive technology). */
-const currentList = (container: HTMLElement) =>
-  container.querySelector<HTMLElement>(
-    '.ruxo-config-pane:not([aria-hidden="true"]) .ruxo-config-list',
-  ) as HTMLElement;
-const toasts = () => testPlatform().toast.shown;
-const frames = (count: number) =>
-  new Promise<void>((resolve) => {
-    let left = count;
-    const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
-    requestAnimationFrame(tick);
-  });
+const currentList = (container: HTMLElement) => scroller(wizard(container)) as HTMLElement;
 
 const main = (name: string) => page.getByRole('button', { name });
 
 /** Taps like a finger: buttons that only look disabled still take the tap. */
-async function tap(name: string) {
-  const button = page.getByRole('button', { name, exact: true });
-  // A dialog or page still coming in takes no taps.
-  await waitFor(() => expect(button.element().closest('[inert]')).toBeNull());
-  await userEvent.click(button, { force: true });
-}
+const tap = (name: string) => tapControl(name, document, { force: true });
 
 /** Waits until the content has settled on `step`. */
 async function onStep(container: HTMLElement, step: number) {
   await waitFor(() => {
     expect(stepOf(container)).toBe(String(step));
-    expect(container.querySelectorAll('.ruxo-config-pane')).toHaveLength(1);
+    // The step left keeps its list until it has slid out.
+    expect(scrollers(wizard(container))).toHaveLength(1);
   });
 }
 
@@ -116,8 +105,11 @@ describe('prompts of the main button', () => {
     }
     const label = step === 0 ? '继续：构建场景' : '继续：核对与微调';
     await expect.element(main(label)).toHaveAttribute('aria-disabled', 'true');
-    const target = container.querySelector<HTMLElement>(
-      step === 0 ? '[data-key="ruxo-app-selection-hint"]' : '.ruxo-config-scenes',
+    // The hint, or the row of scene cards: what the prompt moves.
+    const target = (
+      step === 0
+        ? container.querySelector('[data-key="ruxo-app-selection-hint"]')
+        : container.querySelector('[data-key="ruxo-config"] button[aria-pressed]')?.parentElement
     ) as HTMLElement;
     const list = currentList(container);
     list.scrollTop = list.scrollHeight;
@@ -307,12 +299,10 @@ describe('saving', () => {
     const { container } = await mount({ prefs: lastApp });
     await expect.element(page.getByRole('button', { name: '星落' })).toBeVisible();
     await toReview(container, '轻量长玩');
-    const saveButton = [...container.ownerDocument.querySelectorAll<HTMLElement>('button')].find(
-      (candidate) => candidate.textContent?.includes('保存到此应用'),
-    );
-    expect(saveButton).toBeDefined();
-    saveButton?.click();
-    saveButton?.click();
+    // Two clicks in one task, faster than any finger.
+    const saveButton = shownControl('保存到此应用');
+    saveButton.click();
+    saveButton.click();
     await waitFor(() => expect(toasts()).toContain('已保存到此应用'));
     expect(savedPlans()).toHaveLength(1);
   });

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import type { Navigator } from '../navigation';
 import { rgb } from '../test/colors';
 import { renderScreen, waitFor } from '../test/render';
+import { headings, tapOutside } from '../test/screen';
 import { palette } from '../ui/theme';
 import { RuxoPreferenceField } from './RuxoPreferenceField';
 
@@ -51,10 +52,10 @@ describe('RuxoPreferenceField', () => {
   it('lists the options with the current one marked', async () => {
     const { container, navigator } = await mount();
     const sheet = await openSheet(container, navigator);
-    expect(sheet.querySelector('.ruxo-heading')?.textContent).toBe('帧数目标');
+    expect(headings(sheet)[0]).toBe('帧数目标');
     // The sheet is a dialog named by its title.
     await expect.element(page.getByRole('dialog', { name: '帧数目标' })).toBeInTheDocument();
-    const rows = Array.from(sheet.querySelectorAll<HTMLElement>('.ruxo-option'));
+    const rows = Array.from(sheet.querySelectorAll<HTMLElement>('button[aria-pressed]'));
     expect(rows.map((row) => row.textContent)).toEqual(options);
     const looks = rows.map((row) => {
       const style = getComputedStyle(row);
@@ -88,13 +89,7 @@ describe('RuxoPreferenceField', () => {
 
   it.each<[string, (navigator: Navigator, container: HTMLElement) => Promise<unknown>]>([
     ['the close button', () => userEvent.click(page.getByRole('button', { name: '关闭' }))],
-    [
-      'a tap outside',
-      (_navigator, container) =>
-        userEvent.click(container.querySelector('.ruxo-barrier') as HTMLElement, {
-          position: { x: 20, y: 20 },
-        }),
-    ],
+    ['a tap outside', (_navigator, container) => tapOutside(container, { inset: 20 })],
   ])('%s closes without a choice', async (_name, close) => {
     const { container, changes, navigator } = await mount();
     await openSheet(container, navigator);

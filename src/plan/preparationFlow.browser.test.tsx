@@ -3,8 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { PageRoute } from '../navigation';
 import { ruxoStore } from '../store';
 import { speedUpFrames } from '../test/fastFrames';
-import { testPlatform } from '../test/platform';
 import { waitFor } from '../test/render';
+import { cards, subtitle, texts, title, toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { installTestPhone, removeTestPhone } from '../test/simPhone';
 import { openQuickFlow } from './quickFlow';
@@ -24,11 +24,12 @@ afterEach(() => {
   removeTestPhone();
 });
 
-/** The title of the page on top: pages below stay drawn under it. */
-const title = (container: HTMLElement) =>
-  [...container.querySelectorAll('.ruxo-frame-title')].at(-1)?.textContent;
-const texts = (container: HTMLElement, selector: string) =>
-  [...container.querySelectorAll(selector)].map((element) => element.textContent);
+/** What a screen reader hears of a step row after its text, once the row is done. */
+const doneMark = '，已完成';
+const stepRegion = () => page.getByRole('status', { name: '准备步骤' }).element();
+/** The steps' texts, and how many of them are done. */
+const steps = () => texts(stepRegion()).filter((line) => line !== doneMark);
+const doneSteps = () => texts(stepRegion()).filter((line) => line === doneMark).length;
 
 /** Every percentage the ring's label showed, in order, until `stop` is called. */
 function watchPercentages(container: HTMLElement) {
@@ -53,23 +54,23 @@ describe('RuxoProgress', () => {
       { selected: '轻量省电' },
     );
     expect(title(container)).toBe('正在准备体验方案');
-    expect(texts(container, '.ruxo-prep-step-text')).toEqual([
-      '整理画面规格 · 1280 × 720',
-      '配置帧率偏好 · 30 FPS',
-      '准备体验策略 · 均衡',
-    ]);
+    expect(steps()).toEqual(['整理画面规格 · 1280 × 720', '配置帧率偏好 · 30 FPS', '准备体验策略 · 均衡']);
     expect(container.textContent).toContain('轻量省电 · 画面与流畅偏好');
 
     await completed(container);
-    const metrics = [...container.querySelectorAll('.ruxo-metric')].map((metric) =>
-      [...metric.querySelectorAll('span, .ruxo-caption')].map((part) => part.textContent),
-    );
-    expect(metrics).toEqual([
-      ['轻量省电', '方案名称'],
-      ['30 FPS', '期望帧率'],
-      ['1280×720', '期望尺寸'],
+    // The completion's two cards, the page below perhaps still drawn under it.
+    const [summary, rows] = cards(container).slice(-2).map(texts);
+    expect(summary).toEqual([
+      '本次方案概览',
+      '轻量省电',
+      '方案名称',
+      '30 FPS',
+      '期望帧率',
+      '1280×720',
+      '期望尺寸',
     ]);
-    expect(texts(container, '.ruxo-complete-row')).toEqual([
+    expect(rows).toEqual([
+      '方案准备完成',
       '画面规格偏好 · 1280 × 720',
       '目标帧率偏好 · 30 FPS',
       '体验策略偏好 · 均衡',
@@ -87,10 +88,10 @@ describe('RuxoProgress', () => {
     const percentages = watchPercentages(container);
     const doneRows: number[] = [];
     const rows = new MutationObserver(() => {
-      const done = container.querySelectorAll('.ruxo-prep-step[data-done]').length;
+      const done = doneSteps();
       if (done !== doneRows.at(-1)) doneRows.push(done);
     });
-    rows.observe(container, { subtree: true, attributes: true, attributeFilter: ['data-done'] });
+    rows.observe(container, { subtree: true, childList: true });
     preferences.hold();
 
     await waitFor(() => expect(percentages.seen.at(-1)).toBe('98%'), 4000);
@@ -99,9 +100,8 @@ describe('RuxoProgress', () => {
       ['0', '100', '98'],
     );
     // The rows are a polite status region, each done row saying so to a screen reader.
-    const region = page.getByRole('status', { name: '准备步骤' }).element();
-    expect(region.querySelectorAll('.ruxo-prep-step')).toHaveLength(3);
-    expect(region.textContent).toContain('，已完成');
+    expect(steps()).toHaveLength(3);
+    expect(stepRegion().textContent).toContain(doneMark);
     // However long the store takes, the ring stays short of 100 % and the page stays.
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(percentages.seen.at(-1)).toBe('98%');
@@ -138,16 +138,14 @@ describe('RuxoProgress', () => {
   });
 
   it('left during the pacing, it prepares nothing', async () => {
-    const { container, navigator } = await showPage(() => (
-      <RuxoProgress package={game} planLibrary={library} />
-    ));
-    await waitFor(() => expect(container.querySelector('.ruxo-prep-step[data-done]')).not.toBeNull());
+    const { navigator } = await showPage(() => <RuxoProgress package={game} planLibrary={library} />);
+    await waitFor(() => expect(doneSteps()).toBeGreaterThan(0));
     await navigator.maybePop();
     await waitFor(() => expect(navigator.mountedRoutes).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(ruxoStore.history).toEqual([]);
     expect(ruxoStore.preparedPackage).toBeNull();
-    expect(testPlatform().toast.shown).toEqual([]);
+    expect(toasts()).toEqual([]);
   });
 });
 
@@ -158,9 +156,7 @@ describe('RuxoComplete', () => {
     void openQuickFlow(navigator, library);
     await userEvent.click(page.getByRole('button', { name: '星落传说' }));
     await completed(container);
-    expect([...container.querySelectorAll('.ruxo-frame-subtitle')].at(-1)?.textContent).toBe(
-      '星落传说 · 均衡模式',
-    );
+    expect(subtitle(container)).toBe('星落传说 · 均衡模式');
     // Shell page, the caller, the chooser and the completion: the preparation is gone.
     await waitFor(() => expect(navigator.routes).toHaveLength(4));
 
@@ -175,7 +171,7 @@ describe('RuxoComplete', () => {
   it.each([
     ['opens the app on the phone', 'opens', []],
     ['says so when the phone cannot open it', 'refuses', ['无法启动应用，请确认仍已安装']],
-  ] as const)('"启动应用" %s', async (_case, launch, toasts) => {
+  ] as const)('"启动应用" %s', async (_case, launch, toastsShown) => {
     const { navigator } = await showPage(() => <RuxoComplete package={game} planLibrary={library} />);
     const phone = installTestPhone({ launch });
     await userEvent.click(page.getByRole('button', { name: '启动应用' }));
@@ -183,7 +179,7 @@ describe('RuxoComplete', () => {
       await waitFor(() => expect(phone.state().shown).toEqual(['otherApp']));
       expect(document.querySelector('[data-surface="otherApp"]')?.getAttribute('data-package')).toBe(game);
     } else {
-      await waitFor(() => expect(testPlatform().toast.shown).toEqual(toasts));
+      await waitFor(() => expect(toasts()).toEqual(toastsShown));
     }
     // The screen stays open either way.
     expect(navigator.current).toBeInstanceOf(PageRoute);

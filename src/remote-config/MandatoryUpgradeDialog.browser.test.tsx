@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, inject, it, type MockInstance, vi } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { handleSystemBack } from '../navigation';
 import { installFiles } from '../platform/files';
 import { installPackageInstaller, MemoryInstaller } from '../platform/installer';
@@ -10,6 +10,7 @@ import { contrastRatio, parseRgb, rgb } from '../test/colors';
 import { firstDifference, type PackageAnswer, packageBytes, packageServer } from '../test/packageServer';
 import { testPlatform } from '../test/platform';
 import { cleanupRendered, renderScreen, shownDialog, waitFor } from '../test/render';
+import { tapOutside, texts, toasts } from '../test/screen';
 import { installTestPhone, removeTestPhone } from '../test/simPhone';
 import { palette } from '../ui/theme';
 import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
@@ -46,10 +47,6 @@ afterEach(async () => {
 
 function logLines(): string[] {
   return logs.mock.calls.map((call) => String(call[0]));
-}
-
-function toasts(): string[] {
-  return testPlatform().toast.shown;
 }
 
 async function open(options: { pathUrl: string; versionNote?: string; version?: string }) {
@@ -89,14 +86,12 @@ describe('mandatory upgrade dialog: look', () => {
     ['the default note for an empty one', '', '· 优化系统性能及使用体验\n· 修复已知的一些小问题，提升稳定性'],
   ])('shows the version, %s and the download button', async (_name, versionNote, shown) => {
     const view = await open({ pathUrl: 'https://example.com/a.apk', versionNote });
-    expect(view.card.querySelector('.ruxo-upgrade-title')?.textContent).toBe('发现新版本');
-    expect(view.card.querySelector('.ruxo-upgrade-version')?.textContent).toBe('v1.2.3');
-    expect(view.card.querySelector('.ruxo-upgrade-note-title')?.textContent).toBe('更新内容');
-    expect(view.card.querySelector('.ruxo-upgrade-note-text')?.textContent).toBe(shown);
+    // The title, the version, the note under its heading, then the button.
+    expect(texts(view.card).slice(0, 4)).toEqual(['发现新版本', 'v1.2.3', '更新内容', shown]);
     expect(view.button().textContent).toBe('立即下载');
-    expect(view.container.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby')).toBe(
-      view.card.querySelector('.ruxo-upgrade-title')?.id,
-    );
+    const labelledBy = view.container.querySelector('[role="dialog"]')?.getAttribute('aria-labelledby');
+    expect(document.getElementById(labelledBy ?? '')?.textContent).toBe('发现新版本');
+    expect(page.getByRole('dialog', { name: '发现新版本' }).element()).toBeTruthy();
   });
 
   it('is a white card 0.85 of the screen wide with the header, note box and button of the design', async () => {
@@ -164,10 +159,7 @@ describe('mandatory upgrade dialog: it never closes', () => {
   it('ignores the back action and taps outside the card', async () => {
     const view = await open({ pathUrl: 'https://example.com/a.apk' });
     handleSystemBack(view.navigator);
-    await userEvent.click(view.container.querySelector('.ruxo-barrier') as HTMLElement, {
-      position: { x: 10, y: 10 },
-      force: true,
-    });
+    await tapOutside(view.container, { inset: 10, force: true });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(view.navigator.routes).toHaveLength(2);
     expect(view.card.isConnected).toBe(true);

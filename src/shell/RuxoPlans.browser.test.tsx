@@ -7,6 +7,7 @@ import { deviceChannelName } from '../platform/device';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { find, waitFor } from '../test/render';
+import { control, headings, scroller, stored, subtitle, tap, texts, title, toasts } from '../test/screen';
 import { confirmDialog, showPage } from '../test/shellPages';
 import { palette } from '../ui/theme';
 import { RuxoPlans } from './RuxoPlans';
@@ -17,14 +18,14 @@ const plans: JsonMap[] = [
   { id: 'plan-2', name: '均衡模式', app: '方块消消乐', fps: '30 FPS', resolution: '1280 × 720' },
 ];
 
-const texts = (element: Element) =>
-  [...element.querySelectorAll('.ruxo-heading, .ruxo-caption')].map((line) => line.textContent);
+/** The saved plans' cards, in order. */
+const savedCards = (container: HTMLElement) => [
+  ...container.querySelectorAll('[data-key="ruxo-plans-custom"] [data-key^="ruxo-plan-"]'),
+];
 
 /** The selection heading once the cross-fade has left only one name. */
 const selectionShown = (container: HTMLElement) =>
-  [...container.querySelectorAll('[data-key="ruxo-plans-selection"] .ruxo-heading')].map(
-    (heading) => heading.textContent,
-  );
+  headings(container.querySelector('[data-key="ruxo-plans-selection"]'));
 
 const presetCard = (container: HTMLElement, name: string) =>
   find(container, `[data-key="ruxo-plans-presets"] [data-key="ruxo-preset-${name}"]`);
@@ -58,10 +59,12 @@ function Network() {
 describe('RuxoPlans', () => {
   it('lists the six presets in order, marking the selected one', async () => {
     const { container } = await showPage(() => <RuxoPlans custom={false} />, { selected: '流畅优先' });
-    expect(container.querySelector('.ruxo-frame-title')?.textContent).toBe('方案灵感库');
-    expect(container.querySelector('.ruxo-frame-subtitle')?.textContent).toBe('适合自己的，就是好方案');
-    const cards = [...container.querySelectorAll('[data-key="ruxo-plans-presets"] .ruxo-shell-card-button')];
-    expect(cards.map(texts)).toEqual([
+    expect(title(container)).toBe('方案灵感库');
+    expect(subtitle(container)).toBe('适合自己的，就是好方案');
+    const cards = [
+      ...container.querySelectorAll('[data-key="ruxo-plans-presets"] [data-key^="ruxo-preset-"]'),
+    ];
+    expect(cards.map((card) => texts(card))).toEqual([
       ['均衡模式', '画质与流畅，恰到好处 · 60 FPS'],
       ['高清画质', '多一点细节，多一份沉浸 · 60 FPS'],
       ['流畅优先', '轻装上阵，操作更从容 · 90 FPS'],
@@ -93,7 +96,7 @@ describe('RuxoPlans', () => {
     const card = await presetCard(container, '电竞竞技');
     await userEvent.click(card);
     await waitFor(() => expect(card.getAttribute('aria-pressed')).toBe('true'));
-    expect([preferences.stored.get('ruxo.selected'), preferences.stored.has('ruxo.selectedPlanId')]).toEqual([
+    expect([stored('ruxo.selected'), preferences.stored.has('ruxo.selectedPlanId')]).toEqual([
       '电竞竞技',
       false,
     ]);
@@ -110,15 +113,15 @@ describe('RuxoPlans', () => {
 
   it('uses a saved plan by name and id; the preset of the same name stays unmarked', async () => {
     const { container, preferences } = await showPage(() => <RuxoPlans custom />, { plans });
-    expect([...container.querySelectorAll('[data-key="ruxo-plans-custom"] .ruxo-panel')].map(texts)).toEqual([
-      ['排位冲分', '王者对决 · 120 FPS · 2560 × 1440'],
-      ['均衡模式', '方块消消乐 · 30 FPS · 1280 × 720'],
+    expect(savedCards(container).map((card) => texts(card))).toEqual([
+      ['排位冲分', '王者对决 · 120 FPS · 2560 × 1440', '使用', '删除'],
+      ['均衡模式', '方块消消乐 · 30 FPS · 1280 × 720', '使用', '删除'],
     ]);
     const plan = await planCard(container, 'plan-2');
-    await userEvent.click(plan.querySelector('button') as HTMLElement);
-    await waitFor(() => expect(preferences.stored.get('ruxo.selectedPlanId')).toBe('plan-2'));
-    expect(preferences.stored.get('ruxo.selected')).toBe('均衡模式');
-    await waitFor(() => expect(plan.querySelector('button')?.textContent).toBe('已使用'));
+    await tap('使用', plan);
+    await waitFor(() => expect(stored('ruxo.selectedPlanId')).toBe('plan-2'));
+    expect(stored('ruxo.selected')).toBe('均衡模式');
+    await control('已使用', plan);
     await waitFor(() => expect(fill(plan)).toBe(rgb(palette.lavender)));
 
     // Already in use: a second tap selects it again all the same.
@@ -135,20 +138,20 @@ describe('RuxoPlans', () => {
   it('shows saved plans holding any JSON as text, and uses them by their full name', async () => {
     const deep = JSON.parse(`${'['.repeat(90)}"底"${']'.repeat(90)}`);
     const long = '名'.repeat(300);
-    const { container, preferences } = await showPage(() => <RuxoPlans custom />, {
+    const { container } = await showPage(() => <RuxoPlans custom />, {
       plans: [
         { id: 'plan-1', name: { toString: 1 }, app: deep, fps: { toString: null }, resolution: [1, 2] },
         { id: 'plan-2', name: long },
       ],
     });
-    const [odd, named] = [...container.querySelectorAll('[data-key="ruxo-plans-custom"] .ruxo-panel')];
-    expect(texts(odd as Element)).toEqual([
+    const [odd, named] = savedCards(container);
+    expect(texts(odd).slice(0, 2)).toEqual([
       '{toString: 1}',
       `${'['.repeat(90)}底${']'.repeat(90)} · {toString: null} · [1, 2]`,
     ]);
-    expect(texts(named as Element)[0]).toBe(`${'名'.repeat(200)}…`);
-    await userEvent.click((await planCard(container, 'plan-2')).querySelector('button') as HTMLElement);
-    await waitFor(() => expect(preferences.stored.get('ruxo.selected')).toBe(long));
+    expect(texts(named)[0]).toBe(`${'名'.repeat(200)}…`);
+    await tap('使用', await planCard(container, 'plan-2'));
+    await waitFor(() => expect(stored('ruxo.selected')).toBe(long));
     // The current selection is cut as the row is: in full, a name of 10⁵ characters was a heading
     // thousands of lines tall.
     await waitFor(() => expect(selectionShown(container)).toEqual([`${'名'.repeat(200)}…`]));
@@ -157,22 +160,22 @@ describe('RuxoPlans', () => {
   it('draws only the saved plans near the view, however many, and uses one far down the list', async () => {
     const count = 100_000;
     const many = Array.from({ length: count }, (_, i) => ({ id: `plan-${i}`, name: `方案 ${i}` }));
-    const { container, preferences } = await showPage(() => <RuxoPlans custom />, { plans: many });
-    const stored = preferences.stored.get('ruxo.plans');
+    const { container } = await showPage(() => <RuxoPlans custom />, { plans: many });
+    const before = stored('ruxo.plans');
     await planCard(container, 'plan-0');
     expect(container.querySelectorAll('[data-key^="ruxo-plan-"]').length).toBeLessThan(30);
 
-    const scroller = container.querySelector('[data-key="ruxo-plans-custom"] .ruxo-scroll') as HTMLElement;
+    const list = scroller(container.querySelector('[data-key="ruxo-plans-custom"]')) as HTMLElement;
     const last = await waitFor(() => {
-      scroller.scrollTop = scroller.scrollHeight;
+      list.scrollTop = list.scrollHeight;
       const card = container.querySelector<HTMLElement>(`[data-key="ruxo-plan-plan-${count - 1}"]`);
       if (!card) throw new Error('the last plan is not drawn');
       return card;
     });
-    await userEvent.click(last.querySelector('button') as HTMLElement);
-    await waitFor(() => expect(preferences.stored.get('ruxo.selectedPlanId')).toBe(`plan-${count - 1}`));
+    await tap('使用', last);
+    await waitFor(() => expect(stored('ruxo.selectedPlanId')).toBe(`plan-${count - 1}`));
     expect(ruxoStore.plans).toHaveLength(count);
-    expect(preferences.stored.get('ruxo.plans')).toBe(stored);
+    expect(stored('ruxo.plans')).toBe(before);
   });
 
   it('deletes a plan only when confirmed; deleting the selected plan falls back to "均衡模式"', async () => {
@@ -183,12 +186,12 @@ describe('RuxoPlans', () => {
     });
     const remove = async () => {
       const plan = await planCard(container, 'plan-3');
-      await userEvent.click(plan.querySelectorAll('button')[1] as HTMLElement);
+      await tap('删除', plan);
       return confirmDialog(container, navigator);
     };
 
     const dialog = await remove();
-    expect(texts(dialog)).toEqual(['删除这个方案？', '删除\u201c排位冲分\u201d后无法恢复。']);
+    expect(texts(dialog).slice(0, 2)).toEqual(['删除这个方案？', '删除\u201c排位冲分\u201d后无法恢复。']);
     await userEvent.click(page.getByRole('button', { name: '取消' }));
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
     expect(ruxoStore.plans).toHaveLength(2);
@@ -196,8 +199,8 @@ describe('RuxoPlans', () => {
     await remove();
     await userEvent.click(page.getByRole('alertdialog').getByRole('button', { name: '删除' }));
     await waitFor(() => expect(container.querySelector('[data-key="ruxo-plan-plan-3"]')).toBeNull());
-    expect(JSON.parse(preferences.stored.get('ruxo.plans') as string)).toEqual([plans[1]]);
-    expect([preferences.stored.get('ruxo.selected'), preferences.stored.has('ruxo.selectedPlanId')]).toEqual([
+    expect(JSON.parse(stored('ruxo.plans') as string)).toEqual([plans[1]]);
+    expect([stored('ruxo.selected'), preferences.stored.has('ruxo.selectedPlanId')]).toEqual([
       '均衡模式',
       false,
     ]);
@@ -253,10 +256,10 @@ describe('RuxoPlans', () => {
         selected: '排位冲分',
         selectedPlanId: 'plan-3',
       });
-      const { platform, preferences } = view;
+      const { preferences } = view;
       preferences.refuse = (change) => change.key === key;
       await act(view);
-      await waitFor(() => expect(platform.toast.shown).toEqual([message]));
+      await waitFor(() => expect(toasts()).toEqual([message]));
       expect([ruxoStore.selected, ruxoStore.selectedPlanId, ruxoStore.plans.length]).toEqual([
         '排位冲分',
         'plan-3',
@@ -308,11 +311,11 @@ describe('RuxoPlans', () => {
     preferences.hold();
     await userEvent.click(await presetCard(container, '高清画质'));
     navigator.pop();
-    await waitFor(() => expect(container.querySelector('.ruxo-frame')).toBeNull());
+    await waitFor(() => expect(title(container)).toBeUndefined());
     preferences.letThrough();
     // Selections write the same keys in order, so this one ends after the page's has been handled.
     await ruxoStore.select('高清画质').catch(() => undefined);
-    expect([platform.toast.cancels, platform.toast.shown]).toEqual([0, []]);
+    expect([platform.toast.cancels, toasts()]).toEqual([0, []]);
   });
 
   it('slides the thumb between the ends of the switch and shows the new-plan button only on "我的方案"', async () => {
@@ -342,14 +345,14 @@ describe('RuxoPlans', () => {
     const list = container.querySelector('[data-key="ruxo-plans-custom"]');
     await userEvent.click(tab('我的方案'));
     expect(container.querySelector('[data-key="ruxo-plans-custom"]')).toBe(list);
-    expect(container.querySelectorAll('.ruxo-plans-list')).toHaveLength(1);
+    expect(container.querySelectorAll('[role="tabpanel"]')).toHaveLength(1);
 
     await userEvent.click(tab('推荐方案'));
     expect(page.getByRole('button', { name: '新建自定义方案' }).query()).toBeNull();
     // Both lists are there while they cross-fade, then only the new one.
-    expect(container.querySelectorAll('.ruxo-plans-list')).toHaveLength(2);
+    expect(container.querySelectorAll('[role="tabpanel"]')).toHaveLength(2);
     await waitFor(() => expect(thumbBox(container).left).toBe(3));
-    await waitFor(() => expect(container.querySelectorAll('.ruxo-plans-list')).toHaveLength(1));
+    await waitFor(() => expect(container.querySelectorAll('[role="tabpanel"]')).toHaveLength(1));
     expect(container.querySelector('[data-key="ruxo-plans-presets"]')).not.toBeNull();
     await waitFor(() => expect([weight('推荐方案'), weight('我的方案')]).toEqual(['600', '400']));
   });
@@ -359,9 +362,9 @@ describe('RuxoPlans', () => {
     await userEvent.click(page.getByRole('button', { name: '新建自定义方案' }));
     await waitFor(() => expect(navigator.routes).toHaveLength(3));
     await waitFor(() =>
-      expect(
-        [...container.querySelectorAll('.ruxo-frame-title')].map((title) => title.textContent),
-      ).toContain('创建专属方案'),
+      expect([...container.querySelectorAll('h1')].map((heading) => heading.textContent)).toContain(
+        '创建专属方案',
+      ),
     );
     navigator.pop();
     await waitFor(() => expect(navigator.routes).toHaveLength(2));

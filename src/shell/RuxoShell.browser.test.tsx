@@ -1,33 +1,24 @@
-import type { ReactElement, ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { AdService, RuxoInterstitialEntry } from '../ads';
-import { RuxoApps } from '../apps';
-import { RuxoBackup } from '../backup';
-import { AboutUsPage, FeedbackPage, WebViewPage } from '../info';
+import { AdService } from '../ads';
 import { FakeClock, setClock } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
 import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
-import {
-  createNavigatorKey,
-  handleSystemBack,
-  type Navigator,
-  NavigatorHost,
-  type PageRoute,
-} from '../navigation';
+import { createNavigatorKey, handleSystemBack, type Navigator, NavigatorHost } from '../navigation';
 import { deviceChannelName } from '../platform/device';
 import { AdConfig } from '../remote-config';
 import { ruxoStore } from '../store';
+import { startAdService } from '../test/ads';
 import { rgb } from '../test/colors';
+import { frames } from '../test/frames';
 import { paintingDrivers } from '../test/painting';
 import { testPlatform } from '../test/platform';
 import { render, waitFor } from '../test/render';
+import * as screen from '../test/screen';
 import { setTextSize } from '../test/textSize';
-import { RuxoTraining } from '../training';
 import { easeInOutCubic } from '../ui/motion';
 import { ThemeScope } from '../ui/ThemeScope';
 import { palette, ruxoTheme } from '../ui/theme';
-import { RuxoHistory, RuxoPlans } from './lazyPages';
 import { RuxoShell } from './RuxoShell';
 
 interface Stored {
@@ -54,14 +45,6 @@ async function showShell(stored: Stored = {}) {
 const tabItem = (label: string) => page.getByRole('tab', { name: label });
 const tabPage = (container: HTMLElement, index: number) =>
   container.querySelector<HTMLElement>(`[data-key="ruxo-tab-page-${index}"]`);
-const title = (container: HTMLElement) =>
-  [...container.querySelectorAll('.ruxo-frame-title')].map((line) => line.textContent).at(-1);
-const toasts = () => testPlatform().toast.shown;
-const texts = (element: Element | null | undefined) =>
-  [...(element?.querySelectorAll('.ruxo-heading, .ruxo-caption, .ruxo-home-strong') ?? [])].map(
-    (line) => line.textContent,
-  );
-
 function answerDevice(answers: Record<string, unknown>) {
   testPlatform().channel.setMethodCallHandler(deviceChannelName, ({ method }) => {
     if (method in answers) return answers[method];
@@ -76,32 +59,6 @@ afterEach(() => {
   restoreFrames?.();
   restoreClock = restoreFrames = null;
 });
-
-/** Taps the control holding `text` on tab `index`. */
-async function tap(container: HTMLElement, index: number, text: string) {
-  const target = await waitFor(() => {
-    const lines = [...(tabPage(container, index)?.querySelectorAll('*') ?? [])];
-    const line = lines.find((element) => element.childElementCount === 0 && element.textContent === text);
-    const control = line?.closest('button');
-    if (!control) throw new Error(`${text} is not shown on tab ${index}`);
-    return control;
-  });
-  await userEvent.click(target);
-}
-
-/** The page on top, unwrapped from the interstitial gate, and whether it was wrapped. */
-function openedPage(navigator: Navigator): { page: ReactElement<Record<string, unknown>>; gated: boolean } {
-  const content = (navigator.current as PageRoute).builder() as ReactElement<{ children?: ReactNode }>;
-  const gated = content.type === RuxoInterstitialEntry;
-  return { page: (gated ? content.props.children : content) as ReactElement<Record<string, unknown>>, gated };
-}
-
-const trainingSettings = {
-  embedded: false,
-  autoStart: false,
-  initialMode: '反应测量',
-  initialLevel: '标准 · 3 × 3',
-};
 
 describe('RuxoShell', () => {
   type Step = number | 'tab';
@@ -123,7 +80,7 @@ describe('RuxoShell', () => {
       clock.setNowMicros(start + step);
       expect(await handleSystemBack(navigator)).toBe(true);
     }
-    await waitFor(() => expect(toasts()).toEqual(Array(toastCount).fill('再按一次返回退出应用')));
+    await waitFor(() => expect(screen.toasts()).toEqual(Array(toastCount).fill('再按一次返回退出应用')));
     await waitFor(() => expect(testPlatform().system.state.closed).toBe(exits));
     // The shell itself never leaves.
     expect(navigator.routes).toHaveLength(1);
@@ -147,13 +104,13 @@ describe('RuxoShell', () => {
   it('with home hidden starts on home with no item selected, and cannot come back to it', async () => {
     AdService.instance.configNotifier.value = AdConfig.fromJson({ pageSize: 0 });
     const { container } = await showShell();
-    expect(title(container)).toBe('Ruxo');
+    expect(screen.title(container)).toBe('Ruxo');
     expect(tabPage(container, 0)?.inert).toBe(false);
     const selected = container.querySelectorAll('[role="tab"][aria-selected="true"]');
     expect(selected).toHaveLength(0);
 
     await userEvent.click(tabItem('配置'));
-    await waitFor(() => expect(title(container)).toBe('场景配置'));
+    await waitFor(() => expect(screen.title(container)).toBe('场景配置'));
     await expect.element(tabItem('配置')).toHaveAttribute('aria-selected', 'true');
     expect(container.querySelector('[role="tab"][aria-label="首页"]')).toBeNull();
     await waitFor(() => expect(tabPage(container, 0)?.style.visibility).toBe('hidden'));
@@ -176,7 +133,7 @@ describe('RuxoShell', () => {
 
     (tabItem('训练').element() as HTMLElement).focus();
     await userEvent.keyboard('{Enter}');
-    await waitFor(() => expect(title(container)).toBe('反应训练'));
+    await waitFor(() => expect(screen.title(container)).toBe('反应训练'));
     await expect.element(tabItem('训练')).toHaveAttribute('aria-selected', 'true');
     await expect.element(tabItem('首页')).toHaveAttribute('aria-selected', 'false');
   });
@@ -204,7 +161,7 @@ describe('RuxoShell', () => {
     ];
     for (const [key, item, header] of steps) {
       await userEvent.keyboard(key);
-      await waitFor(() => expect(title(container)).toBe(header));
+      await waitFor(() => expect(screen.title(container)).toBe(header));
       expect(document.activeElement).toBe(tabItem(item).element());
       expect(stops()).toEqual([item]);
     }
@@ -237,21 +194,21 @@ describe('RuxoShell', () => {
 
   it('cross-fades the header and shows the mark on home only', async () => {
     const { container } = await showShell();
-    expect(container.querySelector('.ruxo-frame-subtitle')?.textContent).toBe('轻松焕新，找到你的舒适体验');
+    expect(screen.subtitle(container)).toBe('轻松焕新，找到你的舒适体验');
     const mark = () => container.querySelector('.ruxo-frame-header .ruxo-mark');
     expect((mark() as HTMLElement).offsetWidth).toBe(38);
     // Old and new blocks are stacked while they fade; an observer sees that even on a slow machine,
     // where polling on frames could miss the whole 200 ms.
     let stacked = 0;
     const titles = new MutationObserver(() => {
-      stacked = Math.max(stacked, container.querySelectorAll('.ruxo-frame-title').length);
+      stacked = Math.max(stacked, container.querySelectorAll('h1').length);
     });
     titles.observe(container, { childList: true, subtree: true });
     await userEvent.click(tabItem('我的'));
     await waitFor(() => expect(stacked).toBe(2));
-    await waitFor(() => expect(container.querySelectorAll('.ruxo-frame-title')).toHaveLength(1));
+    await waitFor(() => expect(container.querySelectorAll('h1')).toHaveLength(1));
     titles.disconnect();
-    expect([title(container), container.querySelector('.ruxo-frame-subtitle')?.textContent]).toEqual([
+    expect([screen.title(container), screen.subtitle(container)]).toEqual([
       '我的空间',
       '收藏偏好，也记录每一次改变',
     ]);
@@ -291,12 +248,12 @@ describe('RuxoShell', () => {
   it('builds the profile on its first visit only and keeps home where it was scrolled', async () => {
     const { container } = await showShell();
     expect(tabPage(container, 3)).toBeNull();
-    const homeList = tabPage(container, 0)?.querySelector('.ruxo-scroll') as HTMLElement;
+    const homeList = screen.scroller(tabPage(container, 0)) as HTMLElement;
     homeList.scrollTop = 300;
 
     await userEvent.click(tabItem('我的'));
     await waitFor(() => expect(tabPage(container, 3)?.textContent).toContain('每一种偏好，都值得保留'));
-    const profileList = tabPage(container, 3)?.querySelector('.ruxo-scroll');
+    const profileList = screen.scroller(tabPage(container, 3));
     // Tabs never visited are not built.
     expect([tabPage(container, 1), tabPage(container, 2)]).toEqual([null, null]);
     await waitFor(() => expect(tabPage(container, 0)?.style.visibility).toBe('hidden'));
@@ -304,10 +261,10 @@ describe('RuxoShell', () => {
 
     await userEvent.click(tabItem('首页'));
     await waitFor(() => expect(tabPage(container, 3)?.style.visibility).toBe('hidden'));
-    expect(tabPage(container, 0)?.querySelector('.ruxo-scroll')).toBe(homeList);
+    expect(screen.scroller(tabPage(container, 0))).toBe(homeList);
     expect(homeList.scrollTop).toBe(300);
     await userEvent.click(tabItem('我的'));
-    expect(tabPage(container, 3)?.querySelector('.ruxo-scroll')).toBe(profileList);
+    expect(screen.scroller(tabPage(container, 3))).toBe(profileList);
   });
 
   it('shows the counts of plans, history and training on the profile', async () => {
@@ -344,8 +301,8 @@ describe('RuxoShell', () => {
     ],
   ])('the latest-operation card shows %s', async (_name, stored, lines) => {
     const { container } = await showShell(stored);
-    const card = container.querySelector('[data-key="ruxo-home-latest"]')?.closest('.ruxo-panel');
-    expect(texts(card)).toEqual(lines);
+    const card = screen.cardOf(container.querySelector('[data-key="ruxo-home-latest"]'));
+    expect(screen.texts(card)).toEqual(lines);
   });
 
   it('names a selection of any length on the hero card as a row does, cut after 200 characters', async () => {
@@ -357,7 +314,7 @@ describe('RuxoShell', () => {
 
   it('shows the eyebrow until an app is prepared, then its icon, name and the overlay switch', async () => {
     const { container } = await showShell();
-    const hero = () => container.querySelector('.ruxo-panel') as HTMLElement;
+    const hero = () => screen.cards(container)[0] as HTMLElement;
     expect(hero().textContent).toContain('RUXO / DAILY COMPANION');
     expect(container.querySelector('[data-key="ruxo-overlay-switch"]')).toBeNull();
     expect(hero().textContent).toContain('当前方案 · 均衡模式');
@@ -383,32 +340,62 @@ describe('RuxoShell', () => {
     );
   });
 
-  it.each<[string, number, string, unknown, Record<string, unknown>, boolean]>([
-    ['home: the quick flow', 0, '开始快捷流程', RuxoApps, { pickOnly: false }, true],
-    ['home: the plan library', 0, '挑选方案', RuxoPlans, { custom: false }, true],
-    ['home: the history', 0, '操作足迹', RuxoHistory, {}, false],
-    ['home: the training card', 0, '反应训练', RuxoTraining, trainingSettings, false],
-    ['profile: the saved plans', 3, '我的方案库', RuxoPlans, { custom: true }, false],
-    ['profile: the history', 3, '操作足迹', RuxoHistory, {}, false],
-    ['profile: training', 3, '反应训练', RuxoTraining, trainingSettings, false],
-    ['profile: the data backup', 3, '数据备份', RuxoBackup, {}, false],
-    ['profile: the user agreement', 3, '用户协议', WebViewPage, { title: '用户协议' }, false],
-    ['profile: the privacy policy', 3, '隐私政策', WebViewPage, { title: '隐私政策' }, false],
-    ['profile: feedback', 3, '意见反馈 / 举报', FeedbackPage, {}, false],
-    ['profile: about', 3, '关于我们', AboutUsPage, {}, false],
-  ])('%s', async (_name, tab, entry, type, props, interstitial) => {
-    answerDevice({ snapshot: {}, appListAllowed: true, launchableApps: [], overlayStop: null });
+  /**
+   * What shows that the page opened as the entry asks: a segment selected, a mode and level chosen
+   * with no session started, a page loaded, a picked app taken on to its preparation.
+   */
+  type Shows = {
+    selectedTab?: string;
+    pressed?: string[];
+    idle?: boolean;
+    loads?: string;
+    picksInto?: string;
+  };
+  const training: Shows = { pressed: ['反应测量', '标准 · 3 × 3'], idle: true };
+  it.each<[string, number, string, string, Shows, boolean]>([
+    ['home: the quick flow', 0, '开始快捷流程', '选择应用', { picksInto: '正在准备体验方案' }, true],
+    ['home: the plan library', 0, '挑选方案', '方案灵感库', { selectedTab: '推荐方案' }, true],
+    ['home: the history', 0, '操作足迹', '操作足迹', {}, false],
+    ['home: the training card', 0, '反应训练', '反应训练', training, false],
+    ['profile: the saved plans', 3, '我的方案库', '方案灵感库', { selectedTab: '我的方案' }, false],
+    ['profile: the history', 3, '操作足迹', '操作足迹', {}, false],
+    ['profile: training', 3, '反应训练', '反应训练', training, false],
+    ['profile: the data backup', 3, '数据备份', '数据备份', {}, false],
+    ['profile: the user agreement', 3, '用户协议', '用户协议', { loads: 'user.html' }, false],
+    ['profile: the privacy policy', 3, '隐私政策', '隐私政策', { loads: 'privacy.html' }, false],
+    ['profile: feedback', 3, '意见反馈 / 举报', '意见反馈/举报', {}, false],
+    ['profile: about', 3, '关于我们', '关于我们', {}, false],
+  ])('%s', async (_name, tab, entry, pageTitle, shows, interstitial) => {
+    const apps = [{ package: 'com.example.starfall', name: '星落传说' }];
+    answerDevice({ snapshot: {}, appListAllowed: true, launchableApps: apps, overlayStop: null });
+    // Every format on, so whether an entry asks for an interstitial shows in the requests.
+    await startAdService();
     const { container, navigator } = await showShell();
     if (tab === 3) await userEvent.click(tabItem('我的'));
-    await tap(container, tab, entry);
+    await screen.tap(entry, tabPage(container, tab) ?? container);
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
-    const { page: opened, gated } = openedPage(navigator);
-    expect(opened.type).toBe(type);
-    expect(opened.props).toMatchObject(props);
-    expect(gated).toBe(interstitial);
-    if (type === WebViewPage) {
-      const file = props.title === '用户协议' ? 'user.html' : 'privacy.html';
-      expect(String(opened.props.url)).toMatch(new RegExp(`/${file}$`));
+    await screen.opened(pageTitle, container);
+    await waitFor(() => expect(navigator.current?.status).toBe('completed'));
+    if (shows.selectedTab)
+      await expect
+        .element(page.getByRole('tab', { name: shows.selectedTab }))
+        .toHaveAttribute('aria-selected', 'true');
+    for (const name of shows.pressed ?? [])
+      expect((await screen.control(name, container)).getAttribute('aria-pressed')).toBe('true');
+    if (shows.idle) {
+      await screen.control('开始训练', container);
+      expect(container.querySelector('[data-key="ruxo-training-grid"]')).toBeNull();
+    }
+    if (shows.loads)
+      await waitFor(() =>
+        expect(testPlatform().webView.loads.at(-1)?.url).toMatch(new RegExp(`/${shows.loads}$`)),
+      );
+    // The gate asks once the page has come in and a frame has passed; two frames later it has asked.
+    await frames(2);
+    await waitFor(() => expect(screen.adsRequested().interstitial).toBe(interstitial ? 1 : 0));
+    if (shows.picksInto) {
+      await screen.tap('星落传说', container);
+      await screen.opened(shows.picksInto, container);
     }
   });
 
@@ -429,24 +416,25 @@ describe('RuxoShell', () => {
   it('shows the failed reading and follows the next readings', async () => {
     // No device host answers: the first reading fails.
     const { container } = await showShell();
-    const card = () => container.querySelector('[data-key="ruxo-home-device"]')?.closest('.ruxo-panel');
-    await waitFor(() =>
-      expect(texts(card())).toEqual([
-        '设备此刻',
-        '实时数据',
-        '电池温度',
-        '内存占用',
-        '连接状态',
-        '暂时无法读取设备信息',
-      ]),
-    );
-    const values = () =>
-      [...(card()?.querySelectorAll('.ruxo-metric-value') ?? [])].map((value) => value.textContent);
-    expect(values()).toEqual(['—', '—', '—']);
+    const card = () => screen.cardOf(container.querySelector('[data-key="ruxo-home-device"]'));
+    /** The card's lines: each reading above its name, then the line under them. */
+    const lines = ([temperature, memory, network]: string[], footer: string) => [
+      '设备此刻',
+      '实时数据',
+      temperature,
+      '电池温度',
+      memory,
+      '内存占用',
+      network,
+      '连接状态',
+      footer,
+    ];
+    await waitFor(() => expect(screen.texts(card())).toEqual(lines(['—', '—', '—'], '暂时无法读取设备信息')));
 
     answerDevice({ snapshot: { temperature: 36, memoryUsed: 3 * 2 ** 30, network: 'WiFi' } });
     await ruxoStore.refresh();
-    await waitFor(() => expect(values()).toEqual(['36.0°', '3.0 GB', 'WiFi']));
-    expect(texts(card()).at(-1)).toBe('系统读数 · 每5秒更新');
+    await waitFor(() =>
+      expect(screen.texts(card())).toEqual(lines(['36.0°', '3.0 GB', 'WiFi'], '系统读数 · 每5秒更新')),
+    );
   });
 });

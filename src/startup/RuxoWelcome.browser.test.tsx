@@ -3,8 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { PageRoute } from '../navigation';
 import type { AdConfigFields } from '../remote-config';
 import { captureAdLog, startAdService } from '../test/ads';
-import { testPlatform } from '../test/platform';
 import { find, renderScreen, waitFor } from '../test/render';
+import { control, controlsNamed, toasts } from '../test/screen';
 import type * as shellLoader from './loadShellPage';
 import { RuxoWelcome } from './RuxoWelcome';
 
@@ -44,7 +44,7 @@ async function showWelcome(fields: Partial<AdConfigFields> = {}) {
     ...shown,
     adService,
     bridge,
-    card: await find<HTMLButtonElement>(shown.container, '.ruxo-welcome-start'),
+    card: (await control('点此启动', shown.container)) as HTMLButtonElement,
   };
 }
 
@@ -92,7 +92,7 @@ it('opens the gate once for a quick double tap, then puts the shell in its place
 
   await userEvent.click(watchButton());
   await shellShown(container);
-  await waitFor(() => expect(container.querySelector('.ruxo-welcome')).toBeNull());
+  await waitFor(() => expect(controlsNamed('点此启动', container)).toHaveLength(0));
   expect(navigator.routes[0]?.name).toBe('shell');
   expect(adService.startupUnlockCount).toBe(1);
   // The welcome route is gone: back from the shell never returns to it.
@@ -107,7 +107,7 @@ it("says so when the shell's code does not load after the video, and the next ta
   card.click();
   await find(container, '[data-key="ruxo-startup-reward-dialog"]');
   await userEvent.click(watchButton());
-  await waitFor(() => expect(testPlatform().toast.shown).toEqual(['加载失败，请检查网络后重试']));
+  await waitFor(() => expect(toasts()).toEqual(['加载失败，请检查网络后重试']));
   expect(navigator.routes.map((route) => route.name)).toEqual(['/']);
   expect(adService.startupUnlockCount).toBe(1);
 

@@ -15,6 +15,7 @@ import {
 import { HeldAppInfo } from '../test/heldAppInfo';
 import { resetPlatform } from '../test/platform';
 import { find, renderScreen, shownDialog, waitFor } from '../test/render';
+import { control, controlsNamed, shownControl, tapOutside, toasts } from '../test/screen';
 import { SplashPage } from './SplashPage';
 
 const installed: PackageInfo = {
@@ -119,14 +120,11 @@ afterEach(() => {
 const consentCard = (container: HTMLElement, navigator: Navigator) =>
   shownDialog(container, navigator, '[data-key="ruxo-consent-dialog"]');
 
-const button = (scope: HTMLElement, name: string) => {
-  const found = [...scope.querySelectorAll('button')].find((candidate) => candidate.textContent === name);
-  if (!found) throw new Error(`no button ${name}`);
-  return found;
-};
+/** The welcome page's start card. */
+const welcomeStart = '点此启动';
 
 async function welcomeShown(container: HTMLElement, navigator: Navigator) {
-  await find(container, '.ruxo-welcome');
+  await control(welcomeStart, container);
   await waitFor(() => expect(navigator.routes.map((route) => route.name)).toEqual(['welcome']));
   expect(container.querySelector('[aria-label="启动页"]')).toBeNull();
 }
@@ -135,13 +133,13 @@ describe('a first start', () => {
   it('asks for consent over the splash image, and neither back nor a tap outside closes the dialog', async () => {
     const { container, navigator, events, preferences, platform } = await start();
     const card = await consentCard(container, navigator);
-    expect(container.querySelector('.ruxo-splash-image')).not.toBeNull();
+    expect(container.querySelector('[aria-label="启动页"] img')).not.toBeNull();
     expect(card.querySelector('h2')?.textContent).toBe('用户协议和隐私政策');
     // Once after the splash page's first frame, once after the dialog's.
     await waitFor(() => expect(events).toEqual(['overlay:hide', 'overlay:hide']));
 
     expect(await navigator.maybePop()).toBe(true);
-    container.querySelector<HTMLElement>('.ruxo-barrier')?.click();
+    await tapOutside(container);
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(navigator.routes.map((route) => route.name)).toEqual(['/', 'consent-dialog']);
     expect([preferences.writes, platform.analytics.starts, platform.system.state.closed]).toEqual([
@@ -183,7 +181,7 @@ describe('a first start', () => {
   it('declining closes the app and stores, starts and fetches nothing', async () => {
     const { container, navigator, events, preferences, platform } = await start();
     const card = await consentCard(container, navigator);
-    button(card, '暂不使用').click();
+    shownControl('暂不使用', card).click();
     await waitFor(() => expect(platform.system.state.closed).toBe(true));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(events.filter((event) => !event.startsWith('overlay:hide'))).toEqual(['closed']);
@@ -194,7 +192,7 @@ describe('a first start', () => {
   it('agreeing stores the consent, then starts analytics, then fetches once and opens the welcome screen', async () => {
     const { container, navigator, events, preferences, platform, fetchConfig } = await start();
     const card = await consentCard(container, navigator);
-    const agree = button(card, '同意');
+    const agree = shownControl('同意', card);
     agree.click();
     agree.click();
     await welcomeShown(container, navigator);
@@ -239,15 +237,15 @@ describe('a first start', () => {
       const { container, navigator, preferences, platform, fetchConfig } = await start();
       refuse(preferences);
       const card = await consentCard(container, navigator);
-      button(card, '同意').click();
-      await waitFor(() => expect(platform.toast.shown).toEqual(['保存失败，请重试']));
+      shownControl('同意', card).click();
+      await waitFor(() => expect(toasts()).toEqual(['保存失败，请重试']));
       await new Promise((resolve) => setTimeout(resolve, 100));
       expect(navigator.current?.name).toBe('consent-dialog');
       expect(preferences.stored.has('is_privacy_agreed')).toBe(false);
       expect(platform.analytics.started).toBeNull();
       expect(fetchConfig).not.toHaveBeenCalled();
 
-      button(card, '同意').click();
+      shownControl('同意', card).click();
       await welcomeShown(container, navigator);
       expect(preferences.stored.get('is_privacy_agreed')).toBe(true);
     },
@@ -297,8 +295,8 @@ describe('a later start', () => {
       expect(events.filter((event) => event !== 'overlay:hide')).toEqual(['analytics', 'fetch', ...outcome]),
     );
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(container.querySelector('.ruxo-welcome')).toBeNull();
-    expect(container.querySelector('.ruxo-splash-image')).not.toBeNull();
+    expect(controlsNamed(welcomeStart, container)).toHaveLength(0);
+    expect(container.querySelector('[aria-label="启动页"] img')).not.toBeNull();
   });
 
   it.each<[string, AdConfig | Error, boolean]>([
@@ -334,13 +332,13 @@ describe('a later start', () => {
         pathUrl: 'https://ruxo.example/app.apk',
       }),
     });
-    const dialog = await find(container, '.ruxo-upgrade', 4000);
+    const dialog = await find(container, '[data-key="ruxo-mandatory-upgrade"]', 4000);
     expect(dialog.textContent).toContain('v2.0.0');
     expect(dialog.textContent).toContain('· 新的训练模式');
     expect(await navigator.maybePop()).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(navigator.current?.name).toBe('mandatory-upgrade');
-    expect(container.querySelector('.ruxo-welcome')).toBeNull();
+    expect(controlsNamed(welcomeStart, container)).toHaveLength(0);
     expect(events).not.toContain('overlay:complete');
   });
 

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
 import { waitFor } from '../test/render';
+import { figures, headings, opened, subtitle, texts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { RuxoTraining } from './RuxoTraining';
 import { TrainingRecordPage } from './TrainingRecordPage';
@@ -12,9 +13,9 @@ vi.mock('./trainingAds', () => ({
   FeedAdWidget: (): ReactNode => null,
 }));
 
-const texts = (root: Element | null | undefined, selector: string) =>
-  [...(root?.querySelectorAll(selector) ?? [])].map((element) => element.textContent);
-const figures = (container: HTMLElement) => texts(container, '.ruxo-metric');
+const trialBars = (container: HTMLElement) => [
+  ...container.querySelectorAll('[data-key="ruxo-trial-bars"] li'),
+];
 
 const older: JsonMap = {
   mode: '反应测量',
@@ -29,17 +30,15 @@ const kept: JsonMap = { ...older, meanMs: 245, trialsMs: [231, 198, 305, 260, 23
 
 async function showRecord(record: JsonMap) {
   const shown = await showPage(() => <TrainingRecordPage record={record} />);
-  await waitFor(() =>
-    expect(shown.container.querySelector('.ruxo-frame-title')?.textContent).toBe('训练详情'),
-  );
+  await opened('训练详情', shown.container);
   return shown;
 }
 
 describe('a session’s detail', () => {
   it('shows the figures, a bar for each trial with the best marked, and the measuring resolution', async () => {
     const { container } = await showRecord(kept);
-    expect(container.querySelector('.ruxo-frame-subtitle')?.textContent).toBe('5/1 21:30');
-    expect(texts(container, '.ruxo-heading')).toEqual(['反应测量', '每次成绩']);
+    expect(subtitle(container)).toBe('5/1 21:30');
+    expect(headings(container)).toEqual(['反应测量', '每次成绩']);
     expect(figures(container)).toEqual([
       '245 ms平均',
       '231 ms中位数',
@@ -48,7 +47,7 @@ describe('a session’s detail', () => {
       '305 ms最慢',
       '±36 ms波动',
     ]);
-    const bars = [...container.querySelectorAll('.ruxo-trial-bar')];
+    const bars = trialBars(container);
     expect(bars.map((bar) => bar.textContent)).toEqual([
       '第 1 次231 ms',
       '第 2 次198 ms',
@@ -61,7 +60,7 @@ describe('a session’s detail', () => {
     const fill = (i: number) =>
       bars[i]?.querySelector('.ruxo-trial-fill')?.getBoundingClientRect().width ?? 0;
     expect(fill(1) / fill(2)).toBeCloseTo(198 / 305, 2);
-    expect(texts(container, '.ruxo-caption')).toContain('屏幕刷新率 120 Hz · 计时精度约 ±4 ms');
+    expect(texts(container)).toContain('屏幕刷新率 120 Hz · 计时精度约 ±4 ms');
   });
 
   it.each<[string, JsonMap]>([
@@ -70,10 +69,8 @@ describe('a session’s detail', () => {
   ])('for %s shows what it has and says older records kept no trials', async (_, record) => {
     const { container } = await showRecord(record);
     expect(figures(container)).toEqual(['287 ms平均', '2误点']);
-    expect(container.querySelector('.ruxo-trial-bar')).toBeNull();
-    expect(texts(container, '.ruxo-caption')).toContain(
-      '较早的记录没有保存每次点击的成绩，这里只显示当时的汇总。',
-    );
+    expect(trialBars(container)).toHaveLength(0);
+    expect(texts(container)).toContain('较早的记录没有保存每次点击的成绩，这里只显示当时的汇总。');
   });
 
   it('a combo session shows its total time too, and says when no rate was recorded', async () => {
@@ -87,15 +84,15 @@ describe('a session’s detail', () => {
       frameHz: undefined as never,
     });
     expect(figures(container).at(-1)).toBe('8.38秒总耗时');
-    expect(container.querySelectorAll('.ruxo-trial-bar')).toHaveLength(20);
-    expect(texts(container, '.ruxo-caption')).toContain('未记录屏幕刷新率');
+    expect(trialBars(container)).toHaveLength(20);
+    expect(texts(container)).toContain('未记录屏幕刷新率');
   });
 
   it('opens from a record on the training page, by touch or keyboard, and closes back to it', async () => {
     const { container, navigator } = await showPage(() => <RuxoTraining />, { training: [kept, older] });
     await userEvent.click(page.getByRole('button', { name: /反应测量 · 245 ms/ }));
     await waitFor(() => expect(navigator.routes).toHaveLength(3));
-    await waitFor(() => expect(texts(container, '.ruxo-frame-title').at(-1)).toBe('训练详情'));
+    await opened('训练详情', container);
     navigator.pop();
     await waitFor(() => expect(navigator.routes).toHaveLength(2));
 
@@ -104,9 +101,7 @@ describe('a session’s detail', () => {
     await userEvent.keyboard('{Enter}');
     await waitFor(() => expect(navigator.routes).toHaveLength(3));
     await waitFor(() =>
-      expect(texts(container, '.ruxo-caption')).toContain(
-        '较早的记录没有保存每次点击的成绩，这里只显示当时的汇总。',
-      ),
+      expect(texts(container)).toContain('较早的记录没有保存每次点击的成绩，这里只显示当时的汇总。'),
     );
   });
 });

@@ -6,6 +6,7 @@ import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { frames } from '../test/frames';
 import { waitFor } from '../test/render';
+import { back, figures, headings, stored, toasts, topPage } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { touchDown, touchTap, touchUp } from '../test/touch';
 import { palette } from '../ui/theme';
@@ -46,12 +47,13 @@ const target = async (container: HTMLElement) => {
 };
 const blankCell = (container: HTMLElement) =>
   container.querySelector<HTMLElement>('[aria-label="空白靶位"]') as HTMLElement;
-const figures = (container: HTMLElement) =>
-  [...container.querySelectorAll('.ruxo-metric')].map((metric) => metric.textContent);
-const statusHeading = (container: HTMLElement) =>
-  container.querySelector('.ruxo-training-finished .ruxo-heading')?.textContent;
+const cells = (container: HTMLElement) =>
+  container.querySelectorAll('[data-key="ruxo-training-grid"] button');
+/** The heading over the result, once the session has ended: the page's only section heading. */
+const statusHeading = (container: HTMLElement) => headings(topPage(container))[0];
+/** The line under the score, announced as it changes. */
 const scoreMessage = (container: HTMLElement) =>
-  container.querySelector('.ruxo-panel-content > .ruxo-caption')?.textContent;
+  topPage(container)?.querySelector('[role="status"]')?.textContent;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -99,13 +101,13 @@ async function frameInterval(): Promise<number> {
 
 describe('a whole session by touch', () => {
   it('reaction mode: five hits, timed from the target’s presentation to the touch, saved once', async () => {
-    const { container, preferences } = await showSession();
+    const { container } = await showSession();
     // In its first frame the page shows the finished view with the initial message.
     expect(statusHeading(container)).toBe('本次训练已结束');
     expect(scoreMessage(container)).toBe('准备好后，开始一次真实训练。');
     const timing = watchTiming(container);
     await waitFor(() => expect(scoreMessage(container)).toBe('等待绿色目标出现，再点击。'));
-    expect(container.querySelectorAll('.ruxo-training-cell')).toHaveLength(9);
+    expect(cells(container)).toHaveLength(9);
 
     for (let hit = 1; hit <= 5; hit++) {
       const cell = await target(container);
@@ -121,7 +123,7 @@ describe('a whole session by touch', () => {
     expect(Object.keys(record).slice(-2)).toEqual(['trialsMs', 'frameHz']);
     expect(record).toMatchObject({ mode: reactionMode, level: standardLevel, misses: 0, hits: 5 });
     expect(scoreMessage(container)).toBe(`平均反应 ${record.meanMs} ms · 误点 0 次`);
-    expect(JSON.parse(preferences.stored.get('ruxo.training') as string)).toEqual([record]);
+    expect(JSON.parse(stored('ruxo.training') as string)).toEqual([record]);
 
     // Against a stopwatch beside the screen started by the frame that shows each target: the clock
     // starts when that frame is presented, after it began (the times are shorter, never longer),
@@ -150,7 +152,7 @@ describe('a whole session by touch', () => {
   it('combo challenge: twenty hits with two wrong cells, the time in seconds', async () => {
     const { container } = await showSession(comboMode, advancedLevel);
     await target(container);
-    expect(container.querySelectorAll('.ruxo-training-cell')).toHaveLength(16);
+    expect(cells(container)).toHaveLength(16);
     for (let hit = 1; hit <= 20; hit++) {
       if (hit === 4 || hit === 11) {
         await touchTap(blankCell(container));
@@ -258,7 +260,7 @@ describe('ending a session without a result', () => {
     await touchTap(await target(container));
     await waitFor(() => expect(figures(container)[0]).toBe('1 / 5完成次数'));
     const writes = preferences.writes.length;
-    await userEvent.click(page.getByRole('button', { name: '返回' }));
+    await back();
     await waitFor(() => expect(navigator.routes).toHaveLength(1));
     await pause(pauseLimitMs);
     expect(preferences.writes.length).toBe(writes);
@@ -288,7 +290,7 @@ describe('saving the result', () => {
     await userEvent.click(page.getByRole('button', { name: '再练一次' }));
     await pause(50);
     expect(statusHeading(container)).toBe('正在保存成绩');
-    expect(container.querySelector('.ruxo-training-grid')).toBeNull();
+    expect(container.querySelector('[data-key="ruxo-training-grid"]')).toBeNull();
     preferences.letThrough();
     await waitFor(() => expect(statusHeading(container)).toBe('本次训练已结束'));
     expect(ruxoStore.training).toHaveLength(1);
@@ -296,10 +298,10 @@ describe('saving the result', () => {
   });
 
   it('a failed write says so and keeps the result', async () => {
-    const { container, platform, preferences } = await showSession(comboMode);
+    const { container, preferences } = await showSession(comboMode);
     preferences.refuse = (change) => change.key === 'ruxo.training';
     await finishCombo(container);
-    await waitFor(() => expect(platform.toast.shown).toEqual(['成绩保存失败，请稍后重试']));
+    await waitFor(() => expect(toasts()).toEqual(['成绩保存失败，请稍后重试']));
     await waitFor(() => expect(statusHeading(container)).toBe('本次训练已结束'));
     expect(scoreMessage(container)).toMatch(/^完成20次点击 · /);
     expect(ruxoStore.training).toEqual([]);

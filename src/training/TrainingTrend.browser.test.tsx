@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { JsonMap } from '../lib/json';
 import { waitFor } from '../test/render';
+import { headings, texts } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { reducedMotion } from '../ui/motion';
 import { RuxoTraining } from './RuxoTraining';
@@ -41,8 +42,8 @@ async function showTrend(training: JsonMap[]) {
   const trend = () => shown.container.querySelector('[data-key="ruxo-training-trend"]') as HTMLElement;
   return { ...shown, trend };
 }
-const captions = (root: Element) =>
-  [...root.querySelectorAll('.ruxo-caption')].map((caption) => caption.textContent);
+/** The card's lines under its heading. */
+const captions = (root: Element) => texts(root).slice(headings(root).length);
 const mark = (root: Element, key: string) => root.querySelector(`[data-key="${key}"]`) as SVGCircleElement;
 
 describe('the trend of the chosen mode and level', () => {

@@ -1,29 +1,21 @@
 import { expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
 import { cleanupRendered, render, waitFor } from '../../test/render';
+import { tap } from '../../test/screen';
 import { SimGallery } from './SimGallery';
 import { currentSimulatedPhone } from './simulatedPhone';
-
-/** The button whose text starts with `text`, once the gallery has drawn it. */
-const buttonNamed = (container: HTMLElement, text: string) =>
-  waitFor(() => {
-    const button = [...container.querySelectorAll('button')].find((b) => b.textContent?.startsWith(text));
-    if (!button) throw new Error(`no button "${text}" yet`);
-    return button;
-  });
 
 it('installs a phone of its own for as long as it is shown, and reaches it through the channel', async () => {
   const { container } = await render(<SimGallery />);
   await waitFor(() => expect(currentSimulatedPhone()).not.toBeNull());
 
-  await userEvent.click(await buttonNamed(container, '读取快照'));
+  await tap('读取快照（snapshot）', container);
   await waitFor(() =>
     expect(container.querySelector('[data-key="sim-result"]')?.textContent).toContain(
       '"overlayActive": false',
     ),
   );
 
-  await userEvent.click(await buttonNamed(container, '启动“星落传说”'));
+  await tap('启动“星落传说”（launchApp）', container);
   await waitFor(() =>
     expect(container.querySelector('[data-key="sim-lifecycle"]')?.textContent).toContain('paused'),
   );
@@ -31,5 +23,5 @@ it('installs a phone of its own for as long as it is shown, and reaches it throu
 
   await cleanupRendered();
   expect(currentSimulatedPhone()).toBeNull();
-  expect(document.querySelector('.ruxo-sim')).toBeNull();
+  expect(document.querySelector('[data-sim]')).toBeNull();
 });

@@ -3,6 +3,7 @@ import { userEvent } from 'vitest/browser';
 import { AnimationController } from '../../lib/motion/animationController';
 import { testPlatform } from '../../test/platform';
 import { waitFor } from '../../test/render';
+import { controlsNamed, tap, texts } from '../../test/screen';
 import { MissingPluginException, PlatformException } from '../channel';
 import { deviceHost } from '../device';
 import type { AppLifecycleState } from '../lifecycle';
@@ -50,14 +51,15 @@ function install(settings: DeviceSimPatch = {}, readStored = false) {
 const query = <T extends HTMLElement = HTMLElement>(selector: string) =>
   phoneElement.querySelector<T>(selector);
 const surface = (name: string) => query(`[data-surface="${name}"]`);
-const button = (scope: HTMLElement | null, text: string) =>
-  [...(scope?.querySelectorAll('button') ?? [])].find((candidate) => candidate.textContent === text) ?? null;
 const lifecycleState = () => testPlatform().lifecycle.state;
 const home = () => phoneElement.querySelector<HTMLElement>('[data-surface="homeScreen"]');
 /** The names under the icons, which are the buttons' names: the icons themselves are hidden from them. */
-const iconName = (button: Element) => button.querySelector('.ruxo-sim-home-name')?.textContent;
-const icon = (name: string) =>
-  [...(home()?.querySelectorAll('button') ?? [])].find((button) => iconName(button) === name) ?? null;
+const iconName = (button: Element) => texts(button).join('');
+const icon = (name: string) => controlsNamed(name, home() ?? phoneElement)[0] ?? null;
+/** The floating window, named as it is announced. */
+const overlaySelector = '[role="group"][aria-label="悬浮窗"]';
+/** What the floating window shows: the app, the plan, and the rate under its label. */
+const overlayLines = () => texts(query(overlaySelector));
 
 beforeEach(() => {
   phoneElement = document.createElement('div');
@@ -90,7 +92,7 @@ describe('app list permission dialog', () => {
     expect(dialog.querySelector('[role="dialog"]')?.textContent).toContain('读取应用列表');
     expect(lifecycleState()).toBe('inactive');
 
-    await userEvent.click(button(dialog, choice)!);
+    await tap(choice, dialog);
     expect(await answer).toBe(granted);
     expect(surface('permissionDialog')).toBeNull();
     expect(lifecycleSeen).toEqual(['inactive', 'resumed']);
@@ -140,23 +142,20 @@ describe('overlay window', () => {
   async function startOverlay() {
     install({ overlay: 'granted' });
     expect(await deviceHost.invoke('overlayStart', overlayArgs)).toBe(true);
-    return query('.ruxo-sim-overlay')!;
+    return query(overlaySelector)!;
   }
 
   it('shows exactly the app, plan and frame rate it was given', async () => {
     const overlay = await startOverlay();
-    expect(query('.ruxo-sim-overlay-name')!.textContent).toBe(overlayArgs.name);
-    expect(query('.ruxo-sim-overlay-plan')!.textContent).toBe(overlayArgs.plan);
-    expect(query('.ruxo-sim-overlay-fps')!.textContent).toBe('144');
+    expect(overlayLines()).toEqual([overlayArgs.name, overlayArgs.plan, '目标帧率', '144', 'FPS']);
     expect(overlay.dataset.package).toBe(overlayArgs.package);
 
     await deviceHost.invoke('overlayStart', { ...overlayArgs, plan: '轻量省电', fps: 30 });
-    expect(phoneElement.querySelectorAll('.ruxo-sim-overlay')).toHaveLength(1);
-    expect(query('.ruxo-sim-overlay-plan')!.textContent).toBe('轻量省电');
-    expect(query('.ruxo-sim-overlay-fps')!.textContent).toBe('30');
+    expect(phoneElement.querySelectorAll(overlaySelector)).toHaveLength(1);
+    expect(overlayLines()).toEqual([overlayArgs.name, '轻量省电', '目标帧率', '30', 'FPS']);
 
     await deviceHost.invoke('overlayStop');
-    expect(query('.ruxo-sim-overlay')).toBeNull();
+    expect(query(overlaySelector)).toBeNull();
     expect(lifecycleSeen).toEqual([]);
   });
 
@@ -228,8 +227,8 @@ describe('overlay window', () => {
     expect(lifecycleState()).toBe('inactive');
     expect(shade.textContent).toContain(`${overlayArgs.name} · ${overlayArgs.plan} · 144 FPS`);
 
-    await userEvent.click(button(shade, '关闭悬浮窗')!);
-    expect(query('.ruxo-sim-overlay')).toBeNull();
+    await tap('关闭悬浮窗', shade);
+    expect(query(overlaySelector)).toBeNull();
     expect(surface('notificationShade')).toBeNull();
     expect(lifecycleState()).toBe('resumed');
     expect(await deviceHost.invoke('snapshot')).toMatchObject({ overlayActive: false });

@@ -3,6 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { handleSystemBack } from '../../navigation';
 import { rgb } from '../../test/colors';
 import { renderScreen, waitFor } from '../../test/render';
+import { tapOutside } from '../../test/screen';
 import { confirmDialog } from '../../test/shellPages';
 import { palette } from '../theme';
 import { showConfirmDialog } from './ConfirmDialog';
@@ -22,14 +23,7 @@ describe('confirmation dialog', () => {
   it.each<[string, boolean, (view: Awaited<ReturnType<typeof open>>) => Promise<unknown>]>([
     ['the confirm button', true, () => userEvent.click(page.getByRole('button', { name: '清空' }))],
     ['the cancel button', false, () => userEvent.click(page.getByRole('button', { name: '取消' }))],
-    [
-      'a tap outside the card',
-      false,
-      ({ container }) =>
-        userEvent.click(container.querySelector('.ruxo-barrier') as HTMLElement, {
-          position: { x: 12, y: 12 },
-        }),
-    ],
+    ['a tap outside the card', false, ({ container }) => tapOutside(container)],
     ['the back action', false, ({ navigator }) => handleSystemBack(navigator)],
   ])('%s answers %s', async (_name, expected, act) => {
     const view = await open();

@@ -7,6 +7,7 @@ import { useListenable } from '../../lib/useListenable';
 import { PageRoute } from '../../navigation';
 import { rgb } from '../../test/colors';
 import { renderScreen, waitFor } from '../../test/render';
+import { back, control, controlsNamed } from '../../test/screen';
 import { setTextSize } from '../../test/textSize';
 import { palette } from '../theme';
 import { Menu, type PageOpener } from './Menu';
@@ -37,8 +38,6 @@ function Rows({ opener, target, other }: { opener: PageOpener; target: ReactNode
   );
 }
 
-const backButton = (container: HTMLElement) => container.querySelector('button[aria-label="返回"]');
-
 describe('RuxoFrame', () => {
   it.each([
     ['keeps 78 at the default text size', 1, false],
@@ -64,7 +63,7 @@ describe('RuxoFrame', () => {
       frame({ showBack: true, trailing: <span data-key="trailing">T</span> }),
     );
     // The first page of the stack cannot be popped, so no back button.
-    expect(backButton(container)).toBeNull();
+    expect(controlsNamed('返回', container)).toHaveLength(0);
     const header = container.querySelector('.ruxo-frame-header') as HTMLElement;
     expect(header.getBoundingClientRect().height).toBe(78);
     const title = getComputedStyle(container.querySelector('.ruxo-frame-title') as HTMLElement);
@@ -96,15 +95,11 @@ describe('RuxoFrame', () => {
   it('offers back on a page that can be popped, and a tap closes it', async () => {
     const { container, navigator } = await mount(() => <p>首页</p>);
     const closed = navigator.push(new PageRoute({ name: 'plans', builder: () => frame({ showBack: true }) }));
-    const back = await waitFor(() => {
-      const button = backButton(container);
-      if (!button) throw new Error('no back button yet');
-      return button as HTMLElement;
-    });
+    const arrow = await control('返回', container);
     // Layout sizes: the page may still be zooming in.
-    expect(back.offsetWidth).toBe(32);
-    expect(back.querySelector('svg')?.getAttribute('width')).toBe('24');
-    await userEvent.click(back);
+    expect(arrow.offsetWidth).toBe(32);
+    expect(arrow.querySelector('svg')?.getAttribute('width')).toBe('24');
+    await back(container);
     await closed;
     await waitFor(() => expect(container.querySelector('[data-route="plans"]')).toBeNull());
   });
@@ -135,14 +130,15 @@ describe('RuxoFrame', () => {
     async (animateTitle, blocks) => {
       const title = new ValueNotifier('首页');
       const { container } = await mount(() => <Titled title={title} animateTitle={animateTitle} />);
-      const shown = () =>
-        Array.from(container.querySelectorAll('.ruxo-frame-title')).map((node) => node.textContent);
+      const shown = () => Array.from(container.querySelectorAll('h1')).map((node) => node.textContent);
       title.value = '我的';
       await waitFor(() => expect(shown()).toContain('我的'));
       expect(shown()).toHaveLength(blocks);
       if (animateTitle) {
         // Both blocks share one cell, aligned centre-left.
-        const [old, next] = Array.from(container.querySelectorAll('.ruxo-frame-titles > *')) as HTMLElement[];
+        const [old, next] = Array.from(
+          container.querySelectorAll('[data-key="ruxo-frame-titles"] > *'),
+        ) as HTMLElement[];
         expect(old?.getBoundingClientRect().left).toBe(next?.getBoundingClientRect().left);
         expect(old?.getBoundingClientRect().top).toBe(next?.getBoundingClientRect().top);
         await waitFor(() => expect(shown()).toEqual(['我的']), 1000);
