@@ -1,5 +1,5 @@
 import { type Dispatch, type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
-import { useMounted } from '../lib/useMounted';
+import { useStillShown } from '../navigation';
 import { AnimationController, easeOutCubic, reducedMotion, useAnimationController } from '../ui/motion';
 import { AppToast } from '../utils';
 import { hintOffset, mainAction, type WizardAction, type WizardState } from './configWizard';
@@ -30,7 +30,7 @@ export function useWizardPrompts(
   current: RefObject<WizardState>,
   dispatch: Dispatch<WizardAction>,
 ): WizardPrompts {
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const list0 = useRef<HTMLDivElement>(null);
   const list1 = useRef<HTMLDivElement>(null);
   const appButton = useRef<HTMLButtonElement>(null);
@@ -63,12 +63,12 @@ export function useWizardPrompts(
         if (reducedMotion.value) list.scrollTop = 0;
         else await scrollToTop(list, scrolling);
       }
-      if (!mounted() || reducedMotion.value) return;
+      if (!stillShown() || reducedMotion.value) return;
       if (mainAction(current.current) !== (step === 0 ? 'promptForApp' : 'promptForScene')) return;
       hintTarget.current = step === 0 ? targets.appButton.current : targets.sceneCards.current;
       hint.forward({ from: 0 });
     },
-    [current, dispatch, hint, mounted, targets],
+    [current, dispatch, hint, stillShown, targets],
   );
 
   return useMemo(() => ({ ...targets, prompt }), [targets, prompt]);

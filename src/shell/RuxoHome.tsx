@@ -9,7 +9,7 @@ import TouchApp from '@material-design-icons/svg/round/touch_app.svg?react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { appName } from '../apps';
 import { useListenable } from '../lib/useListenable';
-import { type Navigator, useNavigator } from '../navigation';
+import { type Navigator, useNavigator, useStillShown } from '../navigation';
 import { _PreparedAppIcon, _PreparedOverlaySwitch, open, openQuickFlow } from '../plan';
 import { ruxoStore } from '../store';
 import {
@@ -92,6 +92,7 @@ function HomeTab() {
 
 function HeroCard({ navigator }: { navigator: Navigator }) {
   const store = useListenable(ruxoStore);
+  const stillShown = useStillShown();
   const packageName = store.preparedPackage;
   const top =
     packageName === null ? (
@@ -124,7 +125,7 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
       <Gap height={18} />
       <Action
         label="开始快捷流程"
-        onPressed={() => void openQuickFlow(navigator, () => <RuxoPlans custom={false} />)}
+        onPressed={() => void openQuickFlow(navigator, () => <RuxoPlans custom={false} />, stillShown)}
       />
     </Panel>
   );
