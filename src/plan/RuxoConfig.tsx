@@ -1,7 +1,7 @@
 import ArrowBack from '@material-design-icons/svg/round/arrow_back.svg?react';
 import ArrowForward from '@material-design-icons/svg/round/arrow_forward.svg?react';
 import Done from '@material-design-icons/svg/round/done.svg?react';
-import { type Dispatch, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { type Dispatch, useCallback, useMemo, useReducer, useState } from 'react';
 import { appName, RuxoApps } from '../apps';
 import { useListenable } from '../lib/useListenable';
 import { useExclusiveAction, useNavigator } from '../navigation';
@@ -53,13 +53,9 @@ export function RuxoConfig({ embedded = false, libraryMode = false }: RuxoConfig
 
 function ConfigBody({ libraryMode }: { libraryMode: boolean }) {
   const [state, dispatch] = useWizardState(libraryMode);
-  const current = useRef(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  });
-  const prompts = useWizardPrompts(current, dispatch);
+  const prompts = useWizardPrompts(state, dispatch);
   const choose = useChooseApp(dispatch);
-  const save = useSavePlan(current, libraryMode, dispatch);
+  const save = useSavePlan(state, libraryMode, dispatch);
 
   const { name, fps, resolution, antialias, tone, resource } = state;
   // Drags redraw the wizard on every move; the steps redraw only when what they show changed.

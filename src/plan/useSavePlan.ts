@@ -1,4 +1,4 @@
-import { type Dispatch, type RefObject, useCallback } from 'react';
+import { type Dispatch, useCallback, useEffectEvent } from 'react';
 import { appName } from '../apps';
 import { useExclusiveAction, useNavigator, useRoute } from '../navigation';
 import { ruxoStore } from '../store';
@@ -7,11 +7,12 @@ import { planRecord, planValues, savedToast, type WizardAction, type WizardState
 import { askPlanName } from './PlanNameDialog';
 
 /**
- * `save(toApp)`: stores the plan of `current`, asking for its name unless it goes to the app. A
- * tap while a save is under way does nothing, so a double tap stores one plan.
+ * `save(toApp)`: stores the plan of `state` as the latest committed render shows it, asking for its
+ * name unless it goes to the app. A tap while a save is under way does nothing, so a double tap
+ * stores one plan.
  */
 export function useSavePlan(
-  current: RefObject<WizardState>,
+  state: WizardState,
   libraryMode: boolean,
   dispatch: Dispatch<WizardAction>,
 ): (toApp: boolean) => Promise<void> {
@@ -19,10 +20,11 @@ export function useSavePlan(
   const { route } = useRoute();
   const saving = useExclusiveAction();
   const { run, stillShown } = saving;
+  const shownState = useEffectEvent(() => state);
 
   const saveOnce = useCallback(
     async (toApp: boolean) => {
-      const at = current.current;
+      const at = shownState();
       const packageName = at.package;
       if (packageName === null) return;
       let name = at.name;
@@ -47,7 +49,7 @@ export function useSavePlan(
       if (toApp) dispatch({ type: 'changeStep', to: 0 });
       AppToast.showToast(savedToast(false, toApp));
     },
-    [current, dispatch, navigator, stillShown, libraryMode, route],
+    [dispatch, navigator, stillShown, libraryMode, route],
   );
 
   return useCallback((toApp: boolean) => run(() => saveOnce(toApp)), [run, saveOnce]);
