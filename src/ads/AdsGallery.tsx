@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { useListenable } from '../lib/useListenable';
-import { useMounted } from '../lib/useMounted';
-import { PageRoute, useNavigator } from '../navigation';
+import { PageRoute, useNavigator, useStillShown } from '../navigation';
 import { AdConfig, AdConfigService } from '../remote-config';
 import { Action, Caption, Gap, Heading, Panel, RuxoFrame, Scroll } from '../ui/kit';
 import { SpUtils, storedKeys } from '../utils';
@@ -93,7 +92,7 @@ function Choice({
  */
 export function StartupGateGallery() {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [adNum, setAdNum] = useState(1);
   const [launch, setLaunch] = useState(0);
   const service = useGalleryAdService(adNum, launch);
@@ -102,8 +101,8 @@ export function StartupGateGallery() {
   const start = async () => {
     if (!service || gate !== 'closed') return;
     setGate('opening');
-    const open = await showStartupUnlockDialog(navigator, service);
-    if (mounted()) setGate(open ? 'open' : 'closed');
+    const open = await showStartupUnlockDialog(navigator, service, stillShown);
+    if (stillShown()) setGate(open ? 'open' : 'closed');
   };
   const restart = () => {
     setGate('closed');
@@ -145,7 +144,7 @@ export function StartupGateGallery() {
 /** The two forms of the reward confirmation: before a training run, and the home unlock. */
 export function RewardRequestGallery() {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const service = useGalleryAdService(null);
   const [answer, setAnswer] = useState('尚未请求');
 
@@ -159,7 +158,7 @@ export function RewardRequestGallery() {
             blur: true,
             dismissible: false,
           });
-    if (mounted()) setAnswer(earned ? '已获得奖励' : '未获得奖励');
+    if (stillShown()) setAnswer(earned ? '已获得奖励' : '未获得奖励');
   };
 
   return (
@@ -184,14 +183,14 @@ export function RewardRequestGallery() {
 /** The splash ad page, pushed and closed by itself as at the end of start-up. */
 export function SplashAdGallery() {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const service = useGalleryAdService(null);
   const [ended, setEnded] = useState(0);
 
   const show = async () => {
     if (!service) return;
     await service.showSplashAd(navigator);
-    if (mounted()) setEnded((count) => count + 1);
+    if (stillShown()) setEnded((count) => count + 1);
   };
 
   return (

@@ -4,11 +4,12 @@ import {
   type RefObject,
   useContext,
   useEffect,
+  useEffectEvent,
   useReducer,
   useRef,
 } from 'react';
 import { debugLog } from '../lib/debugLog';
-import { useMounted } from '../lib/useMounted';
+import { useStillShown } from '../navigation';
 import { type AdUnit, adBridge } from '../platform/adBridge';
 import { adUnit } from './adRegistration';
 import { AdService } from './adService';
@@ -104,15 +105,16 @@ function useViewportTests(
   wanted: boolean,
   test: (scrollable: HTMLElement | null) => void,
 ) {
-  const latest = useRef({ test, wanted });
-  latest.current = { test, wanted };
+  // The check outlives renders; it asks the latest committed `test` and `wanted`.
+  const testNow = useEffectEvent((at: HTMLElement | null) => test(at));
+  const wantedNow = useEffectEvent(() => wanted);
   const scrollable = useRef<HTMLElement | null>(null);
   const check = useRef<ViewportCheck | null>(null);
 
   useEffect(() => {
     const viewportCheck = new ViewportCheck(
-      () => latest.current.test(scrollable.current),
-      () => latest.current.wanted,
+      () => testNow(scrollable.current),
+      () => wantedNow(),
     );
     check.current = viewportCheck;
     return () => {
@@ -157,7 +159,7 @@ export function FeedAdWidget({ margin = feedAdMargin, adService, itemKey }: Feed
   const [state, dispatch] = useReducer(feedAdReducer, service.config.feedAd, initialFeedAdState);
   const visible = useFeedAdVisibility();
   const item = useRef<HTMLDivElement>(null);
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const key = itemKey ?? 'null';
 
   useEffect(() => {
@@ -172,7 +174,7 @@ export function FeedAdWidget({ margin = feedAdMargin, adService, itemKey }: Feed
 
   useViewportTests(item, !state.activated && !state.closed, (scrollable) => {
     const element = item.current;
-    if (!mounted() || !element || !visible || state.closed || state.activated) return;
+    if (!stillShown() || !element || !visible || state.closed || state.activated) return;
     if (!service.sdkReady || !service.config.hasFeedAd) return;
     if (inViewport(element, scrollable))
       dispatch({ type: 'activate', width: element.clientWidth - margin.left - margin.right });
@@ -183,7 +185,7 @@ export function FeedAdWidget({ margin = feedAdMargin, adService, itemKey }: Feed
   const generation = state.generation;
   const markLoadFailed = (reason: string) => {
     debugLog(`Feed ad ${key} unavailable: ${reason}`);
-    if (mounted()) dispatch({ type: 'fail', generation });
+    if (stillShown()) dispatch({ type: 'fail', generation });
   };
   const feedAd = service.config.feedAd;
   const identity = `${feedAd}:${state.generation}`;

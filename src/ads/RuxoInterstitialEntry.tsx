@@ -1,7 +1,6 @@
-import { isValidElement, type ReactNode, useEffect, useRef } from 'react';
+import { isValidElement, type ReactNode, useEffect, useEffectEvent, useRef } from 'react';
 import { afterNextFrame } from '../lib/afterNextFrame';
-import { useMounted } from '../lib/useMounted';
-import { useRoute } from '../navigation';
+import { useRoute, useStillShown } from '../navigation';
 import { AdService } from './adService';
 import { requestRuxoReward } from './rewardDialogs';
 
@@ -35,20 +34,20 @@ export interface RuxoInterstitialEntryProps {
  */
 export function RuxoInterstitialEntry({ children, adService }: RuxoInterstitialEntryProps) {
   const { route, isCurrent, status } = useRoute();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const shown = useRef(false);
-  const latest = useRef({ children, adService });
-  latest.current = { children, adService };
+  // The wait for the ad outlives renders; what follows it goes by the latest committed props.
+  const latestProps = useEffectEvent(() => ({ children, adService }));
 
   useEffect(() => {
     if (shown.current || status !== 'completed' || !isCurrent) return;
     return afterNextFrame(async () => {
-      if (!mounted() || shown.current || route.status !== 'completed' || !route.isCurrent) return;
+      if (!stillShown() || shown.current || route.status !== 'completed' || !route.isCurrent) return;
       shown.current = true;
-      const service = latest.current.adService ?? AdService.instance;
+      const service = latestProps().adService ?? AdService.instance;
       await service.showScreenAd();
       const navigator = route.navigator;
-      if (!mounted() || !navigator || !isShell(latest.current.children)) return;
+      if (!stillShown() || !navigator || !isShell(latestProps().children)) return;
       if (!service.needsHomeUnlock || service.homeUnlockPrompted) return;
       service.homeUnlockPrompted = true;
       const earned = await requestRuxoReward(navigator, '再观看1次即可完整解锁本应用', {
@@ -58,7 +57,7 @@ export function RuxoInterstitialEntry({ children, adService }: RuxoInterstitialE
       });
       if (earned) service.homeUnlockCompleted = true;
     });
-  }, [route, status, isCurrent, mounted]);
+  }, [route, status, isCurrent, stillShown]);
 
   return <>{children}</>;
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { PageRoute, useRoute } from '../navigation';
+import { PageRoute, useRoute, useStillShown } from '../navigation';
 import { type AdUnit, adBridge } from '../platform/adBridge';
 import { ProgressSpinner } from '../ui/kit';
 import { argb, palette } from '../ui/theme';
@@ -15,6 +15,7 @@ export const splashAdBudgetMs = 10_000;
  */
 export function SplashAdPage({ unit }: { unit: AdUnit }) {
   const { route } = useRoute();
+  const stillShown = useStillShown();
   const page = useRef<HTMLDivElement>(null);
   const popped = useRef(false);
   const [size, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -26,7 +27,7 @@ export function SplashAdPage({ unit }: { unit: AdUnit }) {
   }, []);
 
   const _safePop = () => {
-    if (popped.current || !route.isActive) return;
+    if (popped.current || !stillShown()) return;
     popped.current = true;
     route.navigator?.popRoute(route);
   };

@@ -8,6 +8,7 @@ import { testPlatform } from '../test/platform';
 import { find, waitFor } from '../test/render';
 import { tapOutside, toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
+import { shownOnTop } from '../test/shownOnTop';
 import { requestRuxoReward, showStartupUnlockDialog } from './rewardDialogs';
 
 /** The calling screen on a page of its own, and a started ad service over the in-memory bridge. */
@@ -33,7 +34,7 @@ describe('showStartupUnlockDialog', () => {
   it('opens one dialog per video until the launch count is reached, showing the progress so far', async () => {
     const { container, navigator, service, bridge } = await arrange({ adNum: 3 });
     bridge.scripts = { ...bridge.scripts, reward: 'rewarded', durationMs: 0 };
-    const gate = showStartupUnlockDialog(navigator, service);
+    const gate = showStartupUnlockDialog(navigator, service, shownOnTop(navigator));
 
     for (const progress of ['0 / 3', '1 / 3', '2 / 3']) {
       const card = await dialogCard(container);
@@ -56,13 +57,13 @@ describe('showStartupUnlockDialog', () => {
     ['advertising off', { status: 0 }],
   ])('opens at once with %s', async (_case, fields) => {
     const { container, navigator, service } = await arrange(fields);
-    await expect(showStartupUnlockDialog(navigator, service)).resolves.toBe(true);
+    await expect(showStartupUnlockDialog(navigator, service, shownOnTop(navigator))).resolves.toBe(true);
     expect(container.querySelector('[data-key="ruxo-startup-reward-dialog"]')).toBeNull();
   });
 
   it('starts one video for a second tap during loading, and shows a spinner meanwhile', async () => {
     const { container, navigator, service, bridge } = await arrange();
-    void showStartupUnlockDialog(navigator, service);
+    void showStartupUnlockDialog(navigator, service, shownOnTop(navigator));
     await dialogCard(container);
     const button = watchButton().element() as HTMLButtonElement;
     button.click();
@@ -77,7 +78,7 @@ describe('showStartupUnlockDialog', () => {
   it('stays open after a failed or cancelled video, with the failure in toasts, and can be tried again', async () => {
     const { container, navigator, service, bridge } = await arrange();
     bridge.scripts = { ...bridge.scripts, reward: 'failed', durationMs: 0 };
-    void showStartupUnlockDialog(navigator, service);
+    void showStartupUnlockDialog(navigator, service, shownOnTop(navigator));
     const card = await dialogCard(container);
     await userEvent.click(watchButton());
     await waitFor(() =>
@@ -96,7 +97,7 @@ describe('showStartupUnlockDialog', () => {
 
   it('refuses the back action and taps outside', async () => {
     const { container, navigator, service } = await arrange();
-    void showStartupUnlockDialog(navigator, service);
+    void showStartupUnlockDialog(navigator, service, shownOnTop(navigator));
     const card = await dialogCard(container);
     await waitFor(() => expect(navigator.current?.status).toBe('completed'));
     await dispatchSystemBack();
@@ -108,7 +109,7 @@ describe('showStartupUnlockDialog', () => {
 
   it('answers false, and counts nothing, when the calling screen goes while a video plays', async () => {
     const { container, navigator, service, bridge } = await arrange();
-    const gate = showStartupUnlockDialog(navigator, service);
+    const gate = showStartupUnlockDialog(navigator, service, shownOnTop(navigator));
     await dialogCard(container);
     await userEvent.click(watchButton());
     await waitFor(() => expect(bridge.rewardRequests).toHaveLength(1));
@@ -124,7 +125,7 @@ describe('showStartupUnlockDialog', () => {
 
   it('draws the dialog as designed', async () => {
     const { container, navigator, service } = await arrange({ adNum: 2 });
-    void showStartupUnlockDialog(navigator, service);
+    void showStartupUnlockDialog(navigator, service, shownOnTop(navigator));
     const card = await dialogCard(container);
     const style = getComputedStyle(card);
     expect([card.offsetWidth, style.borderTopWidth, style.borderTopColor, style.borderRadius]).toEqual([
@@ -233,7 +234,7 @@ describe('a video whose close never reaches the app', () => {
   it('lets the start-up gate go on 5 s after the return, counting the verified video', async () => {
     const { container, navigator, service, bridge } = await arrange();
     bridge.scripts = { ...bridge.scripts, reward: 'noClose', durationMs: 0 };
-    const gate = showStartupUnlockDialog(navigator, service);
+    const gate = showStartupUnlockDialog(navigator, service, shownOnTop(navigator));
     const card = await dialogCard(container);
     await userEvent.click(watchButton());
     await waitFor(() => expect(service.rewardVerified).toBe(true));

@@ -1,12 +1,10 @@
 import PlayCircleOutline from '@material-design-icons/svg/round/play_circle_outline.svg?react';
-import { useRef, useState } from 'react';
-import { useMounted } from '../lib/useMounted';
 import {
-  callerStillShown,
   type Navigator,
   type StillShown,
   showDialog,
   useDialogLabels,
+  useExclusiveAction,
   usePopScope,
   useRoute,
 } from '../navigation';
@@ -15,25 +13,6 @@ import { AppToast } from '../utils';
 import { RewardAdResult } from './adOutcomes';
 import { AdService } from './adService';
 import './ads.css';
-
-/** A flag for a running watch: a ref that stops a second tap at once, and state that redraws the button. */
-function useWatching(): [boolean, { begin(): boolean; end(): void }] {
-  const running = useRef(false);
-  const [watching, setWatching] = useState(false);
-  const control = useRef({
-    begin: () => {
-      if (running.current) return false;
-      running.current = true;
-      setWatching(true);
-      return true;
-    },
-    end: () => {
-      running.current = false;
-      setWatching(false);
-    },
-  }).current;
-  return [watching, control];
-}
 
 const startupRewardText =
   '为维持免费运营，我们引入了部分广告来分担运营成本，观看广告可永久免费使用，感谢您的理解与支持！';
@@ -53,22 +32,21 @@ export interface StartupRewardDialogProps {
  */
 export function StartupRewardDialog({ unlockedCount, requiredCount, adService }: StartupRewardDialogProps) {
   const { route } = useRoute();
-  const mounted = useMounted();
   const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
-  const [loading, watch] = useWatching();
+  // The button shows the spinner from the tap until the video failed, or for good once it closes.
+  const watch = useExclusiveAction({ drawn: true });
+  const loading = watch.running;
   usePopScope({ canPop: false });
 
-  const shown = () => mounted() && route.isActive;
-  const _watchAd = async () => {
-    if (!watch.begin()) return;
-    const result = await adService.showRewardVideo('全站解锁', (message) => {
-      if (shown()) AppToast.showToast(`广告加载失败: ${message}`);
+  const _watchAd = () =>
+    watch.run(async () => {
+      const result = await adService.showRewardVideo('全站解锁', (message) => {
+        if (watch.stillShown()) AppToast.showToast(`广告加载失败: ${message}`);
+      });
+      if (!watch.stillShown()) return;
+      if (result === RewardAdResult.rewarded || result === RewardAdResult.bypassed)
+        route.navigator?.popRoute(route, true);
     });
-    if (!shown()) return;
-    if (result === RewardAdResult.rewarded || result === RewardAdResult.bypassed)
-      route.navigator?.popRoute(route, true);
-    else watch.end();
-  };
 
   const progress = requiredCount >= 1 ? Math.min(1, Math.max(0, unlockedCount / requiredCount)) : 0;
   return (
@@ -113,7 +91,7 @@ export function StartupRewardDialog({ unlockedCount, requiredCount, adService }:
 export async function showStartupUnlockDialog(
   navigator: Navigator,
   service: AdService,
-  stillShown: StillShown = callerStillShown(navigator),
+  stillShown: StillShown,
 ): Promise<boolean> {
   while (!(await service.isUnlockCompletedForCurrentLaunch())) {
     if (!stillShown()) return false;
@@ -143,25 +121,24 @@ interface RewardConfirmationProps {
 /** The confirmation's state and actions: one video at a time, and back refused while it plays. */
 function useRewardConfirmation({ adService, dismissible }: RewardConfirmationProps) {
   const { route } = useRoute();
-  const mounted = useMounted();
   const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
-  const [watching, watchState] = useWatching();
+  const watchState = useExclusiveAction({ drawn: true });
+  const watching = watchState.running;
   usePopScope({ canPop: dismissible && !watching });
 
   const close = (earned: boolean) => route.navigator?.popRoute(route, earned);
-  const watch = async () => {
-    if (!watchState.begin()) return;
-    const result = await adService.showRewardVideo('应用解锁');
-    if (!mounted() || !route.isActive) return;
-    if (result === RewardAdResult.rewarded || result === RewardAdResult.bypassed) {
-      close(true);
-      return;
-    }
-    watchState.end();
-    AppToast.showToast(
-      result === RewardAdResult.cancelled ? '完整观看广告后才能继续' : '广告暂不可用，请稍后重试',
-    );
-  };
+  const watch = () =>
+    watchState.run(async () => {
+      const result = await adService.showRewardVideo('应用解锁');
+      if (!watchState.stillShown()) return;
+      if (result === RewardAdResult.rewarded || result === RewardAdResult.bypassed) {
+        close(true);
+        return;
+      }
+      AppToast.showToast(
+        result === RewardAdResult.cancelled ? '完整观看广告后才能继续' : '广告暂不可用，请稍后重试',
+      );
+    });
   return { card, titleId, messageId, watching, watch, close };
 }
 

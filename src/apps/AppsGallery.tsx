@@ -1,7 +1,6 @@
 import SwapHoriz from '@material-design-icons/svg/round/swap_horiz.svg?react';
 import { type ReactNode, useState } from 'react';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator } from '../navigation';
+import { useNavigator, useStillShown } from '../navigation';
 import { open, openQuickFlow } from '../plan';
 import { ruxoStore } from '../store';
 import { Action, Caption, Gap, Heading, Panel } from '../ui/kit';
@@ -70,25 +69,25 @@ function IconStates() {
  */
 export function AppsGallery({ planLibrary }: { planLibrary: () => ReactNode }) {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [picked, setPicked] = useState<string | null | undefined>(undefined);
   const [listRead, setListRead] = useState(false);
 
   const pick = async () => {
-    const result = await open(navigator, <RuxoApps pickOnly />, { chooser: true });
-    if (mounted()) setPicked(typeof result === 'string' ? result : null);
+    const result = await open(navigator, <RuxoApps pickOnly />, { chooser: true, stillShown });
+    if (stillShown()) setPicked(typeof result === 'string' ? result : null);
   };
 
-  const quickFlow = () => openQuickFlow(navigator, planLibrary);
+  const quickFlow = () => openQuickFlow(navigator, planLibrary, stillShown);
 
   const readList = async () => {
-    if (!(await authorizeApps(navigator))) return;
+    if (!(await authorizeApps(navigator, stillShown))) return;
     try {
       await ruxoStore.loadApps();
     } catch {
       return;
     }
-    if (mounted()) setListRead(true);
+    if (stillShown()) setListRead(true);
   };
 
   const pickedText =

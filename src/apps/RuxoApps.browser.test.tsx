@@ -8,6 +8,7 @@ import { ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
 import { renderScreen, waitFor } from '../test/render';
 import { cards, headings, texts, toasts } from '../test/screen';
+import { shownOnTop } from '../test/shownOnTop';
 import { authorizeApps } from './authorizeApps';
 import { RuxoApps, type RuxoAppsProps, rowEntranceMs } from './RuxoApps';
 
@@ -108,7 +109,7 @@ describe('authorizeApps', () => {
     const calls = scriptDevice(answers);
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { navigator } = await mountNavigator();
-    const result = authorizeApps(navigator);
+    const result = authorizeApps(navigator, shownOnTop(navigator));
 
     if (person !== null) {
       await expect.element(page.getByRole('dialog', { name: '读取应用列表' })).toBeVisible();
@@ -131,7 +132,7 @@ describe('authorizeApps', () => {
     scriptDevice({ appListAllowed: () => new Promise((resolve) => (answer = resolve)) });
     const { navigator } = await mountNavigator();
     void navigator.push(new PageRoute({ builder: () => <p>调用页</p> }));
-    const result = authorizeApps(navigator);
+    const result = authorizeApps(navigator, shownOnTop(navigator));
     await waitFor(() => expect(answer).toBeTypeOf('function'));
     navigator.pop();
     answer(false);

@@ -3,8 +3,7 @@ import ChevronRight from '@material-design-icons/svg/round/chevron_right.svg?rea
 import Search from '@material-design-icons/svg/round/search.svg?react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { afterNextFrame } from '../lib/afterNextFrame';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator, useRoute } from '../navigation';
+import { useExclusiveAction, useNavigator, useRoute } from '../navigation';
 import { appIconBytes, ruxoStore, useStore } from '../store';
 import {
   Caption,
@@ -19,7 +18,7 @@ import {
   VirtualScroll,
 } from '../ui/kit';
 import { easeOutCubic, useReducedMotion } from '../ui/motion';
-import { AppToast } from '../utils';
+import { attempt } from '../utils';
 import { appName, launchablePackages, matchingPackages } from './catalogue';
 import { AppIconImage } from './RuxoAppIcon';
 import './apps.css';
@@ -108,12 +107,13 @@ function Spinner() {
 export function RuxoApps(props: RuxoAppsProps) {
   const navigator = useNavigator();
   const { route } = useRoute();
-  const mounted = useMounted();
+  // A second tap while the first choice is being saved would open the next page twice.
+  const choosing = useExclusiveAction();
+  const { stillShown } = choosing;
   const [query, setQuery] = useState('');
   const [packages, setPackages] = useState<readonly string[]>([]);
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
-  const choosing = useRef(false);
   // The search matches display names, which follow the list and the remembered app; the rows
   // follow their own app's.
   useStore((store) => store.apps);
@@ -125,34 +125,29 @@ export function RuxoApps(props: RuxoAppsProps) {
     setFailure(null);
     try {
       await ruxoStore.loadApps();
-      if (mounted()) setPackages(launchablePackages(ruxoStore.apps));
+      if (stillShown()) setPackages(launchablePackages(ruxoStore.apps));
     } catch {
-      if (mounted()) setFailure(loadFailure);
+      if (stillShown()) setFailure(loadFailure);
     }
-    if (mounted()) setLoading(false);
-  }, [mounted]);
+    if (stillShown()) setLoading(false);
+  }, [stillShown]);
 
   // After the page's first frame: the host reads the list and draws its icons, work that would
   // otherwise hold the tap that opened the chooser until it is done. That frame shows the spinner,
   // as it did while the list was on its way.
   useEffect(() => afterNextFrame(() => void load()), [load]);
 
-  const choose = async (packageName: string) => {
-    // A second tap while the first choice is being saved would open the next page twice.
-    if (choosing.current) return;
-    choosing.current = true;
-    try {
-      await ruxoStore.rememberApp(packageName, appName(packageName));
-    } catch {
-      if (mounted()) AppToast.showToast('保存应用选择失败，请重试');
-      return;
-    } finally {
-      choosing.current = false;
-    }
-    if (!mounted()) return;
-    if (props.pickOnly) navigator.popRoute(route, packageName);
-    else void openPage(navigator, props.preparation(packageName));
-  };
+  const choose = (packageName: string) =>
+    choosing.run(async () => {
+      const remembered = await attempt(
+        () => ruxoStore.rememberApp(packageName, appName(packageName)),
+        { toast: '保存应用选择失败，请重试' },
+        stillShown,
+      );
+      if (!remembered.ok || !stillShown()) return;
+      if (props.pickOnly) navigator.popRoute(route, packageName);
+      else void openPage(navigator, props.preparation(packageName));
+    });
 
   const visible = matchingPackages(packages, query);
 

@@ -1,9 +1,7 @@
-import { debugLog } from '../lib/debugLog';
-import { errorStack, errorText } from '../lib/errorText';
-import { callerStillShown, type Navigator, type StillShown, showDialog } from '../navigation';
+import { type Navigator, type StillShown, showDialog } from '../navigation';
 import { ruxoStore } from '../store';
 import { ExplainDialog } from '../ui/kit';
-import { AppToast } from '../utils';
+import { AppToast, attempt } from '../utils';
 import './apps.css';
 
 const explanation =
@@ -28,28 +26,28 @@ export function AppListDialog() {
  * on "允许" asks the system. False when the person declines, the system refuses, anything fails, or
  * the calling screen has gone meanwhile; the failures show their own toast.
  */
-export async function authorizeApps(
-  navigator: Navigator,
-  stillShown: StillShown = callerStillShown(navigator),
-): Promise<boolean> {
-  try {
-    await ruxoStore.init();
-    if (await ruxoStore.appListAllowed()) return true;
-    if (!stillShown()) return false;
+export async function authorizeApps(navigator: Navigator, stillShown: StillShown): Promise<boolean> {
+  const asked = await attempt(
+    () => askForAppList(navigator, stillShown),
+    { log: 'App authorization', toast: '无法检查权限或打开系统授权页面，请稍后重试' },
+    stillShown,
+  );
+  return asked.ok && asked.value;
+}
 
-    const allowed = await showDialog<boolean>(navigator, {
-      name: 'app-list-dialog',
-      barrierDismissible: true,
-      builder: () => <AppListDialog />,
-    });
-    if (allowed !== true || !stillShown()) return false;
+async function askForAppList(navigator: Navigator, stillShown: StillShown): Promise<boolean> {
+  await ruxoStore.init();
+  if (await ruxoStore.appListAllowed()) return true;
+  if (!stillShown()) return false;
 
-    const granted = await ruxoStore.requestAppList();
-    if (!granted && stillShown()) AppToast.showToast('请在系统应用权限中允许读取应用列表');
-    return granted;
-  } catch (error) {
-    debugLog(`App authorization: ${errorText(error)}\n${errorStack(error)}`);
-    if (stillShown()) AppToast.showToast('无法检查权限或打开系统授权页面，请稍后重试');
-    return false;
-  }
+  const allowed = await showDialog<boolean>(navigator, {
+    name: 'app-list-dialog',
+    barrierDismissible: true,
+    builder: () => <AppListDialog />,
+  });
+  if (allowed !== true || !stillShown()) return false;
+
+  const granted = await ruxoStore.requestAppList();
+  if (!granted && stillShown()) AppToast.showToast('请在系统应用权限中允许读取应用列表');
+  return granted;
 }

@@ -1,9 +1,8 @@
 import FileDownload from '@material-design-icons/svg/round/file_download.svg?react';
 import FileUpload from '@material-design-icons/svg/round/file_upload.svg?react';
-import { useEffect } from 'react';
 import { useListenable } from '../lib/useListenable';
 import { useNavigator } from '../navigation';
-import { ruxoStore } from '../store';
+import { ruxoStore, useStoreLoaded } from '../store';
 import { Action, Caption, Gap, Heading, HeroEyebrow, Panel, RuxoFrame, Scroll } from '../ui/kit';
 import { palette } from '../ui/theme';
 import { currentData } from './backupActions';
@@ -18,10 +17,8 @@ export function RuxoBackup() {
   const navigator = useNavigator();
   const { status, exportFile, importFile } = useBackupActions(navigator);
 
-  useEffect(() => {
-    // A failed load shows as empty counts; export and import wait for the load and fail on their own.
-    ruxoStore.init().catch(() => {});
-  }, []);
+  // A failed load shows as empty counts; export and import wait for the load and fail on their own.
+  useStoreLoaded();
 
   return (
     <RuxoFrame

@@ -1,6 +1,5 @@
-import { useRef, useState } from 'react';
-import { useMounted } from '../lib/useMounted';
-import type { Navigator } from '../navigation';
+import { useState } from 'react';
+import { type Navigator, useExclusiveAction } from '../navigation';
 import { AppToast } from '../utils';
 import { askHowToImport } from './BackupImportDialog';
 import { exportBackup, importBackup, pickBackup } from './backupActions';
@@ -26,23 +25,18 @@ export interface BackupActions {
  * the page is gone.
  */
 export function useBackupActions(navigator: Navigator): BackupActions {
-  const mounted = useMounted();
-  const busy = useRef(false);
+  // One for both: an import must not start while an export is still under way.
+  const busy = useExclusiveAction();
+  const { stillShown } = busy;
   const [status, setStatus] = useState<string | null>(null);
 
   const tell = (text: string) => {
-    if (!mounted()) return;
+    if (!stillShown()) return;
     setStatus(text);
     AppToast.showToast(text);
   };
 
-  const once = (action: () => Promise<void>) => () => {
-    if (busy.current) return;
-    busy.current = true;
-    void action().finally(() => {
-      busy.current = false;
-    });
-  };
+  const once = (action: () => Promise<void>) => () => void busy.run(action);
 
   const exportFile = once(async () => {
     try {
@@ -55,13 +49,13 @@ export function useBackupActions(navigator: Navigator): BackupActions {
 
   const importFile = once(async () => {
     const reading = await pickBackup();
-    if (reading === null || !mounted()) return;
+    if (reading === null || !stillShown()) return;
     if ('problem' in reading) {
       tell(problemMessages[reading.problem]);
       return;
     }
     const mode = await askHowToImport(navigator, reading.backup);
-    if (mode === null || !mounted()) return;
+    if (mode === null || !stillShown()) return;
     try {
       await importBackup(reading.backup, mode);
       tell(mode === 'merge' ? mergedToast : replacedToast);

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import launcherIcon from '../../assets/images/ic_launcher.png';
 import { buildSettings } from '../lib/buildSettings';
-import { useMounted } from '../lib/useMounted';
+import { useStillShown } from '../navigation';
 import { clipboard } from '../platform/clipboard';
 import { AppToast } from '../utils';
 import { InfoScaffold } from './InfoScaffold';
@@ -10,12 +10,12 @@ const black = 0xff000000;
 
 /** Copies the address alone, without its label; a refused copy is not reported as done. */
 function useCopyContactEmail(): () => Promise<void> {
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   return useCallback(async () => {
     const copied = await clipboard().setText(buildSettings.contactEmail);
-    if (!mounted()) return;
+    if (!stillShown()) return;
     AppToast.showToast(copied ? '邮箱已复制到剪贴板' : '复制失败，请稍后重试');
-  }, [mounted]);
+  }, [stillShown]);
 }
 
 /** The contact e-mail address; a tap copies it. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { debugLog } from '../lib/debugLog';
-import { useMounted } from '../lib/useMounted';
+import { useStillShown } from '../navigation';
 import { appInfo } from '../platform/appInfo';
 
 export interface ShownPackageInfo {
@@ -13,17 +13,17 @@ export interface ShownPackageInfo {
  * comes after the page has gone is dropped; a failed query leaves the first values.
  */
 export function usePackageInfo(): ShownPackageInfo {
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [shown, setShown] = useState<ShownPackageInfo>({ appName: 'Ruxo', version: '' });
   useEffect(() => {
     appInfo()
       .packageInfo()
       .then(
         (info) => {
-          if (mounted()) setShown({ appName: info.appName, version: info.version });
+          if (stillShown()) setShown({ appName: info.appName, version: info.version });
         },
         (error: unknown) => debugLog(`AppInfo: ${String(error)}`),
       );
-  }, [mounted]);
+  }, [stillShown]);
   return shown;
 }

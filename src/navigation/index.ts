@@ -1,4 +1,3 @@
-export { callerStillShown, type StillShown } from './callerStillShown';
 export { NavigatorHost, type NavigatorHostProps } from './NavigatorHost';
 export {
   createNavigatorKey,
@@ -33,6 +32,8 @@ export {
 export { type RouteAware, RouteObserver } from './routeObserver';
 export { dispatchSystemBack, handleSystemBack, setSystemBackChain } from './systemBack';
 export { type DialogLabels, useDialogLabels } from './useDialogLabels';
+export { type ExclusiveAction, useExclusiveAction } from './useExclusiveAction';
 export { useNavigator } from './useNavigator';
 export { type PopScopeOptions, usePopScope } from './usePopScope';
 export { type RouteState, useRoute } from './useRoute';
+export { type StillShown, useStillShown } from './useStillShown';

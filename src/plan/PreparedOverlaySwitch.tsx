@@ -1,7 +1,6 @@
 import { useEffect, useId, useState } from 'react';
-import { useMounted } from '../lib/useMounted';
 import { useSelected } from '../lib/useSelected';
-import { type Navigator, showDialog, useNavigator } from '../navigation';
+import { type Navigator, showDialog, useNavigator, useStillShown } from '../navigation';
 import { lifecycle } from '../platform/lifecycle';
 import { ruxoStore } from '../store';
 import { ExplainDialog } from '../ui/kit';
@@ -35,7 +34,7 @@ async function explainOverlay(navigator: Navigator): Promise<boolean> {
 /** The switch's behaviour for as long as it is shown, listening to the app's lifecycle meanwhile. */
 function useOverlaySwitch(): OverlaySwitch {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [model] = useState(
     () =>
       new OverlaySwitch({
@@ -44,7 +43,7 @@ function useOverlaySwitch(): OverlaySwitch {
         setOverlay: (on) => ruxoStore.setOverlay(on),
         explain: () => explainOverlay(navigator),
         toast: (text) => AppToast.showToast(text),
-        stillShown: mounted,
+        stillShown,
       }),
   );
   useEffect(() => {

@@ -1,10 +1,9 @@
 import CheckCircle from '@material-design-icons/svg/filled/check_circle.svg?react';
 import Check from '@material-design-icons/svg/round/check.svg?react';
-import { type ReactNode, useRef } from 'react';
+import type { ReactNode } from 'react';
 import { appName } from '../apps';
 import { useListenable } from '../lib/useListenable';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator, useRoute } from '../navigation';
+import { useExclusiveAction, useNavigator } from '../navigation';
 import { ruxoStore } from '../store';
 import {
   Action,
@@ -19,7 +18,7 @@ import {
   Scroll,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
-import { AppToast } from '../utils';
+import { attempt } from '../utils';
 import { open } from './open';
 import { compactResolution, planSummary } from './planSummary';
 import './planFlow.css';
@@ -42,21 +41,15 @@ function DoneRow({ text }: { text: string }) {
 
 /** Launches the app; a second tap while the host is still starting it does nothing. */
 function useLaunch(packageName: string): () => void {
-  const mounted = useMounted();
-  const { route } = useRoute();
-  const launching = useRef(false);
-  return () => {
-    if (launching.current) return;
-    launching.current = true;
-    ruxoStore
-      .launch(packageName)
-      .catch(() => {
-        if (mounted() && route.isActive) AppToast.showToast('无法启动应用，请确认仍已安装');
-      })
-      .finally(() => {
-        launching.current = false;
-      });
-  };
+  const launching = useExclusiveAction();
+  return () =>
+    void launching.run(() =>
+      attempt(
+        () => ruxoStore.launch(packageName),
+        { toast: '无法启动应用，请确认仍已安装' },
+        launching.stillShown,
+      ),
+    );
 }
 
 /** The summary of the plan just prepared for `package`, with the launch and the ways on. */

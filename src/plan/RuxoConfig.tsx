@@ -1,21 +1,11 @@
 import ArrowBack from '@material-design-icons/svg/round/arrow_back.svg?react';
 import ArrowForward from '@material-design-icons/svg/round/arrow_forward.svg?react';
 import Done from '@material-design-icons/svg/round/done.svg?react';
-import {
-  type Dispatch,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { type Dispatch, useCallback, useMemo, useReducer, useState } from 'react';
 import { appName, RuxoApps } from '../apps';
 import { useListenable } from '../lib/useListenable';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator } from '../navigation';
-import { ruxoStore } from '../store';
+import { useExclusiveAction, useNavigator } from '../navigation';
+import { ruxoStore, useStoreLoaded } from '../store';
 import { KitIconView, RuxoBottomFade, RuxoFrame } from '../ui/kit';
 import {
   initialWizardState,
@@ -63,13 +53,9 @@ export function RuxoConfig({ embedded = false, libraryMode = false }: RuxoConfig
 
 function ConfigBody({ libraryMode }: { libraryMode: boolean }) {
   const [state, dispatch] = useWizardState(libraryMode);
-  const current = useRef(state);
-  useLayoutEffect(() => {
-    current.current = state;
-  });
-  const prompts = useWizardPrompts(current, dispatch);
+  const prompts = useWizardPrompts(state, dispatch);
   const choose = useChooseApp(dispatch);
-  const save = useSavePlan(current, libraryMode, dispatch);
+  const save = useSavePlan(state, libraryMode, dispatch);
 
   const { name, fps, resolution, antialias, tone, resource } = state;
   // Drags redraw the wizard on every move; the steps redraw only when what they show changed.
@@ -190,10 +176,8 @@ function useWizardState(libraryMode: boolean): readonly [WizardState, Dispatch<W
     dispatch({ type: 'storeChanged', store: storeView() });
   }
 
-  useEffect(() => {
-    // Whatever fails here fails again, with its own message, in the operation that needs the data.
-    ruxoStore.init().catch(() => {});
-  }, []);
+  // Whatever fails here fails again, with its own message, in the operation that needs the data.
+  useStoreLoaded();
 
   return [state, dispatch];
 }
@@ -201,22 +185,14 @@ function useWizardState(libraryMode: boolean): readonly [WizardState, Dispatch<W
 /** `choose()`: lets the user pick the associated app in the chooser, once the app list may be read. */
 function useChooseApp(dispatch: Dispatch<WizardAction>): () => void {
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const choosing = useRef(false);
+  // A second tap while the first is still asking or choosing would stack a second chooser.
+  const { run, stillShown } = useExclusiveAction();
   return useCallback(() => {
-    // A second tap while the first is still asking or choosing would stack a second chooser.
-    if (choosing.current) return;
-    choosing.current = true;
-    const chosen = async () => {
-      try {
-        // `open` asks for the app list first and opens nothing when it may not be read.
-        const result = await open(navigator, <RuxoApps pickOnly />, { chooser: true, stillShown: mounted });
-        if (typeof result === 'string' && mounted())
-          dispatch({ type: 'chosen', package: result, plans: ruxoStore.plans });
-      } finally {
-        choosing.current = false;
-      }
-    };
-    void chosen();
-  }, [dispatch, navigator, mounted]);
+    void run(async () => {
+      // `open` asks for the app list first and opens nothing when it may not be read.
+      const result = await open(navigator, <RuxoApps pickOnly />, { chooser: true, stillShown });
+      if (typeof result === 'string' && stillShown())
+        dispatch({ type: 'chosen', package: result, plans: ruxoStore.plans });
+    });
+  }, [dispatch, navigator, run, stillShown]);
 }

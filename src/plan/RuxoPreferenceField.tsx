@@ -2,8 +2,7 @@ import Check from '@material-design-icons/svg/round/check.svg?react';
 import ChevronRight from '@material-design-icons/svg/round/chevron_right.svg?react';
 import Close from '@material-design-icons/svg/round/close.svg?react';
 import { useLayoutEffect } from 'react';
-import { useMounted } from '../lib/useMounted';
-import { showModalBottomSheet, useDialogLabels, useNavigator, useRoute } from '../navigation';
+import { showModalBottomSheet, useDialogLabels, useNavigator, useRoute, useStillShown } from '../navigation';
 import { Heading, KitIconView } from '../ui/kit';
 import './plan.css';
 
@@ -19,14 +18,14 @@ export interface RuxoPreferenceFieldProps {
 /** One adjustable value: a row that opens the option sheet. */
 export function RuxoPreferenceField({ label, value, options, onChanged }: RuxoPreferenceFieldProps) {
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
 
   const choose = async () => {
     const chosen = await showModalBottomSheet<string>(navigator, {
       name: 'preference-options',
       builder: () => <OptionSheet label={label} value={value} options={options} />,
     });
-    if (chosen !== undefined && mounted()) onChanged(chosen);
+    if (chosen !== undefined && stillShown()) onChanged(chosen);
   };
 
   return (

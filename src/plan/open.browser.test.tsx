@@ -4,6 +4,7 @@ import { type Navigator, PageRoute, useNavigator, useRoute } from '../navigation
 import { deviceChannelName } from '../platform/device';
 import { testPlatform } from '../test/platform';
 import { renderScreen, waitFor } from '../test/render';
+import { shownOnTop } from '../test/shownOnTop';
 import { open } from './open';
 
 function scriptAppList(allowed: () => unknown): string[] {
@@ -51,7 +52,11 @@ describe('open', () => {
   ])('for the chooser, authorization comes first; %s', async (_case, allowed, opens) => {
     scriptAppList(() => allowed);
     const navigator = await mountNavigator();
-    const closed = open(navigator, <Target />, { chooser: true, interstitial: true });
+    const closed = open(navigator, <Target />, {
+      chooser: true,
+      interstitial: true,
+      stillShown: shownOnTop(navigator),
+    });
     if (!allowed) {
       await expect.element(page.getByRole('dialog', { name: '读取应用列表' })).toBeVisible();
       await userEvent.click(page.getByRole('button', { name: '暂不授权' }));
@@ -66,7 +71,7 @@ describe('open', () => {
     scriptAppList(() => new Promise((resolve) => (answer = resolve)));
     const navigator = await mountNavigator();
     void navigator.push(new PageRoute({ builder: () => <p>调用页</p> }));
-    const closed = open(navigator, <Target />, { chooser: true });
+    const closed = open(navigator, <Target />, { chooser: true, stillShown: shownOnTop(navigator) });
     await waitFor(() => expect(answer).toBeTypeOf('function'));
     navigator.pop();
     answer(true);

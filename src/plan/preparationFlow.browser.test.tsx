@@ -6,6 +6,7 @@ import { speedUpFrames } from '../test/fastFrames';
 import { waitFor } from '../test/render';
 import { cards, subtitle, texts, title, toasts } from '../test/screen';
 import { showPage } from '../test/shellPages';
+import { shownOnTop } from '../test/shownOnTop';
 import { installTestPhone, removeTestPhone } from '../test/simPhone';
 import { openQuickFlow } from './quickFlow';
 import { RuxoComplete } from './RuxoComplete';
@@ -153,7 +154,7 @@ describe('RuxoComplete', () => {
   it('"继续挑选方案" opens the plan library, and "返回首页" from the quick flow closes the chooser too', async () => {
     const { container, navigator } = await showPage(() => <p>首页卡片</p>);
     installTestPhone({ appList: 'granted' });
-    void openQuickFlow(navigator, library);
+    void openQuickFlow(navigator, library, shownOnTop(navigator));
     await userEvent.click(page.getByRole('button', { name: '星落传说' }));
     await completed(container);
     expect(subtitle(container)).toBe('星落传说 · 均衡模式');

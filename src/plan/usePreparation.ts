@@ -1,7 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { appName } from '../apps';
-import { useMounted } from '../lib/useMounted';
-import { type Navigator, PageRoute, type Route, useNavigator, useRoute } from '../navigation';
+import { type Navigator, PageRoute, type Route, useNavigator, useRoute, useStillShown } from '../navigation';
 import { ruxoStore } from '../store';
 import { useAnimationController } from '../ui/motion';
 import { drawPacingMs, Preparation } from './preparation';
@@ -29,12 +28,12 @@ function replaceRoute(navigator: Navigator, route: Route, page: ReactNode): void
 export function usePreparation(packageName: string, completion: () => ReactNode): Preparation {
   const navigator = useNavigator();
   const { route } = useRoute();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [durationMs] = useState(() => drawPacingMs());
   // The ring must take its whole time under reduced motion too: it is the pace, not an ornament.
   const pacing = useAnimationController({ duration: durationMs, behavior: 'preserve' });
-  const latestCompletion = useRef(completion);
-  latestCompletion.current = completion;
+  // The sequence outlives renders and puts up the completion of the latest committed one.
+  const completionPage = useEffectEvent(() => completion());
 
   const [preparation] = useState(
     () =>
@@ -44,8 +43,8 @@ export function usePreparation(packageName: string, completion: () => ReactNode)
           refresh: () => ruxoStore.refresh(),
           prepare: () => ruxoStore.prepare(packageName, appName(packageName)),
         },
-        stillShown: () => mounted() && route.isActive,
-        onPrepared: () => replaceRoute(navigator, route, latestCompletion.current()),
+        stillShown,
+        onPrepared: () => replaceRoute(navigator, route, completionPage()),
       }),
   );
 

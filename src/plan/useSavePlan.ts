@@ -1,34 +1,30 @@
-import { type Dispatch, type RefObject, useCallback, useRef } from 'react';
+import { type Dispatch, useCallback, useEffectEvent } from 'react';
 import { appName } from '../apps';
-import { debugLog } from '../lib/debugLog';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator, useRoute } from '../navigation';
+import { useExclusiveAction, useNavigator, useRoute } from '../navigation';
 import { ruxoStore } from '../store';
-import { AppToast } from '../utils';
+import { AppToast, attempt } from '../utils';
 import { planRecord, planValues, savedToast, type WizardAction, type WizardState } from './configWizard';
 import { askPlanName } from './PlanNameDialog';
 
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : undefined) ?? '';
-}
-
 /**
- * `save(toApp)`: stores the plan of `current`, asking for its name unless it goes to the app. A
- * tap while a save is under way does nothing, so a double tap stores one plan.
+ * `save(toApp)`: stores the plan of `state` as the latest committed render shows it, asking for its
+ * name unless it goes to the app. A tap while a save is under way does nothing, so a double tap
+ * stores one plan.
  */
 export function useSavePlan(
-  current: RefObject<WizardState>,
+  state: WizardState,
   libraryMode: boolean,
   dispatch: Dispatch<WizardAction>,
 ): (toApp: boolean) => Promise<void> {
   const navigator = useNavigator();
   const { route } = useRoute();
-  const mounted = useMounted();
-  const saving = useRef(false);
+  const saving = useExclusiveAction();
+  const { run, stillShown } = saving;
+  const shownState = useEffectEvent(() => state);
 
   const saveOnce = useCallback(
     async (toApp: boolean) => {
-      const at = current.current;
+      const at = shownState();
       const packageName = at.package;
       if (packageName === null) return;
       let name = at.name;
@@ -37,16 +33,14 @@ export function useSavePlan(
         if (asked === undefined) return;
         name = asked;
       }
-      if (!mounted()) return;
+      if (!stillShown()) return;
       const record = planRecord(packageName, appName(packageName), { ...planValues(at), name });
-      try {
-        await ruxoStore.savePlan(record);
-      } catch (error) {
-        debugLog(`RUXO save plan failed: ${String(error)}\n${stackOf(error)}`);
-        if (mounted()) AppToast.showToast('保存失败，请重试');
-        return;
-      }
-      if (!mounted()) return;
+      const saved = await attempt(
+        () => ruxoStore.savePlan(record),
+        { log: 'RUXO save plan failed', toast: '保存失败，请重试' },
+        stillShown,
+      );
+      if (!saved.ok || !stillShown()) return;
       if (libraryMode) {
         AppToast.showToast(savedToast(true, toApp));
         navigator.popRoute(route);
@@ -55,19 +49,8 @@ export function useSavePlan(
       if (toApp) dispatch({ type: 'changeStep', to: 0 });
       AppToast.showToast(savedToast(false, toApp));
     },
-    [current, dispatch, navigator, mounted, libraryMode, route],
+    [dispatch, navigator, stillShown, libraryMode, route],
   );
 
-  return useCallback(
-    async (toApp: boolean) => {
-      if (saving.current) return;
-      saving.current = true;
-      try {
-        await saveOnce(toApp);
-      } finally {
-        saving.current = false;
-      }
-    },
-    [saveOnce],
-  );
+  return useCallback((toApp: boolean) => run(() => saveOnce(toApp)), [run, saveOnce]);
 }

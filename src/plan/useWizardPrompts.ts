@@ -1,5 +1,13 @@
-import { type Dispatch, type RefObject, useCallback, useEffect, useMemo, useRef } from 'react';
-import { useMounted } from '../lib/useMounted';
+import {
+  type Dispatch,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+} from 'react';
+import { useStillShown } from '../navigation';
 import { AnimationController, easeOutCubic, reducedMotion, useAnimationController } from '../ui/motion';
 import { AppToast } from '../utils';
 import { hintOffset, mainAction, type WizardAction, type WizardState } from './configWizard';
@@ -23,14 +31,13 @@ export interface WizardPrompts extends PromptTargets {
 }
 
 /**
- * The wizard's prompts for a missing app or scene. `current` is the wizard's latest state, read
- * again after the scroll: the user may have picked what was missing while the list moved.
+ * The wizard's prompts for a missing app or scene. The wizard's `state` is read again, as the latest
+ * committed render shows it, after the scroll: the user may have picked what was missing while the
+ * list moved.
  */
-export function useWizardPrompts(
-  current: RefObject<WizardState>,
-  dispatch: Dispatch<WizardAction>,
-): WizardPrompts {
-  const mounted = useMounted();
+export function useWizardPrompts(state: WizardState, dispatch: Dispatch<WizardAction>): WizardPrompts {
+  const stillShown = useStillShown();
+  const shownState = useEffectEvent(() => state);
   const list0 = useRef<HTMLDivElement>(null);
   const list1 = useRef<HTMLDivElement>(null);
   const appButton = useRef<HTMLButtonElement>(null);
@@ -63,12 +70,12 @@ export function useWizardPrompts(
         if (reducedMotion.value) list.scrollTop = 0;
         else await scrollToTop(list, scrolling);
       }
-      if (!mounted() || reducedMotion.value) return;
-      if (mainAction(current.current) !== (step === 0 ? 'promptForApp' : 'promptForScene')) return;
+      if (!stillShown() || reducedMotion.value) return;
+      if (mainAction(shownState()) !== (step === 0 ? 'promptForApp' : 'promptForScene')) return;
       hintTarget.current = step === 0 ? targets.appButton.current : targets.sceneCards.current;
       hint.forward({ from: 0 });
     },
-    [current, dispatch, hint, mounted, targets],
+    [dispatch, hint, stillShown, targets],
   );
 
   return useMemo(() => ({ ...targets, prompt }), [targets, prompt]);

@@ -3,8 +3,7 @@ import SystemUpdate from '@material-design-icons/svg/filled/system_update.svg?re
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
-import { useMounted } from '../lib/useMounted';
-import { type Navigator, showDialog, useDialogLabels, usePopScope } from '../navigation';
+import { type Navigator, showDialog, useDialogLabels, useExclusiveAction, usePopScope } from '../navigation';
 import { downloadUrl, fileService, isDownloadCancelled } from '../platform/files';
 import { packageInstaller } from '../platform/installer';
 import { urlLauncher } from '../platform/urlLauncher';
@@ -56,11 +55,12 @@ function withOpacity(color: number, opacity: number): string {
  */
 export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: MandatoryUpgradeDialogProps) {
   usePopScope({ canPop: false });
-  const mounted = useMounted();
   const [state, setState] = useState<UpgradeState>(initialState);
   const cancelToken = useRef<AbortController | null>(null);
-  // The flag as of this instant: two presses within one frame must not both see "not downloading".
-  const downloading = useRef(false);
+  // Two presses within one frame must not both start a download; the installation that follows a
+  // download is not part of it, so the button is free again while the installer asks.
+  const downloading = useExclusiveAction();
+  const { stillShown } = downloading;
   const { ref: card, titleId } = useDialogLabels();
 
   useEffect(
@@ -76,11 +76,11 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
       const launcher = urlLauncher();
       if (await launcher.canLaunchUrl(url.href)) {
         if (!(await launcher.launchUrl(url.href))) throw new Error('The browser did not open the link.');
-      } else if (mounted()) {
+      } else if (stillShown()) {
         AppToast.showToast('无法打开下载链接，请联系客服');
       }
     } catch {
-      if (mounted()) AppToast.showToast('无法打开下载链接');
+      if (stillShown()) AppToast.showToast('无法打开下载链接');
     }
   };
 
@@ -88,33 +88,40 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
     try {
       const installer = packageInstaller();
       if ((await installer.installPermissionStatus()) !== 'granted') {
-        if (!mounted()) return;
+        if (!stillShown()) return;
         AppToast.showToast('安装更新需要授权，请在系统页面允许安装此来源的应用');
         const answer = await installer.requestInstallPermission();
-        if (!mounted() || answer !== 'granted') return;
+        if (!stillShown() || answer !== 'granted') return;
       }
       const result = await installer.openPackage(path);
       if (result.type !== 'done') {
         debugLog(`OpenFile result: ${result.type} - ${result.message}`);
-        if (!mounted()) return;
+        if (!stillShown()) return;
         AppToast.showToast('调起安装失败，请手动在文件管理器中安装');
         void _launchBrowserFallback();
       }
     } catch (error) {
       debugLog(`OpenFile exception: ${errorText(error)}`);
-      if (!mounted()) return;
+      if (!stillShown()) return;
       AppToast.showToast('安装异常，正在为您打开浏览器下载');
       void _launchBrowserFallback();
     }
   };
 
   const _startDownload = async (): Promise<void> => {
-    if (downloading.current) return;
     if (pathUrl === '') {
       AppToast.showToast('下载链接无效');
       return;
     }
-    downloading.current = true;
+    let path: string | null = null;
+    await downloading.run(async () => {
+      path = await _download();
+    });
+    if (path !== null) await _installApk(path);
+  };
+
+  /** The package's path once it is downloaded and the dialog is still shown; null otherwise. */
+  const _download = async (): Promise<string | null> => {
     setState((current) => ({
       ...current,
       downloading: true,
@@ -136,7 +143,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
       await downloadPackage(files, url.href, path, {
         signal: token.signal,
         onProgress: (received, total) => {
-          if (total <= 0 || !mounted()) return;
+          if (total <= 0 || !stillShown()) return;
           setState((current) => ({
             ...current,
             progress: received / total,
@@ -148,19 +155,17 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
     } catch (error) {
       if (isDownloadCancelled(error)) {
         debugLog('Download cancelled');
-        return;
+        return null;
       }
       debugLog(`Download error: ${errorText(error)}`);
-      downloading.current = false;
-      if (!mounted()) return;
+      if (!stillShown()) return null;
       setState((current) => ({ ...current, downloading: false, failed: true }));
       AppToast.showToast('下载失败，请检查网络后重试');
-      return;
+      return null;
     }
-    if (!mounted()) return;
-    downloading.current = false;
+    if (!stillShown()) return null;
     setState((current) => ({ ...current, filePath: path, downloading: false, done: true, progress: 1 }));
-    await _installApk(path);
+    return path;
   };
 
   const _buildFooterSection = () => {

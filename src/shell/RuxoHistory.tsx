@@ -1,8 +1,7 @@
 import DeleteOutline from '@material-design-icons/svg/round/delete_outline.svg?react';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator } from '../navigation';
+import { useNavigator, useStillShown } from '../navigation';
 import { ruxoStore } from '../store';
 import {
   Caption,
@@ -15,7 +14,7 @@ import {
   VirtualScroll,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
-import { AppToast } from '../utils';
+import { attempt } from '../utils';
 import { recordTime, rowText } from '../utils/recordTime';
 import './shell.css';
 
@@ -39,7 +38,7 @@ function HistoryRecord({ record }: { record: JsonMap }) {
 export function RuxoHistory() {
   const store = useListenable(ruxoStore);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
 
   const clearHistory = async () => {
     const confirmed = await showConfirmDialog(navigator, {
@@ -48,11 +47,7 @@ export function RuxoHistory() {
       confirmLabel: '清空',
     });
     if (!confirmed) return;
-    try {
-      await store.clear('history');
-    } catch {
-      if (mounted()) AppToast.showToast('清空失败，请重试');
-    }
+    await attempt(() => store.clear('history'), { toast: '清空失败，请重试' }, stillShown);
   };
 
   const counts = (

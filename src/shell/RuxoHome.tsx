@@ -9,7 +9,7 @@ import TouchApp from '@material-design-icons/svg/round/touch_app.svg?react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { appName } from '../apps';
 import { useListenable } from '../lib/useListenable';
-import { type Navigator, useNavigator } from '../navigation';
+import { type Navigator, useNavigator, useStillShown } from '../navigation';
 import { _PreparedAppIcon, _PreparedOverlaySwitch, open, openQuickFlow } from '../plan';
 import { ruxoStore, useStore } from '../store';
 import {
@@ -102,6 +102,7 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
     store.preparedPackage === null ? null : (store.preparedApp ?? appName(store.preparedPackage)),
   );
   const selected = useStore((store) => store.selected);
+  const stillShown = useStillShown();
   const top =
     packageName === null ? (
       <HeroEyebrow text="RUXO / DAILY COMPANION" icon={AutoAwesome} />
@@ -133,7 +134,7 @@ function HeroCard({ navigator }: { navigator: Navigator }) {
       <Gap height={18} />
       <Action
         label="开始快捷流程"
-        onPressed={() => void openQuickFlow(navigator, () => <RuxoPlans custom={false} />)}
+        onPressed={() => void openQuickFlow(navigator, () => <RuxoPlans custom={false} />, stillShown)}
       />
     </Panel>
   );

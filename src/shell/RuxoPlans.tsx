@@ -8,15 +8,12 @@ import RadioButtonUnchecked from '@material-design-icons/svg/round/radio_button_
 import Speed from '@material-design-icons/svg/round/speed.svg?react';
 import SportsEsports from '@material-design-icons/svg/round/sports_esports.svg?react';
 import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
-import { useEffect, useId, useState } from 'react';
-import { debugLog } from '../lib/debugLog';
-import { errorText } from '../lib/errorText';
+import { useId, useState } from 'react';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator } from '../navigation';
+import { useNavigator, useStillShown } from '../navigation';
 import { open, RuxoConfig } from '../plan';
-import { presetFps, ruxoStore } from '../store';
+import { presetFps, ruxoStore, useStoreLoaded } from '../store';
 import EcoRound from '../ui/icons/eco_round.svg?react';
 import {
   Action,
@@ -35,7 +32,7 @@ import {
 } from '../ui/kit';
 import { easeInOutCubic } from '../ui/motion';
 import { palette } from '../ui/theme';
-import { AppToast } from '../utils';
+import { attempt } from '../utils';
 import { recordText, rowText } from '../utils/recordTime';
 import { SavedPlans } from './SavedPlans';
 import './shell.css';
@@ -78,7 +75,7 @@ const selectFailed = '选择保存失败，请重试';
 export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
   const store = useListenable(ruxoStore);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [custom, setCustom] = useState(initiallyCustom);
   const idBase = useId();
   const segmentIds = {
@@ -88,26 +85,14 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
     customPanel: `${idBase}-custom-list`,
   };
 
-  useEffect(() => {
-    // Idempotent; a failed load shows up as failing operations, each with its own toast.
-    store.init().catch((error: unknown) => debugLog(`Plan library: ${errorText(error)}`));
-  }, [store]);
+  // A failed load shows up as failing operations, each with its own toast.
+  useStoreLoaded('Plan library');
 
-  const selectPreset = async (name: string) => {
-    try {
-      await store.select(name);
-    } catch {
-      if (mounted()) AppToast.showToast(selectFailed);
-    }
-  };
+  const selectPreset = (name: string) =>
+    attempt(() => store.select(name), { toast: selectFailed }, stillShown);
 
-  const selectPlan = async (plan: JsonMap) => {
-    try {
-      await store.select(recordText(plan.name), String(plan.id));
-    } catch {
-      if (mounted()) AppToast.showToast(selectFailed);
-    }
-  };
+  const selectPlan = (plan: JsonMap) =>
+    attempt(() => store.select(recordText(plan.name), String(plan.id)), { toast: selectFailed }, stillShown);
 
   const deletePlan = async (plan: JsonMap) => {
     const confirmed = await showConfirmDialog(navigator, {
@@ -116,11 +101,7 @@ export function RuxoPlans({ custom: initiallyCustom }: { custom: boolean }) {
       confirmLabel: '删除',
     });
     if (!confirmed) return;
-    try {
-      await store.removePlan(String(plan.id));
-    } catch {
-      if (mounted()) AppToast.showToast('删除失败，请重试');
-    }
+    await attempt(() => store.removePlan(String(plan.id)), { toast: '删除失败，请重试' }, stillShown);
   };
 
   const newPlan = () => {

@@ -1,5 +1,5 @@
 import Spa from '@material-design-icons/svg/round/spa.svg?react';
-import { useEffect, useId, useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
 import { AdService, FeedAdVisibility, markAsShell } from '../ads';
 import { nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
@@ -7,7 +7,7 @@ import { useListenable } from '../lib/useListenable';
 import { usePopScope } from '../navigation';
 import { RuxoConfig } from '../plan';
 import { systemUi } from '../platform/system';
-import { ruxoStore } from '../store';
+import { useStoreLoaded } from '../store';
 import { Mark, RuxoFrame } from '../ui/kit';
 import { AppToast } from '../utils';
 import { DoubleBackExit } from './doubleBack';
@@ -29,7 +29,8 @@ export function RuxoShell() {
   const idBase = useId();
   const backRule = useDoubleBackExit();
   const config = useListenable(AdService.instance.configNotifier).value;
-  useStoreLoading();
+  // The store loads once per process; the shell starts it and does not wait for it.
+  useStoreLoaded('Shell');
 
   // Built once: a tab switch or a store change re-renders no page through the shell.
   const pages = useMemo(
@@ -84,13 +85,6 @@ export function RuxoShell() {
 
 // The interstitial gate in front of the shell also asks for the home unlock.
 markAsShell(RuxoShell);
-
-/** The store loads once per process; the shell starts it and does not wait for it. */
-function useStoreLoading(): void {
-  useEffect(() => {
-    ruxoStore.init().catch((error: unknown) => debugLog(`Shell: ${String(error)}`));
-  }, []);
-}
 
 /**
  * The shell's page refuses the back gesture and runs the double-back rule instead: the first

@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator } from '../navigation';
+import { useNavigator, useStillShown } from '../navigation';
 import { open } from '../plan';
-import { ruxoStore } from '../store';
+import { ruxoStore, useStoreLoaded } from '../store';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
 
@@ -57,12 +56,10 @@ const samplePreparation: JsonMap = {
 export function ShellPagesGallery() {
   const store = useListenable(ruxoStore);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [seeding, setSeeding] = useState(false);
 
-  useEffect(() => {
-    store.init().catch(() => undefined);
-  }, [store]);
+  useStoreLoaded();
 
   const seed = async () => {
     setSeeding(true);
@@ -72,7 +69,7 @@ export function ShellPagesGallery() {
       await store.recordTraining({ mode: '反应测量', level: '标准 · 3 × 3', average: 312, misses: 1 });
       await store.select('高清画质');
     } finally {
-      if (mounted()) setSeeding(false);
+      if (stillShown()) setSeeding(false);
     }
   };
 

@@ -1,10 +1,10 @@
-import { type MouseEvent, useEffect, useRef } from 'react';
+import { type MouseEvent, useEffect } from 'react';
 import { policyPage, policyPages, policyPageUrl } from '../info';
 import { afterNextFrame, whenIdleAfterNextFrame } from '../lib/afterNextFrame';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
-import { useMounted } from '../lib/useMounted';
-import { type Navigator, showDialog, useDialogLabels, usePopScope, useRoute } from '../navigation';
+import type { Navigator } from '../navigation';
+import { showDialog, useDialogLabels, useExclusiveAction, usePopScope, useRoute } from '../navigation';
 import { systemUi } from '../platform/system';
 import { openPage } from '../ui/kit';
 import { AppToast, SpUtils, storedKeys } from '../utils';
@@ -39,8 +39,7 @@ function PolicyLink({ name }: { name: keyof typeof policyPages }) {
  */
 export function ConsentDialog() {
   const { route } = useRoute();
-  const mounted = useMounted();
-  const agreeing = useRef(false);
+  const agreeing = useExclusiveAction();
   const { ref: card, titleId, messageId } = useDialogLabels({ described: true });
   usePopScope({ canPop: false });
 
@@ -58,26 +57,23 @@ export function ConsentDialog() {
     void systemUi().closeApp();
   };
 
-  const agree = async () => {
-    if (agreeing.current) return;
-    agreeing.current = true;
-    let stored: boolean;
-    try {
-      stored = await SpUtils.setBool(storedKeys.privacyAgreed, true);
-      if (!stored) debugLog('Consent: not stored: the storage refused the write');
-    } catch (error) {
-      stored = false;
-      debugLog(`Consent: not stored: ${errorText(error)}`);
-    } finally {
-      agreeing.current = false;
-    }
-    if (!stored) {
-      if (mounted() && route.isActive) AppToast.showToast(consentNotStored);
-      return;
-    }
-    UmengService.init();
-    if (mounted() && route.isActive) route.navigator?.popRoute(route, true);
-  };
+  const agree = () =>
+    agreeing.run(async () => {
+      let stored: boolean;
+      try {
+        stored = await SpUtils.setBool(storedKeys.privacyAgreed, true);
+        if (!stored) debugLog('Consent: not stored: the storage refused the write');
+      } catch (error) {
+        stored = false;
+        debugLog(`Consent: not stored: ${errorText(error)}`);
+      }
+      if (!stored) {
+        if (agreeing.stillShown()) AppToast.showToast(consentNotStored);
+        return;
+      }
+      UmengService.init();
+      if (agreeing.stillShown()) route.navigator?.popRoute(route, true);
+    });
 
   return (
     <div ref={card} className="ruxo-consent" data-key="ruxo-consent-dialog">

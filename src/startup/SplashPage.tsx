@@ -6,8 +6,7 @@ import { AdService } from '../ads';
 import { afterNextFrame } from '../lib/afterNextFrame';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
-import { useMounted } from '../lib/useMounted';
-import { useRoute } from '../navigation';
+import { useRoute, useStillShown } from '../navigation';
 import { RuxoWelcome } from './RuxoWelcome';
 import { SplashStartup } from './splashStartup';
 import './splash.css';
@@ -17,21 +16,18 @@ const welcome = () => <RuxoWelcome adService={AdService.instance} />;
 /** Runs the start-up on this page from its first frame on; see `SplashStartup`. */
 function useSplashStartup(): void {
   const { route } = useRoute();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   useEffect(() => {
     const navigator = route.navigator;
     if (!navigator) return;
-    const startup = new SplashStartup(
-      { navigator, isShown: () => mounted() && route.isActive, welcome },
-      AdService.instance,
-    );
+    const startup = new SplashStartup({ navigator, isShown: stillShown, welcome }, AdService.instance);
     startup.queryAppName();
     return afterNextFrame(() => {
       startup
         .afterFirstFrame()
         .catch((error: unknown) => debugLog(`Splash: start-up stopped: ${errorText(error)}`));
     });
-  }, [route, mounted]);
+  }, [route, stillShown]);
 }
 
 /**

@@ -1,12 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { type AdService, showStartupUnlockDialog } from '../ads';
 import { whenIdleAfterNextFrame } from '../lib/afterNextFrame';
-import { debugLog } from '../lib/debugLog';
-import { errorText } from '../lib/errorText';
-import { useMounted } from '../lib/useMounted';
-import { PageRoute, useRoute } from '../navigation';
-import { AppToast } from '../utils';
-import { loadShellPage, type ShellPageComponent } from './loadShellPage';
+import { PageRoute, useExclusiveAction, useRoute } from '../navigation';
+import { attempt } from '../utils';
+import { loadShellPage } from './loadShellPage';
 import { registerServiceWorker } from './serviceWorker';
 
 const shellNotLoaded = '加载失败，请检查网络后重试';
@@ -20,9 +17,8 @@ const shellNotLoaded = '加载失败，请检查网络后重试';
  */
 export function useWelcomeStart(adService: AdService): () => Promise<void> {
   const { route } = useRoute();
-  const mounted = useMounted();
-  // Not state: the card looks the same while a start runs, so nothing needs redrawing.
-  const starting = useRef(false);
+  // Not drawn: the card looks the same while a start runs, so nothing needs redrawing.
+  const starting = useExclusiveAction();
 
   // Once the screen is up and idle: the fetch and the chunk's evaluation (and the service worker's
   // download of the build) would otherwise hold up a first tap on the screen just drawn.
@@ -37,29 +33,25 @@ export function useWelcomeStart(adService: AdService): () => Promise<void> {
     [],
   );
 
-  return useCallback(async () => {
-    if (starting.current) return;
-    starting.current = true;
-    try {
-      const shown = () => mounted() && route.isActive;
-      const navigator = route.navigator;
-      if (!navigator) return;
-      const unlocked = await showStartupUnlockDialog(navigator, adService, shown);
-      if (!unlocked || !shown()) return;
-      let ShellPage: ShellPageComponent;
-      try {
-        ShellPage = await loadShellPage();
-      } catch (error) {
-        debugLog(`Welcome: shell not loaded: ${errorText(error)}`);
-        if (shown()) AppToast.showToast(shellNotLoaded);
-        return;
-      }
-      if (!shown()) return;
-      void navigator.pushReplacement(
-        new PageRoute({ name: 'shell', builder: () => <ShellPage adService={adService} /> }),
-      );
-    } finally {
-      starting.current = false;
-    }
-  }, [adService, mounted, route]);
+  const { run, stillShown: shown } = starting;
+  return useCallback(
+    () =>
+      run(async () => {
+        const navigator = route.navigator;
+        if (!navigator) return;
+        const unlocked = await showStartupUnlockDialog(navigator, adService, shown);
+        if (!unlocked || !shown()) return;
+        const loaded = await attempt(
+          loadShellPage,
+          { log: 'Welcome: shell not loaded', toast: shellNotLoaded },
+          shown,
+        );
+        if (!loaded.ok || !shown()) return;
+        const ShellPage = loaded.value;
+        void navigator.pushReplacement(
+          new PageRoute({ name: 'shell', builder: () => <ShellPage adService={adService} /> }),
+        );
+      }),
+    [adService, route, run, shown],
+  );
 }

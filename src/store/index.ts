@@ -7,3 +7,4 @@ export { RuxoStore, ruxoStore } from './ruxoStore';
 export { backupKey, type CollectionName, collectionKey, freeBackupKey } from './storedCollections';
 export type { Rewrite, RewriteBuilder, StoredChange, UserData } from './userData';
 export { useStore } from './useStore';
+export { useStoreLoaded } from './useStoreLoaded';

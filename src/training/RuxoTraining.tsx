@@ -1,5 +1,4 @@
-import { useMounted } from '../lib/useMounted';
-import { useNavigator } from '../navigation';
+import { useNavigator, useStillShown } from '../navigation';
 import { open } from '../plan';
 import { TrainingPage } from './TrainingPage';
 import { TrainingSession } from './TrainingSession';
@@ -28,18 +27,16 @@ export function RuxoTraining({
 }: RuxoTrainingProps) {
   const engine = useTrainingEngine(initialMode, initialLevel, autoStart);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
 
   if (autoStart) return <TrainingSession engine={engine} />;
 
   // Every run from the training page goes through the reward gate to a fresh session page.
   const requestStart = async () => {
     const allowed = await engine.requestSession(() => requestRuxoReward(navigator, '观看广告后开始训练'));
-    if (!allowed || !mounted()) return;
+    if (!allowed || !stillShown()) return;
     const { mode, level } = engine.state;
-    await open(navigator, <RuxoTraining autoStart initialMode={mode} initialLevel={level} />, {
-      stillShown: mounted,
-    });
+    await open(navigator, <RuxoTraining autoStart initialMode={mode} initialLevel={level} />);
   };
 
   return <TrainingPage engine={engine} embedded={embedded} onStart={() => void requestStart()} />;

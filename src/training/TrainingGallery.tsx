@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { localIsoText } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
-import { useMounted } from '../lib/useMounted';
+import { useStillShown } from '../navigation';
 import { ruxoStore } from '../store';
 import { RuxoFrame } from '../ui/kit';
 import { RuxoTraining } from './RuxoTraining';
@@ -37,16 +37,16 @@ function sampleRecord(i: number): JsonMap {
 
 /** Replaces the gallery store's training records with `count` samples, then shows `children`. */
 function WithRecords({ count, children }: { count: number; children: ReactNode }) {
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const [ready, setReady] = useState(false);
   useEffect(() => {
     void (async () => {
       await ruxoStore.init();
       await ruxoStore.clear('training');
       for (let i = count - 1; i >= 0; i--) await ruxoStore.recordTraining(sampleRecord(i));
-      if (mounted()) setReady(true);
+      if (stillShown()) setReady(true);
     })();
-  }, [count, mounted]);
+  }, [count, stillShown]);
   return ready ? children : <div style={{ position: 'absolute', inset: 0, background: 'var(--canvas)' }} />;
 }
 

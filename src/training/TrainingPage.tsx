@@ -4,8 +4,7 @@ import type { ReactNode } from 'react';
 import { feedAdMargin } from '../ads';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
-import { useMounted } from '../lib/useMounted';
-import { useNavigator } from '../navigation';
+import { useNavigator, useStillShown } from '../navigation';
 import { ruxoStore } from '../store';
 import {
   Action,
@@ -21,7 +20,7 @@ import {
   showConfirmDialog,
 } from '../ui/kit';
 import { palette } from '../ui/theme';
-import { AppToast } from '../utils';
+import { attempt } from '../utils';
 import { TrainingRecordPage } from './TrainingRecordPage';
 import { TrainingTrend } from './TrainingTrend';
 import { FeedAdWidget } from './trainingAds';
@@ -129,7 +128,7 @@ function TrendCard({ mode, level }: { mode: string; level: string }) {
 function Records() {
   const store = useListenable(ruxoStore);
   const navigator = useNavigator();
-  const mounted = useMounted();
+  const stillShown = useStillShown();
   const records = store.training;
 
   const clear = async () => {
@@ -139,11 +138,7 @@ function Records() {
       confirmLabel: '清空',
     });
     if (!confirmed) return;
-    try {
-      await ruxoStore.clear('training');
-    } catch {
-      if (mounted()) AppToast.showToast('清空失败，请重试');
-    }
+    await attempt(() => ruxoStore.clear('training'), { toast: '清空失败，请重试' }, stillShown);
   };
 
   const hasRecords = records.length > 0;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { afterNextFrame } from '../lib/afterNextFrame';
 import { lifecycle } from '../platform/lifecycle';
-import { ruxoStore } from '../store';
+import { ruxoStore, useStoreLoaded } from '../store';
 import { AppToast } from '../utils';
 import { TrainingEngine } from './trainingEngine';
 
@@ -24,8 +24,6 @@ export function useTrainingEngine(mode: string, level: string, autoStart: boolea
   useEffect(() => {
     const observed = lifecycle();
     observed.addObserver(engine);
-    // A failed load shows as an empty list; recording retries the load and reports its own failure.
-    ruxoStore.init().catch(() => {});
     const cancelStart = autoStart ? afterNextFrame(() => engine.start()) : () => {};
     return () => {
       cancelStart();
@@ -33,6 +31,8 @@ export function useTrainingEngine(mode: string, level: string, autoStart: boolea
       engine.dispose();
     };
   }, [engine, autoStart]);
+  // A failed load shows as an empty list; recording retries the load and reports its own failure.
+  useStoreLoaded();
 
   return engine;
 }

@@ -1,4 +1,5 @@
 export { AppToast } from './appToast';
+export { type Attempted, attempt, type FailureTold } from './attempt';
 export { recordText, recordTime, rowText } from './recordTime';
 export { SpUtils } from './spUtils';
 export {

@@ -1,4 +1,4 @@
-import { type RefCallback, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { type RefCallback, useCallback, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import type { PainterName, PaintValues } from './painters';
 import { attachSurface } from './paintHost';
 import { type PaintLoop, type PaintSurface, type SurfaceSize, sameValues } from './paintSurface';
@@ -70,8 +70,10 @@ export function usePaintedCanvas(
   { density = sharp, loop }: PaintedCanvasOptions = {},
 ): PaintedCanvas {
   const muted = usePaintMuted();
-  const latest = useRef({ values, density, loop: loop ? { ...loop, muted } : null });
-  latest.current = { values, density, loop: loop ? { ...loop, muted } : null };
+  // The surface outlives renders; it is given what the latest committed render asks for.
+  const latestValues = useEffectEvent(() => values());
+  const latestDensity = useEffectEvent((ratio: number) => density(ratio));
+  const latestLoop = useEffectEvent((): PaintLoop | null => (loop ? { ...loop, muted } : null));
   const state = useRef<CanvasState>(detached());
   const [generation, setGeneration] = useState(0);
   const seen = useRef(new WeakSet<HTMLCanvasElement>());
@@ -79,7 +81,7 @@ export function usePaintedCanvas(
   const sendValues = useCallback(() => {
     const s = state.current;
     if (!s.surface) return;
-    const next = latest.current.values();
+    const next = latestValues();
     if (sameValues(s.values, next)) return;
     s.values = next;
     s.surface.setValues(next);
@@ -87,7 +89,7 @@ export function usePaintedCanvas(
 
   const sendLoop = useCallback(() => {
     const s = state.current;
-    const next = latest.current.loop;
+    const next = latestLoop();
     if (!s.surface || sameLoop(s.loop, next)) return;
     s.loop = next;
     s.surface.setLoop(next);
@@ -135,7 +137,7 @@ export function usePaintedCanvas(
       sendLoop();
 
       const resize = (width: number, height: number) => {
-        const ratio = latest.current.density(window.devicePixelRatio || 1);
+        const ratio = latestDensity(window.devicePixelRatio || 1);
         const size = {
           width,
           height,
