@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { testPlatform } from '../../test/platform';
 import { cleanupRendered, render, waitFor } from '../../test/render';
 import { SimGallery } from './SimGallery';
 import { currentSimulatedPhone } from './simulatedPhone';
@@ -13,7 +14,7 @@ const buttonNamed = (container: HTMLElement, text: string) =>
   });
 
 it('installs a phone of its own for as long as it is shown, and reaches it through the channel', async () => {
-  const { container } = await render(<SimGallery />);
+  const { container } = await render(<SimGallery lifecycle={testPlatform().lifecycle} />);
   await waitFor(() => expect(currentSimulatedPhone()).not.toBeNull());
 
   await userEvent.click(await buttonNamed(container, '读取快照'));
