@@ -1,6 +1,6 @@
 import Spa from '@material-design-icons/svg/round/spa.svg?react';
 import { useEffect, useId, useMemo, useState } from 'react';
-import { AdService, FeedAdVisibility, markAsShell } from '../ads';
+import { AdService, FeedAdVisibility } from '../ads';
 import { nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
 import { useListenable } from '../lib/useListenable';
@@ -81,9 +81,6 @@ export function RuxoShell() {
     />
   );
 }
-
-// The interstitial gate in front of the shell also asks for the home unlock.
-markAsShell(RuxoShell);
 
 /** The store loads once per process; the shell starts it and does not wait for it. */
 function useStoreLoading(): void {
