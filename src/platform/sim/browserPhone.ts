@@ -35,7 +35,7 @@ export interface BrowserPhoneOptions<P extends PhonePorts> {
   /** The phone's own settings, as `installSimulatedPhone` takes them. */
   readonly phone?: Omit<
     SimulatedPhoneOptions,
-    'phone' | 'channel' | 'lifecycle' | 'ads' | 'installPermission' | 'preferences'
+    'phone' | 'channel' | 'lifecycle' | 'system' | 'ads' | 'installPermission' | 'preferences'
   >;
 }
 
@@ -69,6 +69,7 @@ export function startBrowserPhone<P extends PhonePorts>(options: BrowserPhoneOpt
     phone: element(),
     channel: ports.channel,
     lifecycle: ports.lifecycle,
+    system: ports.system,
     ...parts,
     ...(stored ? { preferences: stored } : {}),
   });
