@@ -46,6 +46,14 @@ module.exports = {
       to: { path: '^src/', pathNot: '^src/(lib|platform)/' },
     },
     {
+      name: 'web-ports-know-no-simulator',
+      comment:
+        'The browser ports are what a browser has; what it lacks (an ad network, an install permission) the simulated phone hands them when it puts the phone together.',
+      severity: 'error',
+      from: { path: '^src/platform/web/', pathNot: notTest },
+      to: { path: '^src/platform/sim/' },
+    },
+    {
       name: 'simulator-draws-with-ui-only',
       comment: 'The simulated phone may use ports and ui pieces, never features.',
       severity: 'error',

@@ -26,6 +26,8 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
   ['src/shell/upwards.ts', 'src/startApp.tsx', 'features-below-app'],
   ['src/lib/ping.ts', 'src/lib/pong.ts', 'no-circular'],
   ['src/platform/web/usesNavigation.ts', 'src/navigation/navigator.ts', 'web-ports-stay-low'],
+  ['src/platform/web/usesSimulator.ts', 'src/platform/sim/phone.ts', 'web-ports-know-no-simulator'],
+  ['src/platform/sim/usesWeb.ts', 'src/platform/web/impl.ts', null],
   ['src/app/usesGallery.ts', 'src/gallery/entries.ts', 'app-below-entry'],
   ['src/platform/usesSuite.ts', 'src/platform/files.contract.ts', 'production-never-imports-tests'],
   // Contract suites and test helpers are tests: they may reach test helpers and pick implementations.

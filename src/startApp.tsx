@@ -3,9 +3,7 @@
 // gallery) and then runs the app's `main`.
 import { main } from './app/main';
 import { buildSettings } from './lib/buildSettings';
-import { dispatchSystemBack, setSystemBackChain } from './navigation';
-import { installPlatform } from './platform/install';
-import { installSimulatedPhone, setSystemBackHandler } from './platform/sim';
+import { startBrowserPhone } from './platform/sim';
 import { startupSplashElementId } from './platform/startupOverlay';
 import { systemUi } from './platform/system';
 import { createWebPlatform } from './platform/web';
@@ -21,29 +19,25 @@ export async function startApp(container: HTMLElement): Promise<void> {
     await startGallery(container);
     return;
   }
-  const ports = createWebPlatform({
-    phone,
-    packageInfo: {
-      appName: buildSettings.appName,
-      packageName: buildSettings.packageName,
-      version: buildSettings.versionName,
-      buildNumber: buildSettings.buildNumber,
-    },
-  });
-  installPlatform(ports);
   // In a browser the phone around the app is simulated: its device host answers the app's channel,
-  // its start-up overlay is the page's own splash markup, and its back button is the system back action.
-  const simulated = installSimulatedPhone({
-    phone: phone(),
-    channel: ports.channel,
-    lifecycle: ports.lifecycle,
-    preferences: ports.preferences,
+  // its ad sandbox and install permission page stand in for what a browser lacks, its start-up
+  // overlay is the page's own splash markup, and its back button is the system back action.
+  const { ports } = startBrowserPhone({
+    element: phone,
+    ports: ({ ads, installPermission }) =>
+      createWebPlatform({
+        phone,
+        adBridge: ads,
+        installPermission,
+        packageInfo: {
+          appName: buildSettings.appName,
+          packageName: buildSettings.packageName,
+          version: buildSettings.versionName,
+          buildNumber: buildSettings.buildNumber,
+        },
+      }),
+    storedPreferences: (ports) => ports.preferences,
   });
-  setSystemBackHandler(() => {
-    void dispatchSystemBack();
-  });
-  // The browser's back is the phone's: a system surface or ad above the app takes it first.
-  setSystemBackChain(() => simulated.back());
   const root = await main(container);
   const state = systemUi().state;
   // A page cannot close its own tab: closing the app takes the app off the phone's screen instead.

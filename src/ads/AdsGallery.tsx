@@ -6,7 +6,7 @@ import { Action, Caption, Gap, Heading, Panel, RuxoFrame, Scroll } from '../ui/k
 import { SpUtils, storedKeys } from '../utils';
 import { AdService } from './adService';
 import { FeedAdVisibility, FeedAdWidget } from './FeedAdWidget';
-import { markAsShell, RuxoInterstitialEntry } from './RuxoInterstitialEntry';
+import { RuxoInterstitialEntry } from './RuxoInterstitialEntry';
 import { requestRuxoReward, showStartupUnlockDialog } from './rewardDialogs';
 
 /** The development configuration as the dev server answers it, with the gate's count chosen here. */
@@ -228,21 +228,25 @@ function GalleryPage({ title, children }: { title: string; children?: ReactNode 
   );
 }
 
-/** Stands in for the shell: the interstitial entry asks for the home unlock after its interstitial. */
-const GalleryShell = markAsShell(function GalleryShell() {
+/** Stands in for the shell: its interstitial entry asks for the home unlock after its interstitial. */
+function GalleryShell() {
   return <GalleryPage title="外壳（示意）" />;
-});
+}
 
 /** Pages behind the interstitial entry: an ordinary gated page, and the shell with the home unlock. */
 export function InterstitialGallery() {
   const navigator = useNavigator();
   const service = useGalleryAdService(null);
 
-  const openGated = (page: ReactNode) => {
+  const openGated = (page: ReactNode, homeUnlock = false) => {
     if (!service) return;
     void navigator.push(
       new PageRoute({
-        builder: () => <RuxoInterstitialEntry adService={service}>{page}</RuxoInterstitialEntry>,
+        builder: () => (
+          <RuxoInterstitialEntry adService={service} homeUnlock={homeUnlock}>
+            {page}
+          </RuxoInterstitialEntry>
+        ),
       }),
     );
   };
@@ -250,7 +254,7 @@ export function InterstitialGallery() {
     if (!service) return;
     // The gallery skips the start-up gate; counting its videos makes the home unlock due.
     while (!(await service.isUnlockCompletedForCurrentLaunch())) await service.recordUnlockReward();
-    openGated(<GalleryShell />);
+    openGated(<GalleryShell />, true);
   };
 
   return (

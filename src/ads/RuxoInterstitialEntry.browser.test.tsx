@@ -6,12 +6,11 @@ import { captureAdLog, startAdService } from '../test/ads';
 import { frames } from '../test/frames';
 import { find, waitFor } from '../test/render';
 import { showPage } from '../test/shellPages';
-import type { AdService } from './adService';
-import { markAsShell, RuxoInterstitialEntry } from './RuxoInterstitialEntry';
+import { RuxoInterstitialEntry } from './RuxoInterstitialEntry';
 
-const Shell = markAsShell(function Shell() {
+function Shell() {
   return <p>外壳</p>;
-});
+}
 
 function Page() {
   return <p>带插屏的页面</p>;
@@ -32,10 +31,13 @@ async function arrange(fields: Partial<AdConfigFields> = {}) {
   return { ...shown, ...ads };
 }
 
-/** Opens `child` behind the interstitial entry with the platform's page transition, as `open` does. */
-function openGated(navigator: Navigator, child = <Page />, adService?: AdService) {
+/**
+ * Opens `child` behind the interstitial entry with the platform's page transition, as `open` does;
+ * `homeUnlock` as the shell's page sets it.
+ */
+function openGated(navigator: Navigator, child = <Page />, homeUnlock = false) {
   const route = new PageRoute({
-    builder: () => <RuxoInterstitialEntry adService={adService}>{child}</RuxoInterstitialEntry>,
+    builder: () => <RuxoInterstitialEntry homeUnlock={homeUnlock}>{child}</RuxoInterstitialEntry>,
   });
   void navigator.push(route);
   return route;
@@ -109,7 +111,7 @@ describe('the home unlock on entering the shell', () => {
     const { container, navigator, service, bridge } = await arrange({ adNum: 1, ...fields });
     await service.recordUnlockReward();
     bridge.scripts = { ...bridge.scripts, interstitial: 'closed', reward: 'rewarded', durationMs: 0 };
-    openGated(navigator, <Shell />);
+    openGated(navigator, <Shell />, true);
 
     const dialog = await unlockDialog(container);
     expect(dialog.textContent).toContain('再观看1次即可完整解锁本应用');
@@ -119,19 +121,19 @@ describe('the home unlock on entering the shell', () => {
     await waitFor(() => expect(service.homeUnlockCompleted).toBe(true));
     await waitFor(() => expect(dialog.isConnected).toBe(false));
 
-    openGated(navigator, <Shell />);
+    openGated(navigator, <Shell />, true);
     await frames(30);
     expect(container.querySelector('[data-key="ruxo-reward-confirmation"]')).toBeNull();
   });
 
   it.each<[string, number, boolean]>([
     ['the start-up gate asked for no videos', 0, true],
-    ['the page is not the shell', 1, false],
+    ["the entry is not the shell's", 1, false],
   ])('is not asked for when %s', async (_case, adNum, shell) => {
     const { container, navigator, service, bridge } = await arrange({ adNum });
     await service.recordUnlockReward();
     bridge.scripts = { ...bridge.scripts, interstitial: 'closed', durationMs: 0 };
-    openGated(navigator, shell ? <Shell /> : <Page />);
+    openGated(navigator, shell ? <Shell /> : <Page />, shell);
     await waitFor(() => expect(bridge.interstitialRequests).toHaveLength(1));
     await frames(20);
     expect(container.querySelector('[data-key="ruxo-reward-confirmation"]')).toBeNull();

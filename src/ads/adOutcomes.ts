@@ -1,3 +1,5 @@
+import type { AdConfig } from '../remote-config';
+
 /** The outcome of one reward video. */
 export const RewardAdResult = {
   rewarded: 'rewarded',
@@ -46,4 +48,15 @@ export class AdCompletion<T> {
     this.completed = true;
     this.resolve(value);
   }
+}
+
+/** What one full-screen ad format (reward videos, interstitials) needs of the ad service. */
+export interface AdFormatHost {
+  /** The configuration in force. */
+  config(): AdConfig;
+  /** The network is ready and a unit of this format is configured. */
+  enabled(): boolean;
+  /** An ad of the other full-screen format runs; the two never run side by side. */
+  otherRunning(): boolean;
+  log(message: string): void;
 }

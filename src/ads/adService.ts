@@ -2,12 +2,7 @@ import { ValueNotifier } from '../lib/changeNotifier';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
 import type { Navigator } from '../navigation';
-import {
-  type AdProvider,
-  type AdSubscription,
-  adBridge,
-  type InterstitialHandlers,
-} from '../platform/adBridge';
+import { type AdProvider, adBridge } from '../platform/adBridge';
 import { appInfo } from '../platform/appInfo';
 import { lifecycle } from '../platform/lifecycle';
 import {
@@ -17,8 +12,9 @@ import {
   adConfigService,
   StartupVersionPolicy,
 } from '../remote-config';
-import { AdCompletion, interstitialTimeoutMs, type RewardAdResult } from './adOutcomes';
+import type { AdCompletion, RewardAdResult } from './adOutcomes';
 import { adUnit, anySuccess, initResultText, providerDescription, repairedConfig } from './adRegistration';
+import { Interstitials } from './interstitials';
 import { RewardVideos } from './rewardVideos';
 import { splashAdRoute } from './SplashAdPage';
 
@@ -59,32 +55,68 @@ export class AdService {
   readonly sdkReadyNotifier = new ValueNotifier<boolean>(false);
   /** True once the start-up unlock is complete. */
   readonly unlockNotifier = new ValueNotifier<boolean>(false);
-  /** Memo of the start-up step: the first call's operation, running or finished. */
-  initialization: Promise<void> | null = null;
-  /** The version policy demands an upgrade before any start-up ad. */
-  upgradeRequired = false;
-  /** The configuration server answered and the answer was rejected. */
-  configRejected = false;
-  providerRegistered = false;
-  /** The registered ad-network provider; interstitials are asked of it directly. */
-  provider: AdProvider | null = null;
-  /** The running interstitial; at most one, and never beside a reward video. */
-  pendingInterstitial: AdCompletion<boolean> | null = null;
+  // What the service has found out and done; read through the getters below, changed only here.
+  private _initialization: Promise<void> | null = null;
+  private _upgradeRequired = false;
+  private _configRejected = false;
+  private _provider: AdProvider | null = null;
+  private _homeUnlockPrompted = false;
+  private _homeUnlockCompleted = false;
+  private _startupUnlockCount = 0;
   private readonly configService: AdConfigService;
-  private readonly rewards = new RewardVideos({
+  private readonly rewards: RewardVideos = new RewardVideos({
     config: () => this.config,
     enabled: () => this.isRewardEnabled,
-    interstitialRunning: () => this.pendingInterstitial !== null,
+    otherRunning: () => this.interstitials.pending !== null,
     lifecycle,
     log: (message) => this._log(message),
   });
+  private readonly interstitials: Interstitials = new Interstitials({
+    config: () => this.config,
+    enabled: () => this.canShowScreenAd,
+    otherRunning: () => this.rewards.pending !== null,
+    provider: () => this._provider,
+    log: (message) => this._log(message),
+  });
+
+  /** Memo of the start-up step: the first call's operation, running or finished. */
+  get initialization(): Promise<void> | null {
+    return this._initialization;
+  }
+
+  /** The version policy demands an upgrade before any start-up ad. */
+  get upgradeRequired(): boolean {
+    return this._upgradeRequired;
+  }
+
+  /** The configuration server answered and the answer was rejected. */
+  get configRejected(): boolean {
+    return this._configRejected;
+  }
+
+  get providerRegistered(): boolean {
+    return this._provider !== null;
+  }
+
+  /** The registered ad-network provider; interstitials are asked of it directly. */
+  get provider(): AdProvider | null {
+    return this._provider;
+  }
+
+  /** The running interstitial; at most one, and never beside a reward video. */
+  get pendingInterstitial(): AdCompletion<boolean> | null {
+    return this.interstitials.pending;
+  }
+
   /** The home unlock was asked for in this launch. */
-  homeUnlockPrompted = false;
+  get homeUnlockPrompted(): boolean {
+    return this._homeUnlockPrompted;
+  }
+
   /** The home unlock was earned in this launch. */
-  homeUnlockCompleted = false;
-  private _startupUnlockCount = 0;
-  /** Stops the running interstitial's timer and subscription; only `_resetForTest` uses it. */
-  private _abandonInterstitial: (() => void) | null = null;
+  get homeUnlockCompleted(): boolean {
+    return this._homeUnlockCompleted;
+  }
 
   /** The configuration in force, as `configNotifier` holds it. */
   get config(): AdConfig {
@@ -123,7 +155,20 @@ export class AdService {
    */
   get needsHomeUnlock(): boolean {
     const { hasRewardAd, adNum } = this.config;
-    return hasRewardAd && adNum >= 1 && this._startupUnlockCount >= adNum && !this.homeUnlockCompleted;
+    return hasRewardAd && adNum >= 1 && this._startupUnlockCount >= adNum && !this._homeUnlockCompleted;
+  }
+
+  /**
+   * Asks for the home unlock through `ask` (which shows the request and answers whether the video
+   * was earned) when it is due, at most once per launch; a refusal is not asked again until the next
+   * launch. Answers whether it was earned now.
+   */
+  async offerHomeUnlock(ask: () => Promise<boolean>): Promise<boolean> {
+    if (!this.needsHomeUnlock || this._homeUnlockPrompted) return false;
+    this._homeUnlockPrompted = true;
+    const earned = await ask();
+    if (earned) this._homeUnlockCompleted = true;
+    return earned;
   }
 
   /**
@@ -131,21 +176,21 @@ export class AdService {
    * ignores its name. Never rejects: read `configRejected` and `upgradeRequired` afterwards.
    */
   initialize(displayName: string): Promise<void> {
-    this.initialization ??= this._initialize(displayName).catch(() => {
+    this._initialization ??= this._initialize(displayName).catch(() => {
       // Each step catches its own failures; should anything still escape, ads stay off.
       this.sdkReadyNotifier.value = false;
     });
-    return this.initialization;
+    return this._initialization;
   }
 
   private async _initialize(displayName: string): Promise<void> {
-    this.configRejected = false;
+    this._configRejected = false;
 
     let record: AdConfig;
     try {
       record = await this.configService.fetchConfig();
     } catch (error) {
-      this.configRejected = error instanceof AdConfigResponseRejectedException;
+      this._configRejected = error instanceof AdConfigResponseRejectedException;
       this.configNotifier.value = AdConfig.disabled();
       this.sdkReadyNotifier.value = false;
       this._log(`config fetch failed, aborting ad initialization: ${errorText(error)}`);
@@ -156,12 +201,12 @@ export class AdService {
       const info = await appInfo().packageInfo();
       const verdict = StartupVersionPolicy.evaluate(record, info.buildNumber, info.version);
       record = record.withStatus(verdict.status);
-      this.upgradeRequired = verdict.upgradeRequired;
+      this._upgradeRequired = verdict.upgradeRequired;
     } catch (error) {
       this._log(`version comparison unavailable: ${errorText(error)}`);
     }
 
-    if (this.upgradeRequired) {
+    if (this._upgradeRequired) {
       this.configNotifier.value = record;
       this.sdkReadyNotifier.value = false;
       this._log('newer version requires upgrade before startup ads');
@@ -180,10 +225,7 @@ export class AdService {
     if (config.isEnabled) {
       let ready = false;
       try {
-        if (!this.providerRegistered) {
-          this.provider = adBridge().addProvider(providerDescription(displayName, config.adId));
-          this.providerRegistered = true;
-        }
+        this._provider ??= adBridge().addProvider(providerDescription(displayName, config.adId));
         const result = await adBridge().initialize();
         ready = anySuccess(result);
         if (!config.hasRewardAd) this.unlockNotifier.value = true;
@@ -250,58 +292,7 @@ export class AdService {
    * when the provider cannot be asked. Events of a finished call never settle a newer one.
    */
   showScreenAd(): Promise<boolean> {
-    if (!this.canShowScreenAd || this.pendingInterstitial !== null || this.pendingReward !== null)
-      return Promise.resolve(false);
-    const handle = new AdCompletion<boolean>();
-    this.pendingInterstitial = handle;
-    let subscription: AdSubscription | null = null;
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    let shown = false;
-
-    const getCurrent = () => this.pendingInterstitial === handle;
-    const finish = (result: boolean) => {
-      if (!getCurrent() || handle.isCompleted) return;
-      if (timer !== null) clearTimeout(timer);
-      timer = null;
-      subscription?.cancel();
-      this.pendingInterstitial = null;
-      this._abandonInterstitial = null;
-      handle.complete(result);
-    };
-    this._abandonInterstitial = () => {
-      if (timer !== null) clearTimeout(timer);
-      subscription?.cancel();
-    };
-    timer = setTimeout(() => {
-      timer = null;
-      this._log('interstitial load timed out');
-      finish(false);
-    }, interstitialTimeoutMs);
-
-    const handlers: InterstitialHandlers = {
-      onShown: () => {
-        if (!getCurrent()) return;
-        shown = true;
-        if (timer !== null) clearTimeout(timer);
-        timer = null;
-      },
-      onFailed: (_unit, message) => {
-        this._log(`interstitial failed: ${message}`);
-        finish(false);
-      },
-      onClosed: () => finish(shown),
-      onTimeout: () => finish(false),
-      onNoUnitLeft: () => finish(false),
-    };
-    try {
-      subscription = this.provider?.showInterstitial(adUnit(this.config.screenAd), handlers) ?? null;
-      if (handle.isCompleted) subscription?.cancel();
-      else if (subscription === null) finish(false);
-    } catch (error) {
-      this._log(`interstitial unavailable: ${errorText(error)}`);
-      finish(false);
-    }
-    return handle.promise;
+    return this.interstitials.show();
   }
 
   /**
@@ -320,7 +311,7 @@ export class AdService {
   /** Leaves what still runs unsettled and stops its timers, so nothing fires into the next test. */
   private _dispose(): void {
     this.rewards.cancelTimers();
-    this._abandonInterstitial?.();
+    this.interstitials.cancelTimers();
   }
 
   /** Diagnostic lines of the ad service; never shown to the user. */

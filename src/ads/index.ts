@@ -8,7 +8,7 @@ export {
   feedAdMargin,
   useFeedAdVisibility,
 } from './FeedAdWidget';
-export { markAsShell, RuxoInterstitialEntry, type RuxoInterstitialEntryProps } from './RuxoInterstitialEntry';
+export { RuxoInterstitialEntry, type RuxoInterstitialEntryProps } from './RuxoInterstitialEntry';
 export {
   type RewardRequestOptions,
   requestRuxoReward,

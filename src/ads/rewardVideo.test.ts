@@ -284,10 +284,43 @@ describe('the per-launch unlock', () => {
     expect([service.needsHomeUnlock, service.unlockNotifier.value]).toEqual([false, false]);
     await service.recordUnlockReward();
     expect([service.needsHomeUnlock, service.unlockNotifier.value]).toEqual([true, true]);
-    service.homeUnlockCompleted = true;
+    await service.offerHomeUnlock(async () => true);
     expect(service.needsHomeUnlock).toBe(false);
 
     const none = (await started({ adNum: 0 })).service;
     expect(none.needsHomeUnlock).toBe(false);
+  });
+
+  // Each case: the unlock videos watched (of 2), the answers of the two offers' requests, and what
+  // each offer does: whether it asked, and the service's prompted and completed after both.
+  it.each<[string, number, [boolean, boolean], boolean[], [boolean, boolean]]>([
+    ['not due before the gate was passed', 1, [true, true], [false, false], [false, false]],
+    ['earned on the first offer, never asked again', 2, [true, true], [true, false], [true, true]],
+    [
+      'refused: not asked again in this launch, and still due',
+      2,
+      [false, true],
+      [true, false],
+      [true, false],
+    ],
+  ])('offers the home unlock: %s', async (_case, watched, answers, asked, [prompted, completed]) => {
+    const { service } = await started({ adNum: 2 });
+    for (let video = 0; video < watched; video++) await service.recordUnlockReward();
+    const seen: boolean[] = [];
+    const earned: boolean[] = [];
+    for (const answer of answers) {
+      let wasAsked = false;
+      earned.push(
+        await service.offerHomeUnlock(async () => {
+          wasAsked = true;
+          return answer;
+        }),
+      );
+      seen.push(wasAsked);
+    }
+    expect(seen).toEqual(asked);
+    expect(earned).toEqual(asked.map((wasAsked, index) => wasAsked && answers[index]));
+    expect([service.homeUnlockPrompted, service.homeUnlockCompleted]).toEqual([prompted, completed]);
+    expect(service.needsHomeUnlock).toBe(watched === 2 && !completed);
   });
 });

@@ -1,10 +1,10 @@
 import { errorText } from '../lib/errorText';
 import { adBridge, type RewardVideoHandlers } from '../platform/adBridge';
 import type { AppLifecycleObserver, Lifecycle } from '../platform/lifecycle';
-import type { AdConfig } from '../remote-config';
 import { SpUtils, storedKeys } from '../utils';
 import {
   AdCompletion,
+  type AdFormatHost,
   RewardAdResult,
   rewardAdResultText,
   rewardCancelDelayMs,
@@ -13,16 +13,10 @@ import {
 } from './adOutcomes';
 import { adUnit } from './adRegistration';
 
-/** What a reward video needs of the ad service. */
-export interface RewardVideoHost {
-  config(): AdConfig;
-  /** The network is ready and a reward unit is configured. */
-  enabled(): boolean;
-  /** An interstitial runs; a reward video never runs beside one. */
-  interstitialRunning(): boolean;
+/** What a reward video needs of the ad service beside what every format needs. */
+export interface RewardVideoHost extends AdFormatHost {
   /** The app's lifecycle, followed while a video runs. */
   lifecycle(): Lifecycle;
-  log(message: string): void;
 }
 
 /**
@@ -50,7 +44,7 @@ export class RewardVideos {
     const config = this.host.config();
     if (config.status !== 1 || config.adId === '') return RewardAdResult.bypassed;
     if (!this.host.enabled()) return RewardAdResult.failed;
-    if (this.pending !== null || this.host.interstitialRunning()) return RewardAdResult.busy;
+    if (this.pending !== null || this.host.otherRunning()) return RewardAdResult.busy;
 
     const pending = new AdCompletion<RewardAdResult>();
     this.pending = pending;

@@ -1,7 +1,6 @@
 import { main } from '../app/main';
-import { dispatchSystemBack, setSystemBackChain } from '../navigation';
-import { createMemoryPlatform, installPlatform } from '../platform/install';
-import { installSimulatedPhone, SimulatedAdNetwork, setSystemBackHandler } from '../platform/sim';
+import { createMemoryPlatform } from '../platform/install';
+import { startBrowserPhone } from '../platform/sim';
 import { DomToast } from '../platform/web/domToast';
 import { FrameWebView } from '../platform/web/frameWebView';
 import { WebClipboard } from '../platform/web/webClipboard';
@@ -18,27 +17,19 @@ import { setGalleryPreferences } from './galleryPorts';
  */
 export async function startGallery(container: HTMLElement): Promise<void> {
   const phone = () => document.getElementById('phone') ?? document.body;
-  const ports = {
-    ...createMemoryPlatform(),
-    toast: new DomToast(phone),
-    webView: new FrameWebView(),
-    clipboard: new WebClipboard(),
-    adBridge: new SimulatedAdNetwork({ phone }),
-  };
-  installPlatform(ports);
+  const { ports } = startBrowserPhone({
+    element: phone,
+    ports: ({ ads }) => ({
+      ...createMemoryPlatform(),
+      toast: new DomToast(phone),
+      webView: new FrameWebView(),
+      clipboard: new WebClipboard(),
+      adBridge: ads,
+    }),
+    // A shell's two backs return to the list here, so a closed app leaves no home screen.
+    phone: { homeOnClose: false },
+  });
   setGalleryPreferences(ports.preferences);
-  // A shell's two backs return to the list here, so a closed app leaves no home screen.
-  const simulated = installSimulatedPhone({
-    phone: phone(),
-    channel: ports.channel,
-    lifecycle: ports.lifecycle,
-    homeOnClose: false,
-  });
-  setSystemBackHandler(() => {
-    void dispatchSystemBack();
-  });
-  // As in the app: the browser's back is the phone's, and a system surface or ad takes it first.
-  setSystemBackChain(() => simulated.back());
   await main(container, { home: () => <GalleryIndex /> });
   const wanted = new URLSearchParams(location.search).get('gallery');
   const entry = galleryEntries.find((candidate) => candidate.id === wanted);

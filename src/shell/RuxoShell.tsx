@@ -1,6 +1,6 @@
 import Spa from '@material-design-icons/svg/round/spa.svg?react';
 import { useId, useMemo, useState } from 'react';
-import { AdService, FeedAdVisibility, markAsShell } from '../ads';
+import { AdService, FeedAdVisibility } from '../ads';
 import { nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
 import { useListenable } from '../lib/useListenable';
@@ -82,9 +82,6 @@ export function RuxoShell() {
     />
   );
 }
-
-// The interstitial gate in front of the shell also asks for the home unlock.
-markAsShell(RuxoShell);
 
 /**
  * The shell's page refuses the back gesture and runs the double-back rule instead: the first

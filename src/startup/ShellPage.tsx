@@ -7,7 +7,7 @@ import { RuxoShell } from '../shell';
  */
 export function ShellPage({ adService }: { adService: AdService }) {
   return (
-    <RuxoInterstitialEntry adService={adService}>
+    <RuxoInterstitialEntry adService={adService} homeUnlock>
       <RuxoShell />
     </RuxoInterstitialEntry>
   );

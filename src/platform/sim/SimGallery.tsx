@@ -3,7 +3,7 @@ import { errorText } from '../../lib/errorText';
 import { useListenable } from '../../lib/useListenable';
 import { channelHost, PlatformException } from '../channel';
 import { type DeviceArgumentList, type DeviceMethod, deviceHost } from '../device';
-import { type AppLifecycleState, lifecycle } from '../lifecycle';
+import { type AppLifecycleState, type LifecycleStates, lifecycle } from '../lifecycle';
 import type { PermissionMode } from './deviceSettings';
 import { currentSimulatedPhone, installSimulatedPhone, type SimulatedPhone } from './simulatedPhone';
 
@@ -25,26 +25,29 @@ function describeError(error: unknown): string {
   return errorText(error);
 }
 
-/** The phone installed for the page, or one of its own for as long as it is shown. */
-function useSimulatedPhone(): SimulatedPhone | null {
+/**
+ * The phone installed for the page, or, given the app's lifecycle to move, one of its own for as
+ * long as it is shown.
+ */
+function useSimulatedPhone(ownLifecycle: LifecycleStates | undefined): SimulatedPhone | null {
   const [phone, setPhone] = useState<SimulatedPhone | null>(() => currentSimulatedPhone());
   useEffect(() => {
     const existing = currentSimulatedPhone();
-    if (existing) {
+    if (existing || !ownLifecycle) {
       setPhone(existing);
       return;
     }
     const own = installSimulatedPhone({
       phone: document.getElementById('phone') ?? document.body,
       channel: channelHost(),
-      lifecycle: lifecycle(),
+      lifecycle: ownLifecycle,
     });
     setPhone(own);
     return () => {
       own.dispose();
       setPhone(null);
     };
-  }, []);
+  }, [ownLifecycle]);
   return phone;
 }
 
@@ -86,9 +89,12 @@ function ModePicker(props: {
   );
 }
 
-/** The simulated phone's own pages, each reached through the device channel as the app reaches them. */
-export function SimGallery() {
-  const phone = useSimulatedPhone();
+/**
+ * The simulated phone's own pages, each reached through the device channel as the app reaches them.
+ * Where no phone is installed, `lifecycle` (the installed lifecycle port) lets it put up its own.
+ */
+export function SimGallery({ lifecycle: ownLifecycle }: { lifecycle?: LifecycleStates } = {}) {
+  const phone = useSimulatedPhone(ownLifecycle);
   const host = useListenable(phone?.device ?? null);
   const lifecycleState = useLifecycleState();
   const [result, setResult] = useState('—');

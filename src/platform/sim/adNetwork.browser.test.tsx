@@ -78,10 +78,10 @@ afterEach(() => {
 adViewContract('SimulatedAdNetwork', (settings) => network(settings));
 
 describe('ruxoSim.ads', () => {
-  it('controls the installed simulated network and goes away with the phone', async () => {
+  it('controls the network the phone is given and goes away with the phone', async () => {
     const installed = network();
     installAdBridge(installed);
-    install();
+    install(installed);
     installed.addProvider(providerDescription());
 
     expect(window.ruxoSim?.ads?.configure({ ready: false })).toMatchObject({
@@ -97,7 +97,8 @@ describe('ruxoSim.ads', () => {
     expect(window.ruxoSim?.ads).toBeUndefined();
   });
 
-  it('controls the network it is given, and is absent when the bridge is not simulated', () => {
+  it('controls the network it is given, and is absent without one, even over a simulated bridge', () => {
+    installAdBridge(network());
     install();
     expect(window.ruxoSim?.ads).toBeUndefined();
     phone?.dispose();

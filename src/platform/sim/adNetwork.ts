@@ -1,16 +1,15 @@
 import { createElement } from 'react';
-import {
-  type AdBridge,
-  type AdInitResult,
-  type AdProvider,
-  type AdProviderDescription,
-  type AdSubscription,
-  type AdUnit,
-  adBridge,
-  type InterstitialHandlers,
-  type NativeAdViewProps,
-  type RewardVideoRequest,
-  type SplashAdViewProps,
+import type {
+  AdBridge,
+  AdInitResult,
+  AdProvider,
+  AdProviderDescription,
+  AdSubscription,
+  AdUnit,
+  InterstitialHandlers,
+  NativeAdViewProps,
+  RewardVideoRequest,
+  SplashAdViewProps,
 } from '../adBridge';
 import { type AdStage, playInterstitialScript, playRewardScript, ScriptRun } from '../adScripts';
 import {
@@ -276,15 +275,4 @@ export function adsSimControl(network: SimulatedAdNetwork): AdsSimControl {
     },
     state: () => network.state(),
   };
-}
-
-/** The installed ad bridge when it is the simulated network, else null. */
-export function installedSimulatedAdNetwork(): SimulatedAdNetwork | null {
-  try {
-    const installed = adBridge();
-    return installed instanceof SimulatedAdNetwork ? installed : null;
-  } catch {
-    // No ad bridge installed: nothing for `ruxoSim.ads` to control.
-    return null;
-  }
 }

@@ -8,6 +8,7 @@ export {
   SimulatedAdNetwork,
 } from './adNetwork';
 export { canvasIcons, type IconSource } from './appIcons';
+export { type BrowserPhone, type PhoneParts, type PhonePorts, startBrowserPhone } from './browserPhone';
 export { type BrowserReadings, browserReadings, networkText, networkTexts } from './browserReadings';
 export { type SimApp, simApps } from './catalogue';
 export { DeviceHost } from './deviceHost';
@@ -19,12 +20,12 @@ export {
   type PermissionMode,
   storedSettingsKey,
 } from './deviceSettings';
+export type { RuxoSim } from './ruxoSim';
 export type { SurfaceName } from './simScreen';
 export {
   currentSimulatedPhone,
   type DeviceSimState,
   installSimulatedPhone,
-  type RuxoSim,
   type SimulatedPhone,
   type SimulatedPhoneOptions,
   setSystemBackHandler,

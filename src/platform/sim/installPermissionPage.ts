@@ -9,14 +9,6 @@ export interface InstallPermissionPageOptions {
 
 const switchLabel = '允许来自此来源的应用';
 
-// The phone's back button belongs to the system page on top, not to the app under it.
-const shownPages: InstallPermissionPage[] = [];
-
-/** The phone's back action on the install permission page shown last; false when none is shown. */
-export function backOnInstallPermissionPage(): boolean {
-  return shownPages.at(-1)?.back() ?? false;
-}
-
 /**
  * The system's "install unknown apps" page for this app: a switch and a back control. The switch's
  * position is the permission; it stays as the person left it for the rest of the session.
@@ -106,7 +98,6 @@ export class InstallPermissionPage {
         this.layer = null;
         this.leaving = null;
         this.close = null;
-        shownPages.splice(shownPages.indexOf(this), 1);
         if (hadFocus && focusBefore instanceof HTMLElement && focusBefore.isConnected)
           focusBefore.focus({ preventScroll: true });
         resolve(this.allowed);
@@ -115,7 +106,6 @@ export class InstallPermissionPage {
       window.addEventListener('keydown', onKeyDown, true);
       this.phone().append(layer);
       this.layer = layer;
-      shownPages.push(this);
       toggle.focus({ preventScroll: true });
     });
     return this.leaving;

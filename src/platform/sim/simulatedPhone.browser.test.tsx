@@ -31,7 +31,11 @@ let lifecycleSeen: AppLifecycleState[];
 let reload: ReturnType<typeof vi.fn<() => void>>;
 
 /** Installs the phone on the test's ports; settings saved in localStorage are read only when asked. */
-function install(settings: DeviceSimPatch = {}, readStored = false) {
+function install(
+  settings: DeviceSimPatch = {},
+  readStored = false,
+  installPermission?: InstallPermissionPage,
+) {
   const { channel, lifecycle } = testPlatform();
   lifecycleSeen = [];
   lifecycle.addObserver({ didChangeAppLifecycleState: (state) => lifecycleSeen.push(state) });
@@ -44,6 +48,7 @@ function install(settings: DeviceSimPatch = {}, readStored = false) {
     sideButtons: false,
     reload,
     ...(readStored ? {} : { storage: null }),
+    ...(installPermission ? { installPermission } : {}),
   });
   return phone;
 }
@@ -280,10 +285,10 @@ describe('system back', () => {
   });
 
   it('closes the install permission page before it reaches the app', async () => {
-    install();
+    const page = new InstallPermissionPage({ phone: () => phoneElement });
+    install({}, false, page);
     const appBack = vi.fn();
     setSystemBackHandler(appBack);
-    const page = new InstallPermissionPage({ phone: () => phoneElement });
     const answer = page.open();
     window.ruxoSim!.back!();
     expect(page.isOpen).toBe(false);

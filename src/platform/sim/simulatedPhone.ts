@@ -5,14 +5,9 @@ import { appInfo } from '../appInfo';
 import type { ChannelHost } from '../channel';
 import { contrastAttribute } from '../contrast';
 import { deviceChannelName, type OverlayValues } from '../device';
-import { type AppLifecycleState, type Lifecycle, LifecycleStates } from '../lifecycle';
+import type { AppLifecycleState, LifecycleStates } from '../lifecycle';
 import { type SystemUi, systemUi } from '../system';
-import {
-  type AdsSimControl,
-  adsSimControl,
-  installedSimulatedAdNetwork,
-  type SimulatedAdNetwork,
-} from './adNetwork';
+import { adsSimControl, type SimulatedAdNetwork } from './adNetwork';
 import { canvasIcons, type IconSource } from './appIcons';
 import type { BrowserReadings } from './browserReadings';
 import { installedApps } from './catalogue';
@@ -27,10 +22,11 @@ import {
 } from './deviceSettings';
 import { el, symbol, symbols } from './dom';
 import { HomeScreen } from './homeScreen';
-import { backOnInstallPermissionPage } from './installPermissionPage';
+import type { InstallPermissionPage } from './installPermissionPage';
 import type { OverlaySide } from './overlayWindow';
+import { exposeRuxoSim, type RuxoSim } from './ruxoSim';
 import { SimScreen, type SurfaceName } from './simScreen';
-import { SimulatedStartupOverlay, type StartupOverlayState } from './startupOverlay';
+import { SimulatedStartupOverlay } from './startupOverlay';
 import { carrySettings, settingsStorage, takeCarriedSettings } from './storedSettings';
 
 /**
@@ -60,67 +56,18 @@ export interface DeviceSimState {
   readonly lifecycle: AppLifecycleState;
 }
 
-/** The console and test control of the simulated phone; other parts of the simulator add their own sections. */
-export interface RuxoSim {
-  device?: {
-    /** Changes the device's settings; returns the state after the change. */
-    configure(patch: unknown): DeviceSimState;
-    /** The device's settings and what it shows. */
-    state(): DeviceSimState;
-    /** Pulls the notification shade down. */
-    openNotifications(): void;
-  };
-  lifecycle?: {
-    /** Moves the app's lifecycle to `state`, through every state in between. */
-    set(state: AppLifecycleState): void;
-    /** The lifecycle state now. */
-    readonly state: AppLifecycleState;
-  };
-  /** The phone's back action: closes a system surface, else goes to the app. */
-  back?(): void;
-  /** The phone's home button: the app goes to the background and the home screen shows. */
-  home?(): void;
-  launcher?: {
-    /** The home screen and where the app is. */
-    state(): LauncherState;
-  };
-  ads?: AdsSimControl;
-  startup?: {
-    /** Whether the static splash is still shown, and the app's calls to the start-up overlay. */
-    state(): StartupOverlayState;
-  };
-  /**
-   * What the app keeps running, by name: clocks taking frames ("frameCallbacks"), painting workers
-   * and the canvases on the page and in them. Counts only; a long run compares them with its start.
-   */
-  diagnostics?(): Record<string, number>;
-  /** The app's preferences as stored, read afresh on each call, for support and for tests outside the app. */
-  preferences?: {
-    /** The stored text form under `key` ("s:…", "b:1", "i:42", or what another version left); undefined when absent. */
-    get(key: string): Promise<string | undefined>;
-    /** Every stored key. */
-    keys(): Promise<string[]>;
-  };
-}
-
 /** Where `ruxoSim.preferences` reads: the browser's preferences store. */
 export interface StoredPreferencesView {
   storedText(key: string): Promise<string | undefined>;
   storedKeys(): Promise<string[]>;
 }
 
-declare global {
-  interface Window {
-    ruxoSim?: RuxoSim;
-  }
-}
-
 export interface SimulatedPhoneOptions {
   /** The phone element the system surfaces are drawn in. */
   readonly phone: HTMLElement;
   readonly channel: ChannelHost;
-  /** The app's lifecycle; moved while a system surface or another app is shown. */
-  readonly lifecycle: Lifecycle;
+  /** The app's lifecycle; moved while a system surface or another app is shown, and by `ruxoSim.lifecycle.set`. */
+  readonly lifecycle: LifecycleStates;
   /** The system UI the start-up overlay restores and closes; the installed one unless given. */
   readonly system?: SystemUi;
   /** Where settings saved before start-up are read from, once; localStorage unless given. */
@@ -133,8 +80,10 @@ export interface SimulatedPhoneOptions {
   readonly sideButtons?: boolean;
   readonly icons?: IconSource;
   readonly readings?: BrowserReadings;
-  /** The ad network `ruxoSim.ads` controls; the installed ad bridge when that is the simulated one. */
+  /** The ad network the app runs on, whose ads take the phone's back and which `ruxoSim.ads` controls; none unless given. */
   readonly ads?: SimulatedAdNetwork;
+  /** The install permission page the app's installer opens, which takes the phone's back while shown. */
+  readonly installPermission?: InstallPermissionPage;
   /** The stored preferences `ruxoSim.preferences` shows; none unless given. */
   readonly preferences?: StoredPreferencesView;
   /**
@@ -198,7 +147,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
   let presence: AppPresence = 'foreground';
   // A closed app's lifecycle has ended: what the phone shows afterwards moves it no more.
   const setLifecycle = (state: AppLifecycleState) => {
-    if (presence !== 'closed' && lifecycle instanceof LifecycleStates) lifecycle.set(state);
+    if (presence !== 'closed') lifecycle.set(state);
   };
   const screen = new SimScreen({ phone, setLifecycle });
   const stored = readStoredDevicePatch(options.storage === undefined ? settingsStorage() : options.storage);
@@ -229,7 +178,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
     // Without an app-information port the system texts keep the default name.
   }
 
-  const ads = options.ads ?? installedSimulatedAdNetwork();
+  const { ads, installPermission } = options;
 
   const reload = options.reload ?? (() => location.reload());
   const coldStart = () => {
@@ -293,7 +242,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
   cleanups.push(() => document.documentElement.removeAttribute(contrastAttribute));
 
   const back = () => {
-    if (screen.back() || backOnInstallPermissionPage() || ads?.back()) return;
+    if (screen.back() || installPermission?.back() || ads?.back()) return;
     if (systemBackHandler) systemBackHandler();
     else debugLog('ruxoSim: back with no system back handler set');
   };
@@ -343,10 +292,8 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
         set: (target) => {
           if (!lifecycleStates.includes(target)) {
             console.warn(`ruxoSim: lifecycle.set: unknown state ${JSON.stringify(target)}; ignored.`);
-          } else if (lifecycle instanceof LifecycleStates) {
-            lifecycle.set(target);
           } else {
-            console.warn('ruxoSim: lifecycle.set: the installed lifecycle cannot be moved; ignored.');
+            lifecycle.set(target);
           }
         },
         get state() {
@@ -363,21 +310,7 @@ export function installSimulatedPhone(options: SimulatedPhoneOptions): Simulated
     const stored = options.preferences;
     if (stored)
       control.preferences = { get: (key) => stored.storedText(key), keys: () => stored.storedKeys() };
-    const target: RuxoSim = window.ruxoSim ?? {};
-    Object.assign(target, control);
-    window.ruxoSim = target;
-    cleanups.push(() => {
-      if (target.device === control.device) delete target.device;
-      if (target.lifecycle === control.lifecycle) delete target.lifecycle;
-      if (target.back === control.back) delete target.back;
-      if (target.home === control.home) delete target.home;
-      if (target.launcher === control.launcher) delete target.launcher;
-      if (target.ads === control.ads) delete target.ads;
-      if (target.startup === control.startup) delete target.startup;
-      if (target.diagnostics === control.diagnostics) delete target.diagnostics;
-      if (target.preferences === control.preferences) delete target.preferences;
-      if (window.ruxoSim === target && Object.keys(target).length === 0) delete window.ruxoSim;
-    });
+    cleanups.push(exposeRuxoSim(control));
   }
 
   const phoneHandle: SimulatedPhone = {

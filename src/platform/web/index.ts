@@ -1,8 +1,7 @@
+import type { AdBridge } from '../adBridge';
 import { type PackageInfo, StaticAppInfo } from '../appInfo';
 import { InMemoryChannelHost } from '../channel';
 import type { PlatformPorts } from '../install';
-import { SimulatedAdNetwork } from '../sim/adNetwork';
-import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
 import { IndexedDbPreferences } from './indexedDbPreferences';
@@ -11,19 +10,21 @@ import { WebAnalytics } from './webAnalytics';
 import { WebBackupFiles } from './webBackupFiles';
 import { WebClipboard } from './webClipboard';
 import { WebFiles } from './webFiles';
-import { WebInstaller } from './webInstaller';
+import { type InstallPermissionSwitch, WebInstaller } from './webInstaller';
 import { WebLifecycle } from './webLifecycle';
 import { WebSystemUi } from './webSystemUi';
 import { WebUrlLauncher } from './webUrlLauncher';
 
 /**
  * The ports a browser provides. The channel host is in-page: the simulated phone registers its
- * hosts on it. A browser has no ad SDK: the ad bridge is the simulated phone's ad network.
- * `phone` is the element the phone's own surfaces (toasts, the install permission page) are drawn in.
+ * hosts on it. A browser has no ad SDK and no install permission of its own: the phone around the
+ * app gives both. `phone` is the element the phone's own surfaces (toasts, backups) are drawn in.
  */
 export function createWebPlatform(options: {
   packageInfo: PackageInfo;
   phone: () => HTMLElement;
+  adBridge: AdBridge;
+  installPermission: InstallPermissionSwitch;
 }): PlatformPorts & { lifecycle: WebLifecycle; preferences: IndexedDbPreferences } {
   const files = new WebFiles();
   return {
@@ -33,9 +34,9 @@ export function createWebPlatform(options: {
     lifecycle: new WebLifecycle(),
     system: new WebSystemUi(),
     appInfo: new StaticAppInfo(options.packageInfo),
-    adBridge: new SimulatedAdNetwork({ phone: options.phone }),
+    adBridge: options.adBridge,
     files,
-    installer: new WebInstaller(files, new InstallPermissionPage({ phone: options.phone })),
+    installer: new WebInstaller(files, options.installPermission),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
     // The pages marked for offline reading are the policy pages, which the worker keeps.

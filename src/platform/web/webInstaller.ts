@@ -1,11 +1,18 @@
 import { errorText } from '../../lib/errorText';
 import type { FileService } from '../files';
 import type { InstallPermissionStatus, OpenFileResult, PackageInstaller } from '../installer';
-import type { InstallPermissionPage } from '../sim/installPermissionPage';
 
 const packageType = 'application/vnd.android.package-archive';
 /** Long enough for the browser to have taken the file over from the object URL. */
 const revokeAfterMs = 10_000;
+
+/** The system's switch for installing from this source, as the phone around the page shows it. */
+export interface InstallPermissionSwitch {
+  /** Whether this app may install packages. */
+  readonly allowed: boolean;
+  /** Shows the switch; resolves with its position once the person leaves it. */
+  open(): Promise<boolean>;
+}
 
 /**
  * The system installer in a browser: the package goes to the browser's own download, and the
@@ -14,7 +21,7 @@ const revokeAfterMs = 10_000;
 export class WebInstaller implements PackageInstaller {
   constructor(
     private readonly files: FileService,
-    private readonly page: InstallPermissionPage,
+    private readonly page: InstallPermissionSwitch,
   ) {}
 
   async installPermissionStatus(): Promise<InstallPermissionStatus> {
