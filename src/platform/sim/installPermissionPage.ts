@@ -1,6 +1,7 @@
 import './sim.css';
 import { appInfo } from '../appInfo';
 import { el, symbol, symbols } from './dom';
+import { showInstallPermissionPage } from './installPermissionBack';
 
 export interface InstallPermissionPageOptions {
   /** The phone element the page is drawn in; `#phone`, else the document's body. */
@@ -8,14 +9,6 @@ export interface InstallPermissionPageOptions {
 }
 
 const switchLabel = '允许来自此来源的应用';
-
-// The phone's back button belongs to the system page on top, not to the app under it.
-const shownPages: InstallPermissionPage[] = [];
-
-/** The phone's back action on the install permission page shown last; false when none is shown. */
-export function backOnInstallPermissionPage(): boolean {
-  return shownPages.at(-1)?.back() ?? false;
-}
 
 /**
  * The system's "install unknown apps" page for this app: a switch and a back control. The switch's
@@ -106,7 +99,7 @@ export class InstallPermissionPage {
         this.layer = null;
         this.leaving = null;
         this.close = null;
-        shownPages.splice(shownPages.indexOf(this), 1);
+        unlist();
         if (hadFocus && focusBefore instanceof HTMLElement && focusBefore.isConnected)
           focusBefore.focus({ preventScroll: true });
         resolve(this.allowed);
@@ -115,7 +108,7 @@ export class InstallPermissionPage {
       window.addEventListener('keydown', onKeyDown, true);
       this.phone().append(layer);
       this.layer = layer;
-      shownPages.push(this);
+      const unlist = showInstallPermissionPage(this);
       toggle.focus({ preventScroll: true });
     });
     return this.leaving;

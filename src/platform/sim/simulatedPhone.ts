@@ -27,7 +27,7 @@ import {
 } from './deviceSettings';
 import { el, symbol, symbols } from './dom';
 import { HomeScreen } from './homeScreen';
-import { backOnInstallPermissionPage } from './installPermissionPage';
+import { backOnInstallPermissionPage } from './installPermissionBack';
 import type { OverlaySide } from './overlayWindow';
 import { SimScreen, type SurfaceName } from './simScreen';
 import { SimulatedStartupOverlay, type StartupOverlayState } from './startupOverlay';

@@ -1,16 +1,16 @@
 import { type PackageInfo, StaticAppInfo } from '../appInfo';
 import { InMemoryChannelHost } from '../channel';
+import type { FileService } from '../files';
 import type { PlatformPorts } from '../install';
+import type { PackageInstaller } from '../installer';
+import { lazyPort, sharedLoad } from '../lazyPort';
 import { SimulatedAdNetwork } from '../sim/adNetwork';
-import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
 import { IndexedDbPreferences } from './indexedDbPreferences';
 import { WebAnalytics } from './webAnalytics';
 import { WebBackupFiles } from './webBackupFiles';
 import { WebClipboard } from './webClipboard';
-import { WebFiles } from './webFiles';
-import { WebInstaller } from './webInstaller';
 import { WebLifecycle } from './webLifecycle';
 import { WebSystemUi } from './webSystemUi';
 import { WebUrlLauncher } from './webUrlLauncher';
@@ -24,7 +24,12 @@ export function createWebPlatform(options: {
   packageInfo: PackageInfo;
   phone: () => HTMLElement;
 }): PlatformPorts & { lifecycle: WebLifecycle; preferences: IndexedDbPreferences } {
-  const files = new WebFiles();
+  // The upgrade download's ports and the phone's install page are code only an outdated
+  // installation runs: fetched on their first call, not with the start.
+  // Both share one load: the installer reads the files the download wrote.
+  const upgradePorts = sharedLoad(() =>
+    import('./upgradePorts').then((module) => module.upgradePorts(options.phone)),
+  );
   return {
     channel: new InMemoryChannelHost(),
     preferences: new IndexedDbPreferences(),
@@ -33,8 +38,18 @@ export function createWebPlatform(options: {
     system: new WebSystemUi(),
     appInfo: new StaticAppInfo(options.packageInfo),
     adBridge: new SimulatedAdNetwork({ phone: options.phone }),
-    files,
-    installer: new WebInstaller(files, new InstallPermissionPage({ phone: options.phone })),
+    files: lazyPort<FileService>(() => upgradePorts().then((ports) => ports.files), {
+      temporaryDirectory: true,
+      exists: true,
+      delete: true,
+      read: true,
+      download: true,
+    }),
+    installer: lazyPort<PackageInstaller>(() => upgradePorts().then((ports) => ports.installer), {
+      installPermissionStatus: true,
+      requestInstallPermission: true,
+      openPackage: true,
+    }),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
     webView: new FrameWebView(),
