@@ -5,12 +5,17 @@ import { build, type Rollup } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { eagerCompileHint, preloadStartPlugin } from './preloadStartPlugin';
 
-// A page whose script imports its start later, as the app's entry does, and a script alone, as a
-// benchmark builds its page.
+// A page whose script imports its start later, as the app's entry does, the start its shell once it
+// is up, and the shell a page of its own on demand; and a script alone, as a benchmark builds its page.
 const files = {
   'index.html': '<!doctype html><div id="root"></div><script type="module" src="./entry.js"></script>',
   'entry.js': "setTimeout(() => import('./start.js').then(({ start }) => start()), 0);",
-  'start.js': "export function start() { document.body.append('started'); }",
+  'start.js':
+    "export function start() { document.body.append('started'); setTimeout(() => import('./shell.js'), 0); }",
+  'shell.js':
+    "import { part } from './part.js'; document.body.append(part); export const page = () => import('./page.js');",
+  'part.js': "export const part = 'part';",
+  'page.js': "document.body.append('page');",
   'bench.js': "document.body.append('bench');",
 };
 
@@ -21,12 +26,12 @@ beforeAll(async () => {
 });
 afterAll(() => rm(root, { recursive: true, force: true }));
 
-async function chunks(input: string, startModule: string) {
+async function chunks(input: string, startModule: string, shellModule = 'shell.js') {
   const output = (await build({
     root,
     configFile: false,
     logLevel: 'silent',
-    plugins: [preloadStartPlugin(startModule)],
+    plugins: [preloadStartPlugin(startModule, shellModule)],
     build: { write: false, rollupOptions: { input: join(root, input) } },
   })) as Rollup.RollupOutput;
   return output.output;
@@ -43,7 +48,28 @@ describe('preloadStartPlugin', () => {
     );
   });
 
-  it('stops the build of a page that no longer has the start it names', async () => {
+  it("marks the shell's chunks for eager compiling without preloading them, and no chunk it loads later", async () => {
+    const output = await chunks('index.html', 'start.js');
+    const hinted = (name: string) => {
+      const chunk = output.find(
+        (file) => file.type === 'chunk' && file.moduleIds.some((id) => id.endsWith(name)),
+      );
+      return chunk?.type === 'chunk' && chunk.code.startsWith(eagerCompileHint);
+    };
+    expect([hinted('shell.js'), hinted('part.js'), hinted('page.js'), hinted('entry.js')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    const page = output.find((file) => file.fileName === 'index.html');
+    expect(page?.type === 'asset' && String(page.source)).not.toMatch(/modulepreload[^>]*shell/);
+  });
+
+  it('stops the build of a page that no longer has the start or the shell it names', async () => {
+    await expect(chunks('index.html', 'start.js', 'ShellPage.tsx')).rejects.toThrow(
+      /no chunk is built from ShellPage\.tsx/,
+    );
     await expect(chunks('index.html', 'startApp.tsx')).rejects.toThrow(
       /no chunk is built from startApp\.tsx/,
     );

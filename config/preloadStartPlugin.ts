@@ -32,8 +32,17 @@ function startChunks(
  * and applied only on import. Those chunks carry the eager compile hint: nearly all of their code
  * runs before the welcome screen is up, and compiled lazily it cost the main thread more than
  * running it did.
+ *
+ * The chunks of `shellModule` (the shell, fetched once the welcome screen is up and idle) carry the
+ * hint too: compiled lazily, the first tap on each of its screens compiled that screen's code (the
+ * list virtualiser, the tabs, the wizard) on the main thread while the person waited for the
+ * frame, some 10 ms of a first tab visit or of opening the chooser at CPU ×4. Compiled as the chunk
+ * streams in, it is ready before the shell is shown.
  */
-export function preloadStartPlugin(startModule = 'src/startApp.tsx'): Plugin {
+export function preloadStartPlugin(
+  startModule = 'src/startApp.tsx',
+  shellModule = 'src/startup/ShellPage.tsx',
+): Plugin {
   let base = '/';
   // Only a build of a page has a start to preload: the benchmarks build their own pages from a
   // script with the project's configuration, and those have no start chunk to look for.
@@ -52,7 +61,11 @@ export function preloadStartPlugin(startModule = 'src/startApp.tsx'): Plugin {
       order: 'post',
       handler(_options, bundle) {
         if (!buildsPage) return;
-        for (const chunk of startChunks(bundle, startModule).chunks) {
+        const hinted = new Set([
+          ...startChunks(bundle, startModule).chunks,
+          ...startChunks(bundle, shellModule).chunks,
+        ]);
+        for (const chunk of hinted) {
           chunk.code = `${eagerCompileHint}\n${chunk.code}`;
           // One line more at the top of the file.
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;

@@ -8,12 +8,12 @@ export {
   feedAdMargin,
   useFeedAdVisibility,
 } from './FeedAdWidget';
+export { showStartupUnlockDialog } from './lazyUnlockDialog';
 export { RuxoInterstitialEntry, type RuxoInterstitialEntryProps } from './RuxoInterstitialEntry';
 export {
   type RewardRequestOptions,
   requestRuxoReward,
   StartupRewardDialog,
   type StartupRewardDialogProps,
-  showStartupUnlockDialog,
 } from './rewardDialogs';
 export { SplashAdPage } from './SplashAdPage';

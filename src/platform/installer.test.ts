@@ -1,30 +1,47 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from './files';
-import { MemoryInstaller } from './installer';
+import { MemoryInstaller, type PackageInstaller } from './installer';
 import { installerContract } from './installer.contract';
+import { lazyPort } from './lazyPort';
 
-installerContract('MemoryInstaller', () => {
-  const files = new MemoryFiles();
-  const installer = new MemoryInstaller(files);
-  return {
-    installer,
-    placePackage: async (name, bytes) => {
-      const path = `${files.temporaryPath}/${name}`;
-      files.files.set(path, bytes);
-      return path;
-    },
-    missingPath: async () => `${files.temporaryPath}/missing.apk`,
-    answerNextRequest: (allow) => {
-      installer.answerOnRequest = allow ? 'granted' : 'denied';
-    },
-    handedOver: async () =>
-      installer.opened.map((path) => ({
-        name: path.slice(path.lastIndexOf('/') + 1),
-        bytes: files.files.get(path)!,
-      })),
-    dispose: () => {},
+/** The contract's subject over a scripted installer, reached through `reach`. */
+const memorySubject =
+  (reach: (installer: MemoryInstaller) => PackageInstaller = (installer) => installer) =>
+  () => {
+    const files = new MemoryFiles();
+    const installer = new MemoryInstaller(files);
+    return {
+      installer: reach(installer),
+      placePackage: async (name: string, bytes: Uint8Array) => {
+        const path = `${files.temporaryPath}/${name}`;
+        files.files.set(path, bytes);
+        return path;
+      },
+      missingPath: async () => `${files.temporaryPath}/missing.apk`,
+      answerNextRequest: (allow: boolean) => {
+        installer.answerOnRequest = allow ? 'granted' : 'denied';
+      },
+      handedOver: async () =>
+        installer.opened.map((path) => ({
+          name: path.slice(path.lastIndexOf('/') + 1),
+          bytes: files.files.get(path)!,
+        })),
+      dispose: () => {},
+    };
   };
-});
+
+installerContract('MemoryInstaller', memorySubject());
+// The installer behind a stand-in that loads it on its first call behaves as the installer itself.
+installerContract(
+  'MemoryInstaller behind lazyPort',
+  memorySubject((installer) =>
+    lazyPort<PackageInstaller>(async () => installer, {
+      installPermissionStatus: true,
+      requestInstallPermission: true,
+      openPackage: true,
+    }),
+  ),
+);
 
 describe('MemoryInstaller controls', () => {
   it('answers the scripted result and fails once on request', async () => {

@@ -1,7 +1,10 @@
 import type { AdBridge } from '../adBridge';
 import { type PackageInfo, StaticAppInfo } from '../appInfo';
 import { InMemoryChannelHost } from '../channel';
+import type { FileService } from '../files';
 import type { PlatformPorts } from '../install';
+import type { PackageInstaller } from '../installer';
+import { lazyPort, sharedLoad } from '../lazyPort';
 import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
 import { IndexedDbPreferences } from './indexedDbPreferences';
@@ -9,8 +12,7 @@ import { CachedOfflineCopies, policyPagesCacheName } from './offlineCopies';
 import { WebAnalytics } from './webAnalytics';
 import { WebBackupFiles } from './webBackupFiles';
 import { WebClipboard } from './webClipboard';
-import { WebFiles } from './webFiles';
-import { type InstallPermissionSwitch, WebInstaller } from './webInstaller';
+import type { InstallPermissionSwitch } from './webInstaller';
 import { WebLifecycle } from './webLifecycle';
 import { WebSystemUi } from './webSystemUi';
 import { WebUrlLauncher } from './webUrlLauncher';
@@ -26,7 +28,12 @@ export function createWebPlatform(options: {
   adBridge: AdBridge;
   installPermission: InstallPermissionSwitch;
 }): PlatformPorts & { lifecycle: WebLifecycle; preferences: IndexedDbPreferences } {
-  const files = new WebFiles();
+  // The upgrade download's ports are code only an outdated installation runs: fetched on their
+  // first call, not with the start. Both share one load: the installer reads the files the
+  // download wrote.
+  const upgradePorts = sharedLoad(() =>
+    import('./upgradePorts').then((module) => module.upgradePorts(options.installPermission)),
+  );
   return {
     channel: new InMemoryChannelHost(),
     preferences: new IndexedDbPreferences(),
@@ -35,8 +42,18 @@ export function createWebPlatform(options: {
     system: new WebSystemUi(),
     appInfo: new StaticAppInfo(options.packageInfo),
     adBridge: options.adBridge,
-    files,
-    installer: new WebInstaller(files, options.installPermission),
+    files: lazyPort<FileService>(() => upgradePorts().then((ports) => ports.files), {
+      temporaryDirectory: true,
+      exists: true,
+      delete: true,
+      read: true,
+      download: true,
+    }),
+    installer: lazyPort<PackageInstaller>(() => upgradePorts().then((ports) => ports.installer), {
+      installPermissionStatus: true,
+      requestInstallPermission: true,
+      openPackage: true,
+    }),
     urlLauncher: new WebUrlLauncher(),
     clipboard: new WebClipboard(),
     // The pages marked for offline reading are the policy pages, which the worker keeps.
