@@ -232,6 +232,9 @@ describe('mandatory upgrade dialog: download', () => {
 
   it('keeps its white percentage 4.5 : 1 on the fill and on the track while the phone asks for more contrast', async () => {
     installTestPhone();
+    // The phone installs the test's memory ports again: this download goes to the real files.
+    installFiles(files);
+    installPackageInstaller(installer);
     try {
       window.ruxoSim!.device!.configure({ contrast: 'more' });
       const size = 3 * 1048576;
