@@ -87,7 +87,9 @@ export function readFrames(trace, paintingThread) {
       )
       .map((e) => e.ts)
       .sort((a, b) => a - b);
-    if (fires.length < 2) {
+    // A thread that runs an animation frame now and then (the page while workers paint) does not
+    // animate: measured between those few frames, one "frame" would hold seconds of its work.
+    if (fires.length < Math.max(2, displayFrames / 4)) {
       const bounds = Array.from({ length: displayFrames + 1 }, (_, k) => start + k * interval);
       return { busy: busyPerFrame(tasks, bounds), animates: false, skipped: [] };
     }
