@@ -2,7 +2,6 @@ export {
   defaultValues,
   type PlanValues,
   preferenceSpecs,
-  presetResolution,
   type ScenePreset,
   scenePresets,
 } from './configWizard';

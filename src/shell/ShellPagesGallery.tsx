@@ -5,6 +5,7 @@ import { useMounted } from '../lib/useMounted';
 import { useNavigator } from '../navigation';
 import { open } from '../plan';
 import { ruxoStore } from '../store';
+import { reactionMode, standardLevel } from '../training';
 import { RuxoHistory } from './RuxoHistory';
 import { RuxoPlans } from './RuxoPlans';
 
@@ -69,7 +70,7 @@ export function ShellPagesGallery() {
     try {
       for (const plan of samplePlans) await store.savePlan(plan);
       await store.recordOperation(samplePreparation, 'prepare');
-      await store.recordTraining({ mode: '反应测量', level: '标准 · 3 × 3', average: 312, misses: 1 });
+      await store.recordTraining({ mode: reactionMode, level: standardLevel, average: 312, misses: 1 });
       await store.select('高清画质');
     } finally {
       if (mounted()) setSeeding(false);

@@ -6,7 +6,7 @@ import { type AppRecord, deviceHost } from '../platform/device';
 import { obtainPreferences, type Preferences } from '../platform/preferences';
 import { DeviceReadings } from './deviceReadings';
 import { appIconBytes, parseFps } from './deviceValues';
-import { defaultPreset, presetFps } from './presets';
+import { defaultPreset, presetConfiguration } from './presets';
 import { consistentSelection, repairPlanIds } from './records';
 import { type CollectionName, collectionKey, collectionNames, StoredCollections } from './storedCollections';
 import type { RewriteBuilder } from './userData';
@@ -355,11 +355,7 @@ export class StoreRun extends ChangeNotifier {
     const plan =
       this.selectedPlanId === null ? undefined : this.plans.find((p) => p.id === this.selectedPlanId);
     if (plan) return plan;
-    return {
-      name: this.selected,
-      fps: presetFps.get(this.selected) ?? '60 FPS',
-      resolution: this.selected === '轻量省电' ? '1280 × 720' : '1920 × 1080',
-    };
+    return presetConfiguration(this.selected);
   }
 
   // `removePlan` may run without init and the loading step writes before it finishes; both reach
