@@ -45,7 +45,7 @@ export class AdService {
    * it; the next one fetches through `configService`.
    */
   static _resetForTest(options: { configService?: AdConfigService } = {}): void {
-    AdService._instance?._dispose();
+    AdService._instance?.dispose();
     AdService._instance = options.configService ? AdService._(options.configService) : null;
   }
 
@@ -84,7 +84,7 @@ export class AdService {
   homeUnlockCompleted = false;
   private _startupUnlockCount = 0;
   /** Stops the running interstitial's timer and subscription; only `_resetForTest` uses it. */
-  private _abandonInterstitial: (() => void) | null = null;
+  private abandonInterstitial: (() => void) | null = null;
 
   /** The configuration in force, as `configNotifier` holds it. */
   get config(): AdConfig {
@@ -265,10 +265,10 @@ export class AdService {
       timer = null;
       subscription?.cancel();
       this.pendingInterstitial = null;
-      this._abandonInterstitial = null;
+      this.abandonInterstitial = null;
       handle.complete(result);
     };
-    this._abandonInterstitial = () => {
+    this.abandonInterstitial = () => {
       if (timer !== null) clearTimeout(timer);
       subscription?.cancel();
     };
@@ -318,9 +318,9 @@ export class AdService {
   }
 
   /** Leaves what still runs unsettled and stops its timers, so nothing fires into the next test. */
-  private _dispose(): void {
+  private dispose(): void {
     this.rewards.cancelTimers();
-    this._abandonInterstitial?.();
+    this.abandonInterstitial?.();
   }
 
   /** Diagnostic lines of the ad service; never shown to the user. */

@@ -15,6 +15,7 @@ import { AppToast } from '../utils';
 import { RewardAdResult } from './adOutcomes';
 import { AdService } from './adService';
 import './ads.css';
+import { clamp01 } from '../lib/clamp';
 
 /** A flag for a running watch: a ref that stops a second tap at once, and state that redraws the button. */
 function useWatching(): [boolean, { begin(): boolean; end(): void }] {
@@ -70,7 +71,7 @@ export function StartupRewardDialog({ unlockedCount, requiredCount, adService }:
     else watch.end();
   };
 
-  const progress = requiredCount >= 1 ? Math.min(1, Math.max(0, unlockedCount / requiredCount)) : 0;
+  const progress = requiredCount >= 1 ? clamp01(unlockedCount / requiredCount) : 0;
   return (
     <div ref={card} className="ruxo-startup-reward" data-key="ruxo-startup-reward-dialog">
       <div className="ruxo-startup-reward-tile">

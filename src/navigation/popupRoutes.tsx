@@ -7,11 +7,12 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import { clamp01 } from '../lib/clamp';
 import { easeOut, easeOutCubic } from '../lib/motion/curves';
 import type { Navigator } from './navigator';
 import { Route, type RouteLayerProps } from './route';
 import { useRouteInput } from './routeInput';
-import { clamp01, hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
+import { hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
 
 const defaultBarrierColor = 'rgba(0,0,0,0.54)';
 

@@ -10,7 +10,7 @@ export interface PlanValues {
   readonly resource: string;
 }
 
-export type PlanValueKey = keyof PlanValues;
+type PlanValueKey = keyof PlanValues;
 
 export type WizardStep = 0 | 1 | 2;
 
@@ -99,7 +99,7 @@ export function initialWizardState(libraryMode: boolean): WizardState {
  * The six values of a stored record. A key that is missing, or holds something other than text,
  * gives its default: a field always shows a text.
  */
-export function valuesFrom(record: JsonMap): PlanValues {
+function valuesFrom(record: JsonMap): PlanValues {
   const text = (key: PlanValueKey): string => {
     const value = record[key];
     return typeof value === 'string' ? value : defaultValues[key];
@@ -115,7 +115,7 @@ export function valuesFrom(record: JsonMap): PlanValues {
 }
 
 /** The newest saved plan of the app, else its newest operation, else the current configuration. */
-export function fillSource(store: StoreView, packageName: string): JsonMap {
+function fillSource(store: StoreView, packageName: string): JsonMap {
   return (
     store.plans.find((plan) => plan.package === packageName) ??
     store.history.find((record) => record.package === packageName) ??

@@ -1,16 +1,13 @@
 import { type Dispatch, type RefObject, useCallback, useRef } from 'react';
 import { appName } from '../apps';
 import { debugLog } from '../lib/debugLog';
+import { errorStack } from '../lib/errorText';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator, useRoute } from '../navigation';
 import { ruxoStore } from '../store';
 import { AppToast } from '../utils';
 import { planRecord, planValues, savedToast, type WizardAction, type WizardState } from './configWizard';
 import { askPlanName } from './PlanNameDialog';
-
-function stackOf(error: unknown): string {
-  return (error instanceof Error ? error.stack : undefined) ?? '';
-}
 
 /**
  * `save(toApp)`: stores the plan of `current`, asking for its name unless it goes to the app. A
@@ -42,7 +39,7 @@ export function useSavePlan(
       try {
         await ruxoStore.savePlan(record);
       } catch (error) {
-        debugLog(`RUXO save plan failed: ${String(error)}\n${stackOf(error)}`);
+        debugLog(`RUXO save plan failed: ${String(error)}\n${errorStack(error)}`);
         if (mounted()) AppToast.showToast('保存失败，请重试');
         return;
       }

@@ -37,7 +37,7 @@ export interface WebViewRequest {
 export class WebViewController extends ChangeNotifier {
   private _javaScriptMode: JavaScriptMode = 'disabled';
   private _backgroundColor = 0xffffffff;
-  private _delegate: NavigationDelegate = {};
+  private delegate: NavigationDelegate = {};
   private _request: WebViewRequest | null = null;
   private serial = 0;
 
@@ -51,7 +51,7 @@ export class WebViewController extends ChangeNotifier {
   }
 
   get navigationDelegate(): NavigationDelegate {
-    return this._delegate;
+    return this.delegate;
   }
 
   /** The page asked for last, or null before any. */
@@ -70,7 +70,7 @@ export class WebViewController extends ChangeNotifier {
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
-    this._delegate = delegate;
+    this.delegate = delegate;
   }
 
   /**
@@ -81,7 +81,7 @@ export class WebViewController extends ChangeNotifier {
     const text = String(url);
     const target = parseWebUrl(text);
     if (target === null) {
-      this._delegate.onWebResourceError?.({ description: 'Only http and https pages are shown.', url: text });
+      this.delegate.onWebResourceError?.({ description: 'Only http and https pages are shown.', url: text });
       return;
     }
     this._request = { url: target, serial: ++this.serial };

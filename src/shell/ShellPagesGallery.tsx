@@ -6,8 +6,7 @@ import { useNavigator } from '../navigation';
 import { open } from '../plan';
 import { ruxoStore } from '../store';
 import { reactionMode, standardLevel } from '../training';
-import { RuxoHistory } from './RuxoHistory';
-import { RuxoPlans } from './RuxoPlans';
+import { RuxoHistory, RuxoPlans } from './lazyPages';
 
 const samplePlans: readonly JsonMap[] = [
   {

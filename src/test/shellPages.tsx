@@ -12,7 +12,7 @@ import { resetPlatform } from './platform';
 import { renderScreen, shownDialog, waitFor } from './render';
 
 /** Preferences whose writes can be held until a test lets them through, as a slow disk would. */
-export class HeldPreferences extends MemoryPreferencesBackend {
+class HeldPreferences extends MemoryPreferencesBackend {
   private held: Promise<void> | null = null;
   private release: (() => void) | null = null;
 

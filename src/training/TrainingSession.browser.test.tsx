@@ -5,6 +5,7 @@ import { installSimulatedPhone, type SimulatedPhone } from '../platform/sim';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { frames } from '../test/frames';
+import { installRandom } from '../test/predictable';
 import { waitFor } from '../test/render';
 import { showPage } from '../test/shellPages';
 import { touchDown, touchTap, touchUp } from '../test/touch';
@@ -17,7 +18,7 @@ const draws = [0.02, 0.7, 0.05, 0.4, 0.01, 0.95, 0.03, 0.15, 0.04, 0.55];
 let drawn = 0;
 beforeEach(() => {
   drawn = 0;
-  vi.spyOn(Math, 'random').mockImplementation(() => draws[drawn++ % draws.length] as number);
+  installRandom(() => draws[drawn++ % draws.length] as number);
 });
 
 let phone: SimulatedPhone | null = null;

@@ -8,7 +8,7 @@ export {
   SimulatedAdNetwork,
 } from './adNetwork';
 export { canvasIcons, type IconSource } from './appIcons';
-export { type BrowserReadings, browserReadings, networkText, networkTexts } from './browserReadings';
+export { type BrowserReadings, browserReadings, connectionName, connectionNames } from './browserReadings';
 export { type SimApp, simApps } from './catalogue';
 export { DeviceHost } from './deviceHost';
 export {

@@ -37,10 +37,10 @@ import { carrySettings, settingsStorage, takeCarriedSettings } from './storedSet
  * Where the app is, as the phone sees it: on screen, in the background behind the home screen, or
  * closed (its process ended; the home screen shows).
  */
-export type AppPresence = 'foreground' | 'background' | 'closed';
+type AppPresence = 'foreground' | 'background' | 'closed';
 
 /** The home screen and the app's place on the phone, as `ruxoSim.launcher.state()` reports it. */
-export interface LauncherState {
+interface LauncherState {
   /** The home screen is on screen. */
   readonly shown: boolean;
   readonly app: AppPresence;
@@ -104,7 +104,7 @@ export interface RuxoSim {
 }
 
 /** Where `ruxoSim.preferences` reads: the browser's preferences store. */
-export interface StoredPreferencesView {
+interface StoredPreferencesView {
   storedText(key: string): Promise<string | undefined>;
   storedKeys(): Promise<string[]>;
 }

@@ -14,7 +14,7 @@ export class FrameWebView implements WebViewPort {
 }
 
 /** Sandbox tokens by JavaScript mode; nothing else is ever allowed. */
-export const frameSandbox = { unrestricted: 'allow-scripts', disabled: '' } as const;
+const frameSandbox = { unrestricted: 'allow-scripts', disabled: '' } as const;
 
 function FramedPage({ controller, title }: WebViewProps) {
   useListenable(controller);

@@ -6,5 +6,4 @@ export { _PlanProgressPainter, type PlanProgressValues } from './planProgressPai
 export { _PreparedIconBorder, type PreparedIconBorderValues } from './preparedIconBorder';
 export { mistFlowPeriod, RuxoMistSurface, type RuxoMistSurfaceProps } from './RuxoMistSurface';
 export { navBreathPeriod, RuxoNavIcon, type RuxoNavIconProps } from './RuxoNavIcon';
-export { usePaintClock } from './usePaintClock';
 export { type PaintedCanvas, type PaintedCanvasOptions, usePaintedCanvas } from './usePaintedCanvas';
