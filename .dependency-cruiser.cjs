@@ -84,6 +84,17 @@ module.exports = {
       to: { path: '^src/(gallery|test)/|^src/(entry|startApp)\\.tsx$' },
     },
     {
+      name: 'device-side-through-store',
+      comment:
+        'The device side (readings, the overlay, launches) is reached by the store, and by the overlay permission, which asks before the store starts the overlay. Everything else asks the store; naming its types is fine.',
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: `^src/(platform|store)/|^src/plan/overlayPermission\\.ts$|${notTest}`,
+      },
+      to: { path: '^src/platform/device\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'production-never-imports-tests',
       severity: 'error',
       from: { path: '^src/', pathNot: `^src/gallery/|${notTest}` },

@@ -28,6 +28,10 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
   ['src/platform/web/usesNavigation.ts', 'src/navigation/navigator.ts', 'web-ports-stay-low'],
   ['src/app/usesGallery.ts', 'src/gallery/entries.ts', 'app-below-entry'],
   ['src/platform/usesSuite.ts', 'src/platform/files.contract.ts', 'production-never-imports-tests'],
+  // The device side is the store's (and the overlay permission's); a screen asks the store.
+  ['src/shell/callsDevice.ts', 'src/platform/device.ts', 'device-side-through-store'],
+  ['src/store/readsDevice.ts', 'src/platform/device.ts', null],
+  ['src/plan/overlayPermission.ts', 'src/platform/device.ts', null],
   // Contract suites and test helpers are tests: they may reach test helpers and pick implementations.
   ['src/platform/files.contract.ts', 'src/test/server.ts', null],
   ['src/test/screen.tsx', 'src/platform/web/impl.ts', null],
