@@ -9,7 +9,7 @@ import {
 import { AppsGallery } from '../apps/AppsGallery';
 import { BackupImportGallery, BackupPageGallery } from '../backup/BackupGallery';
 import { AboutUsPage, FeedbackPage, policyPage } from '../info';
-import { NavigationDemo } from '../navigation/NavigationDemo';
+import { NavigationGallery } from '../navigation/NavigationGallery';
 import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
 import { SimGallery } from '../platform/sim/SimGallery';
 import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
@@ -25,9 +25,9 @@ import {
 } from '../training/TrainingGallery';
 import { KitGallery } from '../ui/kit/KitGallery';
 import { PaintingGallery } from '../ui/painting/PaintingGallery';
-import { CompletionSample, OverlaySwitchSample, PreparationSample, planLibrary } from './PlanFlowSamples';
-import { ThemeSampler } from './ThemeSampler';
-import { ToastSampler } from './ToastSampler';
+import { CompletionGallery, OverlaySwitchGallery, PreparationGallery, planLibrary } from './PlanFlowGallery';
+import { ThemeGallery } from './ThemeGallery';
+import { ToastGallery } from './ToastGallery';
 
 export interface GalleryEntry {
   /** Used in `?gallery=<id>` to open the entry directly. */
@@ -54,15 +54,15 @@ export const galleryEntries: readonly GalleryEntry[] = [
     fullScreen: true,
     render: () => <RuxoWelcome />,
   },
-  { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeSampler /> },
-  { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastSampler /> },
+  { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeGallery /> },
+  { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastGallery /> },
   { id: 'painting', group: '视图组件', title: '标签图标、雾气与进度环', render: () => <PaintingGallery /> },
   { id: 'kit', group: '视图组件', title: '视图组件', fullScreen: true, render: () => <KitGallery /> },
   {
     id: 'navigation',
     group: '导航',
     title: 'Navigator：页面、对话框与底部面板',
-    render: () => <NavigationDemo />,
+    render: () => <NavigationGallery />,
   },
   {
     id: 'error-page',
@@ -155,33 +155,33 @@ export const galleryEntries: readonly GalleryEntry[] = [
     group: '方案',
     title: 'RuxoProgress：准备中',
     fullScreen: true,
-    render: () => <PreparationSample />,
+    render: () => <PreparationGallery />,
   },
   {
     id: 'preparation-failed',
     group: '方案',
     title: 'RuxoProgress：保存失败后重试',
     fullScreen: true,
-    render: () => <PreparationSample failing />,
+    render: () => <PreparationGallery failing />,
   },
   {
     id: 'completion',
     group: '方案',
     title: 'RuxoComplete：方案已就位',
     fullScreen: true,
-    render: () => <CompletionSample />,
+    render: () => <CompletionGallery />,
   },
   {
     id: 'overlay-switch',
     group: '方案',
     title: '悬浮窗开关：尚无权限',
-    render: () => <OverlaySwitchSample permission="asks" />,
+    render: () => <OverlaySwitchGallery permission="asks" />,
   },
   {
     id: 'overlay-switch-granted',
     group: '方案',
     title: '悬浮窗开关：已有权限',
-    render: () => <OverlaySwitchSample permission="granted" />,
+    render: () => <OverlaySwitchGallery permission="granted" />,
   },
   {
     id: 'training',

@@ -16,7 +16,7 @@ import {
   usePopScope,
   useRoute,
 } from './index';
-import { NavigationDemo } from './NavigationDemo';
+import { NavigationGallery } from './NavigationGallery';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;
@@ -506,10 +506,10 @@ describe('dialogs and sheets', () => {
   });
 });
 
-describe('NavigationDemo', () => {
+describe('NavigationGallery', () => {
   it('runs on real frames on its own: a dialog result comes back to the page', async () => {
     restoreFrames();
-    const { container } = await render(<NavigationDemo />);
+    const { container } = await render(<NavigationGallery />);
     const button = (label: string) =>
       waitFor(() => {
         const found = Array.from(container.querySelectorAll('button')).find((candidate) =>

@@ -176,7 +176,7 @@ function DemoHome() {
  * A development sampler of the navigator: pages with push, replace and pop, dialogs, a sheet and a
  * page that refuses back. Inside a navigator it uses that one; alone it brings its own.
  */
-export function NavigationDemo() {
+export function NavigationGallery() {
   const navigator = useContext(NavigatorContext);
   if (navigator) return <DemoHome />;
   return (
