@@ -86,13 +86,21 @@ module.exports = {
     {
       name: 'device-side-through-store',
       comment:
-        'The device side (readings, the overlay, launches) is reached by the store, and by the overlay permission, which asks before the store starts the overlay. Everything else asks the store; naming its types is fine.',
+        "The device side (readings, the overlay, launches) is reached by the store, and by the overlay permission, which asks before the store starts the overlay. Everything else asks the store; naming its types is fine. The gallery's simulator page calls it as the phone's own test bench.",
       severity: 'error',
       from: {
         path: '^src/',
-        pathNot: `^src/(platform|store)/|^src/plan/overlayPermission\\.ts$|${notTest}`,
+        pathNot: `^src/(platform|store|gallery)/|^src/plan/overlayPermission\\.ts$|${notTest}`,
       },
       to: { path: '^src/platform/device\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'gallery-pages-in-gallery',
+      comment:
+        'Gallery pages live under src/gallery/, beside the entries that list them; the layer rules keep every production module from importing them.',
+      severity: 'error',
+      from: {},
+      to: { path: 'Gallery\\.tsx$', pathNot: '^src/gallery/' },
     },
     {
       name: 'production-never-imports-tests',

@@ -32,6 +32,10 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
   ['src/shell/callsDevice.ts', 'src/platform/device.ts', 'device-side-through-store'],
   ['src/store/readsDevice.ts', 'src/platform/device.ts', null],
   ['src/plan/overlayPermission.ts', 'src/platform/device.ts', null],
+  // Gallery pages sit in the gallery, and production code never shows them.
+  ['src/gallery/strayPage.ts', 'src/shell/ShellGallery.tsx', 'gallery-pages-in-gallery'],
+  ['src/gallery/pages.ts', 'src/gallery/PlanGallery.tsx', null],
+  ['src/plan/showsGallery.ts', 'src/gallery/PlanGallery.tsx', 'features-below-app'],
   // Contract suites and test helpers are tests: they may reach test helpers and pick implementations.
   ['src/platform/files.contract.ts', 'src/test/server.ts', null],
   ['src/test/screen.tsx', 'src/platform/web/impl.ts', null],

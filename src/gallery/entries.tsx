@@ -1,33 +1,33 @@
 import type { ReactNode } from 'react';
+import { AboutUsPage, FeedbackPage, policyPage } from '../info';
+import { RuxoWelcome } from '../startup';
 import {
   FeedAdGallery,
   InterstitialGallery,
   RewardRequestGallery,
   SplashAdGallery,
   StartupGateGallery,
-} from '../ads/AdsGallery';
-import { AppsGallery } from '../apps/AppsGallery';
-import { BackupImportGallery, BackupPageGallery } from '../backup/BackupGallery';
-import { AboutUsPage, FeedbackPage, policyPage } from '../info';
-import { NavigationGallery } from '../navigation/NavigationGallery';
-import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
-import { SimGallery } from '../platform/sim/SimGallery';
-import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
-import { ShellGallery } from '../shell/ShellGallery';
-import { ShellPagesGallery } from '../shell/ShellPagesGallery';
-import { RuxoWelcome } from '../startup';
-import { StartupGallery } from '../startup/StartupGallery';
+} from './AdsGallery';
+import { AppsGallery } from './AppsGallery';
+import { BackupImportGallery, BackupPageGallery } from './BackupGallery';
+import { KitGallery } from './KitGallery';
+import { NavigationGallery } from './NavigationGallery';
+import { PaintingGallery } from './PaintingGallery';
+import { CompletionGallery, OverlaySwitchGallery, PreparationGallery, planLibrary } from './PlanFlowGallery';
+import { PlanGallery, PlanLibraryGallery } from './PlanGallery';
+import { ShellGallery } from './ShellGallery';
+import { ShellPagesGallery } from './ShellPagesGallery';
+import { SimGallery } from './SimGallery';
+import { StartupGallery } from './StartupGallery';
+import { ThemeGallery } from './ThemeGallery';
+import { ToastGallery } from './ToastGallery';
 import {
   TrainingDetailGallery,
   TrainingRecordsGallery,
   TrainingSessionGallery,
   TrainingTabGallery,
-} from '../training/TrainingGallery';
-import { KitGallery } from '../ui/kit/KitGallery';
-import { PaintingGallery } from '../ui/painting/PaintingGallery';
-import { CompletionGallery, OverlaySwitchGallery, PreparationGallery, planLibrary } from './PlanFlowGallery';
-import { ThemeGallery } from './ThemeGallery';
-import { ToastGallery } from './ToastGallery';
+} from './TrainingGallery';
+import { UpgradeDialogGallery } from './UpgradeDialogGallery';
 
 export interface GalleryEntry {
   /** Used in `?gallery=<id>` to open the entry directly. */

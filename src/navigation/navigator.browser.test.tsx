@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { NavigationGallery } from '../gallery/NavigationGallery';
 import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
 import { reducedMotion } from '../lib/motion/reducedMotion';
 import { cleanupRendered, render, renderScreen, waitFor } from '../test/render';
@@ -16,7 +17,6 @@ import {
   usePopScope,
   useRoute,
 } from './index';
-import { NavigationGallery } from './NavigationGallery';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;

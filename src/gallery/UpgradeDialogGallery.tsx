@@ -1,7 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { useNavigator } from '../navigation';
 import { fileService, type MemoryDownloadAnswer, MemoryFiles } from '../platform/files';
-import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
+import { showMandatoryUpgradeDialog } from '../remote-config/MandatoryUpgradeDialog';
 
 const builtIn = 'https://packages.ruxo.invalid/gallery';
 

@@ -1,7 +1,7 @@
 import { PageRoute, useNavigator } from '../navigation';
 import { obtainPreferences } from '../platform/preferences';
-import { privacyAgreedKey, showConsentDialog } from './ConsentDialog';
-import { SplashPage } from './SplashPage';
+import { privacyAgreedKey, showConsentDialog } from '../startup/ConsentDialog';
+import { SplashPage } from '../startup/SplashPage';
 
 /**
  * Runs the start-up from the splash page on the gallery's ports, as a first start (the consent is

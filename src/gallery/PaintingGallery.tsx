@@ -1,9 +1,9 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { reducedMotion, useAnimationController, useReducedMotion } from '../motion';
-import { argb, palette } from '../theme';
-import { PlanProgressRing } from './PlanProgressRing';
-import { RuxoMistSurface } from './RuxoMistSurface';
-import { RuxoNavIcon } from './RuxoNavIcon';
+import { reducedMotion, useAnimationController, useReducedMotion } from '../ui/motion';
+import { PlanProgressRing } from '../ui/painting/PlanProgressRing';
+import { RuxoMistSurface } from '../ui/painting/RuxoMistSurface';
+import { RuxoNavIcon } from '../ui/painting/RuxoNavIcon';
+import { argb, palette } from '../ui/theme';
 
 const tabNames = ['首页', '配置', '训练', '我的'];
 const pacingMs = 6500;

@@ -1,8 +1,8 @@
 import { expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { cleanupRendered, render, waitFor } from '../../test/render';
+import { currentSimulatedPhone } from '../platform/sim/simulatedPhone';
+import { cleanupRendered, render, waitFor } from '../test/render';
 import { SimGallery } from './SimGallery';
-import { currentSimulatedPhone } from './simulatedPhone';
 
 /** The button whose text starts with `text`, once the gallery has drawn it. */
 const buttonNamed = (container: HTMLElement, text: string) =>

@@ -1,11 +1,11 @@
 import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
-import { NavigatorContext } from './context';
-import { NavigatorHost } from './NavigatorHost';
-import type { Navigator } from './navigator';
-import { PageRoute } from './pageRoute';
-import { showDialog, showModalBottomSheet } from './popupRoutes';
-import { usePopScope } from './usePopScope';
-import { useRoute } from './useRoute';
+import { NavigatorContext } from '../navigation/context';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import type { Navigator } from '../navigation/navigator';
+import { PageRoute } from '../navigation/pageRoute';
+import { showDialog, showModalBottomSheet } from '../navigation/popupRoutes';
+import { usePopScope } from '../navigation/usePopScope';
+import { useRoute } from '../navigation/useRoute';
 
 const column: CSSProperties = { display: 'grid', gap: 8 };
 const page: CSSProperties = {

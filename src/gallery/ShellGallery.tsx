@@ -4,9 +4,9 @@ import { useListenable } from '../lib/useListenable';
 import { useRoute } from '../navigation';
 import { systemUi } from '../platform/system';
 import { AdConfig } from '../remote-config';
+import { RuxoShell } from '../shell/RuxoShell';
 import { ruxoStore } from '../store';
 import { reactionMode, standardLevel } from '../training';
-import { RuxoShell } from './RuxoShell';
 
 /** What "填充示例数据" of the history gallery saves, plus one preparation for the hero card. */
 async function seedSample(): Promise<void> {

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { globalAdCountKey } from '../ads/adOutcomes';
+import { AdService } from '../ads/adService';
+import { FeedAdVisibility, FeedAdWidget } from '../ads/FeedAdWidget';
+import { markAsShell, RuxoInterstitialEntry } from '../ads/RuxoInterstitialEntry';
+import { requestRuxoReward, showStartupUnlockDialog } from '../ads/rewardDialogs';
 import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { PageRoute, useNavigator } from '../navigation';
 import { AdConfig, AdConfigService } from '../remote-config';
 import { Action, Caption, Gap, Heading, Panel, RuxoFrame, Scroll } from '../ui/kit';
 import { SpUtils } from '../utils';
-import { globalAdCountKey } from './adOutcomes';
-import { AdService } from './adService';
-import { FeedAdVisibility, FeedAdWidget } from './FeedAdWidget';
-import { markAsShell, RuxoInterstitialEntry } from './RuxoInterstitialEntry';
-import { requestRuxoReward, showStartupUnlockDialog } from './rewardDialogs';
 
 /** The development configuration as the dev server answers it, with the gate's count chosen here. */
 class GalleryConfigService extends AdConfigService {

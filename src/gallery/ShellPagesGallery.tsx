@@ -4,9 +4,9 @@ import { useListenable } from '../lib/useListenable';
 import { useMounted } from '../lib/useMounted';
 import { useNavigator } from '../navigation';
 import { open } from '../plan';
+import { RuxoHistory, RuxoPlans } from '../shell/lazyPages';
 import { ruxoStore } from '../store';
 import { reactionMode, standardLevel } from '../training';
-import { RuxoHistory, RuxoPlans } from './lazyPages';
 
 const samplePlans: readonly JsonMap[] = [
   {
