@@ -8,9 +8,10 @@ import { type FileService, installFiles, MemoryFiles } from './files';
 import { installPackageInstaller, MemoryInstaller, type PackageInstaller } from './installer';
 import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
 import { MemoryAdBridge } from './memoryAdBridge';
+import { MemoryToast } from './memoryToast';
 import { installPreferencesBackend, MemoryPreferencesBackend, type PreferencesBackend } from './preferences';
 import { installSystemUi, MemorySystemUi, type SystemUi } from './system';
-import { installToast, MemoryToast, type ToastService } from './toast';
+import { installToast, type ToastService } from './toast';
 import { installUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
 import { installWebView, MemoryWebView, type WebViewPort } from './webView';
 
