@@ -10,10 +10,11 @@ import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
 import { MemoryAdBridge } from './memoryAdBridge';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryToast } from './memoryToast';
+import { MemoryUrlLauncher } from './memoryUrlLauncher';
 import { installPreferencesBackend, MemoryPreferencesBackend, type PreferencesBackend } from './preferences';
 import { installSystemUi, MemorySystemUi, type SystemUi } from './system';
 import { installToast, type ToastService } from './toast';
-import { installUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { installUrlLauncher, type UrlLauncher } from './urlLauncher';
 import { installWebView, MemoryWebView, type WebViewPort } from './webView';
 
 export interface PlatformPorts {
