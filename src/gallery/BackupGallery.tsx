@@ -4,7 +4,8 @@ import { type Backup, writeBackup } from '../backup/backupFile';
 import { RuxoBackup } from '../backup/RuxoBackup';
 import type { JsonMap } from '../lib/json';
 import { useNavigator } from '../navigation';
-import { backupFiles, MemoryBackupFiles } from '../platform/backupFiles';
+import { backupFiles } from '../platform/backupFiles';
+import { MemoryBackupFiles } from '../platform/memoryBackupFiles';
 
 const sampleTraining = (i: number): JsonMap => ({
   mode: '反应测量',

@@ -1,13 +1,14 @@
 import { type AdBridge, installAdBridge } from './adBridge';
 import { type Analytics, installAnalytics, MemoryAnalytics } from './analytics';
 import { type AppInfo, installAppInfo, StaticAppInfo } from './appInfo';
-import { type BackupFiles, installBackupFiles, MemoryBackupFiles } from './backupFiles';
+import { type BackupFiles, installBackupFiles } from './backupFiles';
 import { type ChannelHost, InMemoryChannelHost, installChannelHost } from './channel';
 import { type Clipboard, installClipboard } from './clipboard';
 import { type FileService, installFiles, MemoryFiles } from './files';
 import { installPackageInstaller, MemoryInstaller, type PackageInstaller } from './installer';
 import { installLifecycle, type Lifecycle, LifecycleStates } from './lifecycle';
 import { MemoryAdBridge } from './memoryAdBridge';
+import { MemoryBackupFiles } from './memoryBackupFiles';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryToast } from './memoryToast';
 import { MemoryUrlLauncher } from './memoryUrlLauncher';
