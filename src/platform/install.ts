@@ -12,11 +12,12 @@ import { MemoryBackupFiles } from './memoryBackupFiles';
 import { MemoryClipboard } from './memoryClipboard';
 import { MemoryToast } from './memoryToast';
 import { MemoryUrlLauncher } from './memoryUrlLauncher';
+import { MemoryWebView } from './memoryWebView';
 import { installPreferencesBackend, MemoryPreferencesBackend, type PreferencesBackend } from './preferences';
 import { installSystemUi, MemorySystemUi, type SystemUi } from './system';
 import { installToast, type ToastService } from './toast';
 import { installUrlLauncher, type UrlLauncher } from './urlLauncher';
-import { installWebView, MemoryWebView, type WebViewPort } from './webView';
+import { installWebView, type WebViewPort } from './webView';
 
 export interface PlatformPorts {
   channel: ChannelHost;
