@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFiles } from './files';
-import { MemoryInstaller } from './installer';
 import { installerContract } from './installer.contract';
+import { MemoryInstaller } from './memoryInstaller';
 
 installerContract('MemoryInstaller', () => {
   const files = new MemoryFiles();
