@@ -1,6 +1,7 @@
 import { type CSSProperties, useState } from 'react';
 import { useNavigator } from '../navigation';
-import { fileService, type MemoryDownloadAnswer, MemoryFiles } from '../platform/files';
+import { fileService, type MemoryDownloadAnswer } from '../platform/files';
+import { MemoryFiles } from '../platform/memoryFiles';
 import { showMandatoryUpgradeDialog } from '../remote-config/MandatoryUpgradeDialog';
 
 const builtIn = 'https://packages.ruxo.invalid/gallery';

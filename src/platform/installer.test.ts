@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from './files';
 import { installerContract } from './installer.contract';
+import { MemoryFiles } from './memoryFiles';
 import { MemoryInstaller } from './memoryInstaller';
 
 installerContract('MemoryInstaller', () => {
