@@ -3,7 +3,7 @@ import { AdService } from '../ads';
 import type { Navigator } from '../navigation';
 import type { SplashScript } from '../platform/adScripts';
 import { type AppInfo, installAppInfo, type PackageInfo, StaticAppInfo } from '../platform/appInfo';
-import { MemoryPreferencesBackend } from '../platform/preferences';
+import { MemoryPreferencesBackend } from '../platform/memoryPreferences';
 import { startupOverlayChannelName } from '../platform/startupOverlay';
 import {
   type AdConfig,

@@ -2,11 +2,8 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import type { JsonMap } from '../lib/json';
 import { type Navigator, PageRoute } from '../navigation';
-import {
-  MemoryPreferencesBackend,
-  type PreferenceChange,
-  type PreferenceValue,
-} from '../platform/preferences';
+import { MemoryPreferencesBackend } from '../platform/memoryPreferences';
+import type { PreferenceChange, PreferenceValue } from '../platform/preferences';
 import { RuxoStore, ruxoStore } from '../store';
 import { resetPlatform } from './platform';
 import { renderScreen, shownDialog, waitFor } from './render';
