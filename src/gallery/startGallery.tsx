@@ -1,6 +1,7 @@
 import { main } from '../app/main';
 import { dispatchSystemBack, setSystemBackChain } from '../navigation';
-import { createMemoryPlatform, installPlatform } from '../platform/install';
+import { installPlatform } from '../platform/install';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { installSimulatedPhone, SimulatedAdNetwork, setSystemBackHandler } from '../platform/sim';
 import { DomToast } from '../platform/web/domToast';
 import { FrameWebView } from '../platform/web/frameWebView';
