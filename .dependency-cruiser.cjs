@@ -103,6 +103,14 @@ module.exports = {
       to: { path: 'Gallery\\.tsx$', pathNot: '^src/gallery/' },
     },
     {
+      name: 'in-memory-ports-for-tests',
+      comment:
+        "The in-memory ports (platform/memory*.ts) stand in for a phone: tests, the gallery and the simulated phone build them, the app's own code never does.",
+      severity: 'error',
+      from: { pathNot: `^src/(gallery|test)/|^src/platform/(sim/|memory[A-Z])|${notTest}` },
+      to: { path: '^src/platform/memory[A-Z][^/]*\\.ts$' },
+    },
+    {
       name: 'production-never-imports-tests',
       severity: 'error',
       from: { path: '^src/', pathNot: `^src/gallery/|${notTest}` },
