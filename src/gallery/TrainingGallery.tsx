@@ -5,7 +5,7 @@ import { useMounted } from '../lib/useMounted';
 import { ruxoStore } from '../store';
 import { RuxoTraining } from '../training/RuxoTraining';
 import { TrainingRecordPage } from '../training/TrainingRecordPage';
-import { advancedLevel, comboMode, reactionMode, standardLevel } from '../training/trainingEngine';
+import { advancedLevel, comboMode, reactionMode, standardLevel } from '../training/trainingNames';
 import { RuxoFrame } from '../ui/kit';
 
 /** The trials of a made-up session around `meanMs`, `rounds` of them. */

@@ -11,7 +11,8 @@ import { showPage } from '../test/shellPages';
 import { touchDown, touchTap, touchUp } from '../test/touch';
 import { palette } from '../ui/theme';
 import { RuxoTraining } from './RuxoTraining';
-import { advancedLevel, comboMode, reactionMode, secondsText, standardLevel } from './trainingEngine';
+import { secondsText } from './trainingEngine';
+import { advancedLevel, comboMode, reactionMode, standardLevel } from './trainingNames';
 
 // Short pauses keep a reaction session to a few seconds; the cells still vary.
 const draws = [0.02, 0.7, 0.05, 0.4, 0.01, 0.95, 0.03, 0.15, 0.04, 0.55];

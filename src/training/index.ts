@@ -7,4 +7,4 @@ export {
   standardLevel,
   trainingLevels,
   trainingModes,
-} from './trainingEngine';
+} from './trainingNames';

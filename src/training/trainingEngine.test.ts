@@ -4,18 +4,15 @@ import type { JsonMap } from '../lib/json';
 import { RuxoStore, ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
 import {
-  advancedLevel,
-  comboMode,
   interruptedMessage,
   meanMs,
-  reactionMode,
   readyMessage,
   secondsText,
-  standardLevel,
   TrainingEngine,
   type TrainingEngineOptions,
   unfinishedMessage,
 } from './trainingEngine';
+import { advancedLevel, comboMode, reactionMode, standardLevel } from './trainingNames';
 
 // A local wall-clock moment, so the record's "time" text does not depend on the machine's zone.
 const T = new Date(2026, 4, 1, 10, 0, 0, 0).getTime() * 1000 + 123_456;

@@ -4,14 +4,7 @@ import type { JsonMap } from '../lib/json';
 import { type Random, random } from '../lib/random';
 import type { AppLifecycleObserver, AppLifecycleState } from '../platform/lifecycle';
 import { FrameRateMeter } from './frameRate';
-
-export const reactionMode = '反应测量';
-export const comboMode = '连击挑战';
-export const trainingModes = [reactionMode, comboMode] as const;
-
-export const standardLevel = '标准 · 3 × 3';
-export const advancedLevel = '进阶 · 4 × 4';
-export const trainingLevels = [standardLevel, advancedLevel] as const;
+import { reactionMode } from './trainingNames';
 
 export const readyMessage = '准备好后，开始一次真实训练。';
 export const unfinishedMessage = '训练未完成，本次不计入记录。';
