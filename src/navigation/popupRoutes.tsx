@@ -73,7 +73,7 @@ abstract class PopupRoute<T> extends Route<T> {
 }
 
 /** A modal dialog: fades and scales in slightly, centred above its barrier. */
-export class DialogRoute<T = unknown> extends PopupRoute<T> {
+class DialogRoute<T = unknown> extends PopupRoute<T> {
   readonly barrierDismissible: boolean;
   readonly role: 'dialog' | 'alertdialog';
 
@@ -89,7 +89,7 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
 }
 
 /** A modal bottom sheet: slides up from the bottom edge above its barrier. */
-export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
+class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   readonly barrierDismissible: boolean;
   readonly enableDrag: boolean;
 

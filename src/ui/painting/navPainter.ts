@@ -12,7 +12,7 @@ export interface NavPainterValues {
 }
 
 /** How far the glyph has breathed out: up and down once in the first 46 % of the cycle, still after. */
-export function navBreath(phase: number): number {
+function navBreath(phase: number): number {
   const s = clamp01(phase / 0.46);
   return Math.sin(Math.PI * s) ** 2;
 }
