@@ -92,6 +92,33 @@ module.exports = {
       to: { path: '^src/(gallery|test)/|^src/(entry|startApp)\\.tsx$' },
     },
     {
+      name: 'device-side-through-store',
+      comment:
+        "The device side (readings, the overlay, launches) is reached by the store, and by the overlay permission, which asks before the store starts the overlay. Everything else asks the store; naming its types is fine. The gallery's simulator page calls it as the phone's own test bench.",
+      severity: 'error',
+      from: {
+        path: '^src/',
+        pathNot: `^src/(platform|store|gallery)/|^src/plan/overlayPermission\\.ts$|${notTest}`,
+      },
+      to: { path: '^src/platform/device\\.ts$', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'gallery-pages-in-gallery',
+      comment:
+        'Gallery pages live under src/gallery/, beside the entries that list them; the layer rules keep every production module from importing them.',
+      severity: 'error',
+      from: {},
+      to: { path: 'Gallery\\.tsx$', pathNot: '^src/gallery/' },
+    },
+    {
+      name: 'in-memory-ports-for-tests',
+      comment:
+        "The in-memory ports (platform/memory*.ts) stand in for a phone: tests, the gallery and the simulated phone build them, the app's own code never does.",
+      severity: 'error',
+      from: { pathNot: `^src/(gallery|test)/|^src/platform/(sim/|memory[A-Z])|${notTest}` },
+      to: { path: '^src/platform/memory[A-Z][^/]*\\.ts$' },
+    },
+    {
       name: 'production-never-imports-tests',
       severity: 'error',
       from: { path: '^src/', pathNot: `^src/gallery/|${notTest}` },

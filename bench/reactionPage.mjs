@@ -4,9 +4,11 @@ import { createElement as h } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { NavigatorHost } from '../src/navigation/index.ts';
-import { createMemoryPlatform, installPlatform } from '../src/platform/install.ts';
+import { installPlatform } from '../src/platform/install.ts';
+import { createMemoryPlatform } from '../src/platform/memoryPlatform.ts';
 import { TrainingSession } from '../src/training/TrainingSession.tsx';
-import { reactionMode, standardLevel, TrainingEngine } from '../src/training/trainingEngine.ts';
+import { TrainingEngine } from '../src/training/trainingEngine.ts';
+import { reactionMode, standardLevel } from '../src/training/trainingNames.ts';
 import { ThemeScope } from '../src/ui/ThemeScope.tsx';
 import { ruxoTheme } from '../src/ui/theme.ts';
 

@@ -30,6 +30,21 @@ const cases: Array<[from: string, to: string, rule: string | null]> = [
   ['src/platform/sim/usesWeb.ts', 'src/platform/web/impl.ts', null],
   ['src/app/usesGallery.ts', 'src/gallery/entries.ts', 'app-below-entry'],
   ['src/platform/usesSuite.ts', 'src/platform/files.contract.ts', 'production-never-imports-tests'],
+  // The device side is the store's (and the overlay permission's); a screen asks the store.
+  ['src/shell/callsDevice.ts', 'src/platform/device.ts', 'device-side-through-store'],
+  ['src/store/readsDevice.ts', 'src/platform/device.ts', null],
+  ['src/plan/overlayPermission.ts', 'src/platform/device.ts', null],
+  // Gallery pages sit in the gallery, and production code never shows them.
+  ['src/gallery/strayPage.ts', 'src/shell/ShellGallery.tsx', 'gallery-pages-in-gallery'],
+  ['src/gallery/pages.ts', 'src/gallery/PlanGallery.tsx', null],
+  ['src/plan/showsGallery.ts', 'src/gallery/PlanGallery.tsx', 'features-below-app'],
+  // In-memory ports are for tests, the gallery and the simulated phone only.
+  ['src/platform/web/usesMemory.ts', 'src/platform/memoryToast.ts', 'in-memory-ports-for-tests'],
+  ['src/store/usesMemory.ts', 'src/platform/memoryPreferences.ts', 'in-memory-ports-for-tests'],
+  ['src/platform/sim/phoneParts.ts', 'src/platform/memoryAdBridge.ts', null],
+  ['src/gallery/ports.ts', 'src/platform/memoryPlatform.ts', null],
+  ['src/platform/memoryPorts.ts', 'src/platform/memoryFiles.ts', null],
+  ['src/store/readsStored.test.ts', 'src/platform/memoryPreferences.ts', null],
   // Contract suites and test helpers are tests: they may reach test helpers and pick implementations.
   ['src/platform/files.contract.ts', 'src/test/server.ts', null],
   ['src/test/screen.tsx', 'src/platform/web/impl.ts', null],

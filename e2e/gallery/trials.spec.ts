@@ -36,7 +36,8 @@ test.describe('trials, trend and backup', () => {
   test('the import dialog is operated by keyboard alone', async ({ page }) => {
     await page.goto('/?gallery=backup');
     const importButton = page.getByRole('button', { name: '导入备份', exact: true });
-    // The page takes keys once its entrance is over.
+    await expect(importButton).toBeVisible();
+    // A page takes input once its entrance has finished; a key pressed before that reaches nothing.
     await expect(page.locator('.ruxo-route').last()).not.toHaveAttribute('inert');
     await importButton.focus();
     await page.keyboard.press('Enter');

@@ -39,7 +39,7 @@ export interface FeedAdMargin {
 export const feedAdMargin: FeedAdMargin = { top: 8, right: 0, bottom: 8, left: 0 };
 
 /** The native view's time budget: after it the view reports a time-out. */
-export const feedAdBudgetMs = 10_000;
+const feedAdBudgetMs = 10_000;
 const feedAdHeight = 200;
 
 export interface FeedAdState {

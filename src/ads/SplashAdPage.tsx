@@ -6,7 +6,7 @@ import { argb, palette } from '../ui/theme';
 import './ads.css';
 
 /** The splash view's time budget: after it the view reports a time-out. */
-export const splashAdBudgetMs = 10_000;
+const splashAdBudgetMs = 10_000;
 
 /**
  * The splash ad page: the bridge's splash view over the whole screen under a thin spinner. It closes

@@ -41,7 +41,7 @@ export class AdService {
    * it; the next one fetches through `configService`.
    */
   static _resetForTest(options: { configService?: AdConfigService } = {}): void {
-    AdService._instance?._dispose();
+    AdService._instance?.dispose();
     AdService._instance = options.configService ? AdService._(options.configService) : null;
   }
 
@@ -309,7 +309,7 @@ export class AdService {
   }
 
   /** Leaves what still runs unsettled and stops its timers, so nothing fires into the next test. */
-  private _dispose(): void {
+  private dispose(): void {
     this.rewards.cancelTimers();
     this.interstitials.cancelTimers();
   }

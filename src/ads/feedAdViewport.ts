@@ -8,7 +8,7 @@ export interface Box {
 }
 
 /** True when the boxes share some area; boxes that only touch at an edge or a corner do not. */
-export function overlapsWithArea(item: Box, viewport: Box): boolean {
+function overlapsWithArea(item: Box, viewport: Box): boolean {
   return (
     item.right > viewport.left &&
     viewport.right > item.left &&

@@ -13,6 +13,7 @@ import { AppToast } from '../utils';
 import { RewardAdResult } from './adOutcomes';
 import { AdService } from './adService';
 import './ads.css';
+import { clamp01 } from '../lib/clamp';
 
 const startupRewardText =
   '为维持免费运营，我们引入了部分广告来分担运营成本，观看广告可永久免费使用，感谢您的理解与支持！';
@@ -48,7 +49,7 @@ export function StartupRewardDialog({ unlockedCount, requiredCount, adService }:
         route.navigator?.popRoute(route, true);
     });
 
-  const progress = requiredCount >= 1 ? Math.min(1, Math.max(0, unlockedCount / requiredCount)) : 0;
+  const progress = requiredCount >= 1 ? clamp01(unlockedCount / requiredCount) : 0;
   return (
     <div ref={card} className="ruxo-startup-reward" data-key="ruxo-startup-reward-dialog">
       <div className="ruxo-startup-reward-tile">

@@ -8,7 +8,7 @@ const explanation =
   '为了显示已安装应用的名称和图标、选择要关联的应用，需要读取应用列表。点击允许后将请求系统授权；仅用于本机应用选择，不上传应用列表。你可以随时在系统应用权限中撤销。';
 
 /** The card that explains why the app list is read; its buttons close the dialog with the answer. */
-export function AppListDialog() {
+function AppListDialog() {
   return (
     <ExplainDialog
       title="读取应用列表"

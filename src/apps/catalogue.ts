@@ -1,7 +1,7 @@
 import { type AppRecord, ruxoStore } from '../store';
 
 /** The display name of an app that is neither listed nor the remembered one. */
-export const unknownAppName = '已选应用';
+const unknownAppName = '已选应用';
 
 /**
  * The display name of `packageName`: the listed app's name, else the remembered app's name when it

@@ -1,4 +1,4 @@
-export { AppListDialog, authorizeApps } from './authorizeApps';
-export { appName, launchablePackages, matchingPackages } from './catalogue';
+export { authorizeApps } from './authorizeApps';
+export { appName } from './catalogue';
 export { RuxoAppIcon, type RuxoAppIconProps } from './RuxoAppIcon';
 export { RuxoApps, type RuxoAppsProps } from './RuxoApps';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesBackend, type PreferenceValue } from '../platform/preferences';
+import { MemoryPreferencesBackend } from '../platform/memoryPreferences';
+import type { PreferenceValue } from '../platform/preferences';
 import { RuxoStore, ruxoStore, type UserData, writeRecordList } from '../store';
 import { emptyData, holdsSomething, StoredMap, storedForm, storedMap, userData } from '../test/backupData';
 import { resetPlatform } from '../test/platform';

@@ -17,8 +17,8 @@ import {
 import { readStored, storedChange, storedKeys } from '../utils/storedKeys';
 
 /** What marks a file as the app's backup, and the form of its content. */
-export const backupFormat = 'ruxo-backup';
-export const backupFormatVersion = 1;
+const backupFormat = 'ruxo-backup';
+const backupFormatVersion = 1;
 /** A larger file is no backup of this app: 100 records of each kind and the plans take far less. */
 export const maxBackupBytes = 5 * 1024 * 1024;
 /** The store keeps at most this many history and training records. */
@@ -173,7 +173,7 @@ function mergePlans(stored: readonly JsonMap[], incoming: readonly JsonMap[]): J
 }
 
 /** The data after merging: stored records all stay; the selection and last app stay unless there were none. */
-export function mergeData(current: UserData, incoming: UserData): UserData {
+function mergeData(current: UserData, incoming: UserData): UserData {
   const selection = current.selected === null ? incoming : current;
   const app = current.lastPackage === null ? incoming : current;
   return {

@@ -1,33 +1,33 @@
 import type { ReactNode } from 'react';
+import { AboutUsPage, FeedbackPage, policyPage } from '../info';
+import { RuxoWelcome } from '../startup';
 import {
   FeedAdGallery,
   InterstitialGallery,
   RewardRequestGallery,
   SplashAdGallery,
   StartupGateGallery,
-} from '../ads/AdsGallery';
-import { AppsGallery } from '../apps/AppsGallery';
-import { BackupImportGallery, BackupPageGallery } from '../backup/BackupGallery';
-import { AboutUsPage, FeedbackPage, policyPage } from '../info';
-import { NavigationDemo } from '../navigation/NavigationDemo';
-import { PlanGallery, PlanLibraryGallery } from '../plan/PlanGallery';
-import { SimGallery } from '../platform/sim/SimGallery';
-import { UpgradeDialogGallery } from '../remote-config/UpgradeDialogGallery';
-import { ShellGallery } from '../shell/ShellGallery';
-import { ShellPagesGallery } from '../shell/ShellPagesGallery';
-import { RuxoWelcome } from '../startup';
-import { StartupGallery } from '../startup/StartupGallery';
+} from './AdsGallery';
+import { AppsGallery } from './AppsGallery';
+import { BackupImportGallery, BackupPageGallery } from './BackupGallery';
+import { KitGallery } from './KitGallery';
+import { NavigationGallery } from './NavigationGallery';
+import { PaintingGallery } from './PaintingGallery';
+import { CompletionGallery, OverlaySwitchGallery, PreparationGallery, planLibrary } from './PlanFlowGallery';
+import { PlanGallery, PlanLibraryGallery } from './PlanGallery';
+import { ShellGallery } from './ShellGallery';
+import { ShellPagesGallery } from './ShellPagesGallery';
+import { SimGallery } from './SimGallery';
+import { StartupGallery } from './StartupGallery';
+import { ThemeGallery } from './ThemeGallery';
+import { ToastGallery } from './ToastGallery';
 import {
   TrainingDetailGallery,
   TrainingRecordsGallery,
   TrainingSessionGallery,
   TrainingTabGallery,
-} from '../training/TrainingGallery';
-import { KitGallery } from '../ui/kit/KitGallery';
-import { PaintingGallery } from '../ui/painting/PaintingGallery';
-import { CompletionSample, OverlaySwitchSample, PreparationSample, planLibrary } from './PlanFlowSamples';
-import { ThemeSampler } from './ThemeSampler';
-import { ToastSampler } from './ToastSampler';
+} from './TrainingGallery';
+import { UpgradeDialogGallery } from './UpgradeDialogGallery';
 
 export interface GalleryEntry {
   /** Used in `?gallery=<id>` to open the entry directly. */
@@ -54,15 +54,15 @@ export const galleryEntries: readonly GalleryEntry[] = [
     fullScreen: true,
     render: () => <RuxoWelcome />,
   },
-  { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeSampler /> },
-  { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastSampler /> },
+  { id: 'theme', group: '主题', title: '色板、文字与组件样式', render: () => <ThemeGallery /> },
+  { id: 'toast', group: '主题', title: 'AppToast', render: () => <ToastGallery /> },
   { id: 'painting', group: '视图组件', title: '标签图标、雾气与进度环', render: () => <PaintingGallery /> },
   { id: 'kit', group: '视图组件', title: '视图组件', fullScreen: true, render: () => <KitGallery /> },
   {
     id: 'navigation',
     group: '导航',
     title: 'Navigator：页面、对话框与底部面板',
-    render: () => <NavigationDemo />,
+    render: () => <NavigationGallery />,
   },
   {
     id: 'error-page',
@@ -155,33 +155,33 @@ export const galleryEntries: readonly GalleryEntry[] = [
     group: '方案',
     title: 'RuxoProgress：准备中',
     fullScreen: true,
-    render: () => <PreparationSample />,
+    render: () => <PreparationGallery />,
   },
   {
     id: 'preparation-failed',
     group: '方案',
     title: 'RuxoProgress：保存失败后重试',
     fullScreen: true,
-    render: () => <PreparationSample failing />,
+    render: () => <PreparationGallery failing />,
   },
   {
     id: 'completion',
     group: '方案',
     title: 'RuxoComplete：方案已就位',
     fullScreen: true,
-    render: () => <CompletionSample />,
+    render: () => <CompletionGallery />,
   },
   {
     id: 'overlay-switch',
     group: '方案',
     title: '悬浮窗开关：尚无权限',
-    render: () => <OverlaySwitchSample permission="asks" />,
+    render: () => <OverlaySwitchGallery permission="asks" />,
   },
   {
     id: 'overlay-switch-granted',
     group: '方案',
     title: '悬浮窗开关：已有权限',
-    render: () => <OverlaySwitchSample permission="granted" />,
+    render: () => <OverlaySwitchGallery permission="granted" />,
   },
   {
     id: 'training',

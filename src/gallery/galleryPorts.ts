@@ -1,4 +1,4 @@
-import type { MemoryPreferencesBackend } from '../platform/preferences';
+import type { MemoryPreferencesBackend } from '../platform/memoryPreferences';
 
 let preferences: MemoryPreferencesBackend | null = null;
 

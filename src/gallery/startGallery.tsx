@@ -1,5 +1,5 @@
 import { main } from '../app/main';
-import { createMemoryPlatform } from '../platform/install';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { startBrowserPhone } from '../platform/sim';
 import { DomToast } from '../platform/web/domToast';
 import { FrameWebView } from '../platform/web/frameWebView';

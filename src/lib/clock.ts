@@ -6,7 +6,7 @@ export interface Clock {
   monotonicMicros(): number;
 }
 
-export const systemClock: Clock = {
+const systemClock: Clock = {
   nowMicros: () => Math.floor((performance.timeOrigin + performance.now()) * 1000),
   monotonicMicros: () => Math.floor(performance.now() * 1000),
 };

@@ -14,14 +14,7 @@ export {
   PageLoadError,
 } from './pageErrorBoundary';
 export { PageRoute, type PageRouteOptions, type PageTransition } from './pageRoute';
-export {
-  type BottomSheetOptions,
-  type DialogOptions,
-  DialogRoute,
-  ModalBottomSheetRoute,
-  showDialog,
-  showModalBottomSheet,
-} from './popupRoutes';
+export { type BottomSheetOptions, type DialogOptions, showDialog, showModalBottomSheet } from './popupRoutes';
 export {
   type PopScopeEntry,
   Route,

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { NavigationGallery } from '../gallery/NavigationGallery';
 import { ManualFrameScheduler, setFrameScheduler } from '../lib/motion/frameScheduler';
 import { reducedMotion } from '../lib/motion/reducedMotion';
 import { cleanupRendered, render, renderScreen, waitFor } from '../test/render';
@@ -17,7 +18,6 @@ import {
   usePopScope,
   useRoute,
 } from './index';
-import { NavigationDemo } from './NavigationDemo';
 
 let frames: ManualFrameScheduler;
 let restoreFrames: () => void;
@@ -507,10 +507,10 @@ describe('dialogs and sheets', () => {
   });
 });
 
-describe('NavigationDemo', () => {
+describe('NavigationGallery', () => {
   it('runs on real frames on its own: a dialog result comes back to the page', async () => {
     restoreFrames();
-    const { container } = await render(<NavigationDemo />);
+    const { container } = await render(<NavigationGallery />);
     await tap('Show dialog', container);
     await tap('OK', container);
     await waitFor(() => expect(container.textContent).toContain('Last result: OK'));

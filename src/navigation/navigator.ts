@@ -25,8 +25,8 @@ export interface NavigatorOptions {
 export class Navigator extends ChangeNotifier {
   onExit: (() => void) | null;
   private readonly observers: NavigatorObserver[];
-  private _mounted: readonly Route[] = [];
-  private _active: readonly Route[] = [];
+  private mounted: readonly Route[] = [];
+  private active: readonly Route[] = [];
   private disposed = false;
 
   constructor(options: NavigatorOptions = {}) {
@@ -37,16 +37,16 @@ export class Navigator extends ChangeNotifier {
 
   /** The active routes, bottom first. */
   get routes(): readonly Route[] {
-    return this._active;
+    return this.active;
   }
 
   /** Everything still drawn, bottom first: the active routes and those still playing their exit. */
   get mountedRoutes(): readonly Route[] {
-    return this._mounted;
+    return this.mounted;
   }
 
   get current(): Route | null {
-    return this._active.at(-1) ?? null;
+    return this.active.at(-1) ?? null;
   }
 
   get isDisposed(): boolean {
@@ -54,7 +54,7 @@ export class Navigator extends ChangeNotifier {
   }
 
   canPop(): boolean {
-    return this._active.length > 1;
+    return this.active.length > 1;
   }
 
   addObserver(observer: NavigatorObserver): void {
@@ -174,9 +174,9 @@ export class Navigator extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    const routes = this._mounted;
-    this._mounted = [];
-    this._active = [];
+    const routes = this.mounted;
+    this.mounted = [];
+    this.active = [];
     for (const route of routes) {
       route._phase = 'gone';
       route._settle(undefined);
@@ -221,13 +221,13 @@ export class Navigator extends ChangeNotifier {
 
   private mount(route: Route): void {
     route._phase = 'active';
-    this._mounted = [...this._mounted, route];
-    this._active = [...this._active, route];
+    this.mounted = [...this.mounted, route];
+    this.active = [...this.active, route];
   }
 
   private leave(route: Route, result: unknown): void {
     route._phase = 'leaving';
-    this._active = this._active.filter((candidate) => candidate !== route);
+    this.active = this.active.filter((candidate) => candidate !== route);
     route._settle(result);
     this.releaseReplaced(route);
   }
@@ -236,7 +236,7 @@ export class Navigator extends ChangeNotifier {
     if (route._phase === 'gone') return;
     route._phase = 'gone';
     route._settle(undefined);
-    this._mounted = this._mounted.filter((candidate) => candidate !== route);
+    this.mounted = this.mounted.filter((candidate) => candidate !== route);
     this.releaseReplaced(route);
     route.animation.dispose();
     route._refresh();
@@ -245,7 +245,7 @@ export class Navigator extends ChangeNotifier {
 
   /** A replaced route waits below its successor until that one is in, or leaves itself. */
   private releaseReplaced(successor: Route): void {
-    for (const route of this._mounted) if (route._replacedBy === successor) this.unmount(route);
+    for (const route of this.mounted) if (route._replacedBy === successor) this.unmount(route);
   }
 
   private onRouteStatus(route: Route, status: AnimationStatus): void {
@@ -256,8 +256,8 @@ export class Navigator extends ChangeNotifier {
   }
 
   private below(route: Route): Route | null {
-    const index = this._active.indexOf(route);
-    return index > 0 ? (this._active[index - 1] ?? null) : null;
+    const index = this.active.indexOf(route);
+    return index > 0 ? (this.active[index - 1] ?? null) : null;
   }
 
   private tell(call: (observer: NavigatorObserver) => void): void {
@@ -267,7 +267,7 @@ export class Navigator extends ChangeNotifier {
 
   private changed(): void {
     if (this.disposed) return;
-    for (const route of this._mounted) route._refresh();
+    for (const route of this.mounted) route._refresh();
     this.notifyListeners();
   }
 }

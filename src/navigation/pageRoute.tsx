@@ -1,8 +1,9 @@
 import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { clamp01 } from '../lib/clamp';
 import { fastOutSlowIn } from '../lib/motion/curves';
 import { Route, type RouteLayerProps } from './route';
 import { useRouteInput } from './routeInput';
-import { clamp01, hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
+import { hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
 
 /** 'platform': the phone's zoom-and-fade page transition; 'none': the page appears and goes at once. */
 export type PageTransition = 'platform' | 'none';

@@ -7,11 +7,12 @@ import {
   useLayoutEffect,
   useRef,
 } from 'react';
+import { clamp01 } from '../lib/clamp';
 import { easeOut, easeOutCubic } from '../lib/motion/curves';
 import type { Navigator } from './navigator';
 import { Route, type RouteLayerProps } from './route';
 import { useRouteInput } from './routeInput';
-import { clamp01, hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
+import { hiddenStyle, paintOnClocks, RouteBody, setStyle, useRouteClock } from './routeLayer';
 
 const defaultBarrierColor = 'rgba(0,0,0,0.54)';
 
@@ -72,7 +73,7 @@ abstract class PopupRoute<T> extends Route<T> {
 }
 
 /** A modal dialog: fades and scales in slightly, centred above its barrier. */
-export class DialogRoute<T = unknown> extends PopupRoute<T> {
+class DialogRoute<T = unknown> extends PopupRoute<T> {
   readonly barrierDismissible: boolean;
   readonly role: 'dialog' | 'alertdialog';
 
@@ -88,7 +89,7 @@ export class DialogRoute<T = unknown> extends PopupRoute<T> {
 }
 
 /** A modal bottom sheet: slides up from the bottom edge above its barrier. */
-export class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
+class ModalBottomSheetRoute<T = unknown> extends PopupRoute<T> {
   readonly barrierDismissible: boolean;
   readonly enableDrag: boolean;
 

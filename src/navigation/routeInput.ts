@@ -14,7 +14,7 @@ const controls = [
 ].join(',');
 
 /** The controls under `root` that Tab reaches, in order: enabled, drawn, not inert, not taken out of the order. */
-export function tabbableIn(root: HTMLElement): HTMLElement[] {
+function tabbableIn(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(controls)].filter(
     (element) =>
       element.tabIndex >= 0 &&

@@ -77,6 +77,4 @@ export function setStyle(element: HTMLElement, property: 'opacity' | 'transform'
   if (element.style[property] !== value) element.style[property] = value;
 }
 
-export const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
-
 export const hiddenStyle = { visibility: 'hidden' } as const;

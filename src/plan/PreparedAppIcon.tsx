@@ -4,7 +4,7 @@ import { usePaintedCanvas } from '../ui/painting';
 import './planFlow.css';
 
 /** One lap of the bright arc round the border. */
-export const preparedGlowPeriod = 3000;
+const preparedGlowPeriod = 3000;
 
 const noValues = () => ({});
 

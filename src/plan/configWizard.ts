@@ -10,7 +10,7 @@ export interface PlanValues {
   readonly resource: string;
 }
 
-export type PlanValueKey = keyof PlanValues;
+type PlanValueKey = keyof PlanValues;
 
 export type WizardStep = 0 | 1 | 2;
 
@@ -52,23 +52,13 @@ export interface ScenePreset {
   readonly resolution: string;
 }
 
-const lightScene = '轻量长玩';
-
-/** The resolution a scene sets: the small size for the light scene only. */
-export function presetResolution(name: string): string {
-  return name === lightScene ? '1280 × 720' : '1920 × 1080';
-}
-
-function preset(name: string, subtitle: string, fps: string): ScenePreset {
-  return { name, subtitle, fps, resolution: presetResolution(name) };
-}
-
-/** The scenes of the second step, in display order. */
+/** The scenes of the second step, in display order; picking one sets its frame rate and size. */
 export const scenePresets: readonly ScenePreset[] = [
-  preset('均衡日常', '细节与流畅，保持平衡', '60 FPS'),
-  preset('跟手操作', '高帧偏好，专注每次操作', '90 FPS'),
-  preset('柔和观感', '柔和画面，享受沉浸时刻', '60 FPS'),
-  preset(lightScene, '降低规格，轻松多玩一会儿', '30 FPS'),
+  { name: '均衡日常', subtitle: '细节与流畅，保持平衡', fps: '60 FPS', resolution: '1920 × 1080' },
+  { name: '跟手操作', subtitle: '高帧偏好，专注每次操作', fps: '90 FPS', resolution: '1920 × 1080' },
+  { name: '柔和观感', subtitle: '柔和画面，享受沉浸时刻', fps: '60 FPS', resolution: '1920 × 1080' },
+  // The light scene is the only one that asks for the small size.
+  { name: '轻量长玩', subtitle: '降低规格，轻松多玩一会儿', fps: '30 FPS', resolution: '1280 × 720' },
 ];
 
 export interface PreferenceSpec {
@@ -109,7 +99,7 @@ export function initialWizardState(libraryMode: boolean): WizardState {
  * The six values of a stored record. A key that is missing, or holds something other than text,
  * gives its default: a field always shows a text.
  */
-export function valuesFrom(record: JsonMap): PlanValues {
+function valuesFrom(record: JsonMap): PlanValues {
   const text = (key: PlanValueKey): string => {
     const value = record[key];
     return typeof value === 'string' ? value : defaultValues[key];
@@ -125,7 +115,7 @@ export function valuesFrom(record: JsonMap): PlanValues {
 }
 
 /** The newest saved plan of the app, else its newest operation, else the current configuration. */
-export function fillSource(store: StoreView, packageName: string): JsonMap {
+function fillSource(store: StoreView, packageName: string): JsonMap {
   return (
     store.plans.find((plan) => plan.package === packageName) ??
     store.history.find((record) => record.package === packageName) ??
@@ -250,7 +240,7 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
         scenePicked: true,
         name: action.preset.name,
         fps: action.preset.fps,
-        resolution: presetResolution(action.preset.name),
+        resolution: action.preset.resolution,
       };
     case 'setValue':
       return { ...state, [action.key]: action.value };

@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../lib/changeNotifier';
 import type { AppLifecycleObserver, AppLifecycleState } from '../platform/lifecycle';
 
-export const overlayFailureToast = '无法开启悬浮窗，请稍后重试';
-export const overlayPermissionMissingToast = '未开启悬浮窗权限，开关保持关闭';
+const overlayFailureToast = '无法开启悬浮窗，请稍后重试';
+const overlayPermissionMissingToast = '未开启悬浮窗权限，开关保持关闭';
 
 /** What the switch needs from the phone, the store and its screen. */
 export interface OverlaySwitchHost {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { manualFrames } from '../test/manualFrames';
+import { installRandom } from '../test/predictable';
 import { AnimationController, reducedMotion } from '../ui/motion';
 import {
   drawPacingMs,
@@ -58,6 +59,11 @@ describe('drawPacingMs', () => {
     [1, 8000],
   ])('a draw of %f paces for %i ms', (random, ms) => {
     expect(drawPacingMs(() => random)).toBe(ms);
+  });
+
+  it("draws from the app's random source unless given one", () => {
+    installRandom(() => 0.5);
+    expect(drawPacingMs()).toBe(6500);
   });
 });
 

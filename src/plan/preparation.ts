@@ -1,15 +1,17 @@
 import { ChangeNotifier, ValueNotifier } from '../lib/changeNotifier';
+import { clamp01 } from '../lib/clamp';
+import { type Random, random } from '../lib/random';
 import { type AnimationController, easeInOut, easeOut, easeOutCubic, TickerCanceled } from '../ui/motion';
 
 /** The shortest pacing; each screen adds a whole number of milliseconds from 0 to `pacingSpreadMs`. */
-export const pacingBaseMs = 5000;
-export const pacingSpreadMs = 3000;
+const pacingBaseMs = 5000;
+const pacingSpreadMs = 3000;
 
 export const preparationFailure = '方案保存失败，请重试';
 
 /** A fresh pacing length for one preparation screen: 5000 to 8000 ms, every whole number as likely. */
-export function drawPacingMs(random: () => number = Math.random): number {
-  const r = Math.min(pacingSpreadMs, Math.floor(random() * (pacingSpreadMs + 1)));
+export function drawPacingMs(draw: Random = random): number {
+  const r = Math.min(pacingSpreadMs, Math.floor(draw() * (pacingSpreadMs + 1)));
   return pacingBaseMs + r;
 }
 
@@ -18,7 +20,7 @@ export function drawPacingMs(random: () => number = Math.random): number {
  * 0.59 at 65 %, then a slow approach that ends at 0.98. Only a finished preparation shows 100 %.
  */
 export function pacedProgress(v: number): number {
-  const t = Math.min(1, Math.max(0, v));
+  const t = clamp01(v);
   if (t < 0.24) return 0.28 * easeOut.transform(t / 0.24);
   if (t < 0.65) return 0.28 + 0.31 * easeInOut.transform((t - 0.24) / 0.41);
   return 0.59 + 0.39 * easeOutCubic.transform((t - 0.65) / 0.35);

@@ -16,7 +16,7 @@ const hintMs = 520;
 const scrollToTopMs = 260;
 
 /** What the prompts point at: the lists of steps 0 and 1, the app button and the scene cards. */
-export interface PromptTargets {
+interface PromptTargets {
   readonly lists: readonly [RefObject<HTMLDivElement | null>, RefObject<HTMLDivElement | null>];
   readonly appButton: RefObject<HTMLButtonElement | null>;
   readonly sceneCards: RefObject<HTMLDivElement | null>;

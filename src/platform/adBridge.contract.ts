@@ -2,36 +2,13 @@ import { type ComponentType, createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it } from 'vitest';
+import { adProviderCode, providerDescription as appProviderDescription } from '../ads/adRegistration';
 import type { AdBridge, AdProviderDescription, AdUnit } from './adBridge';
 import type { InterstitialScript, NativeScript, RewardScript, SplashScript } from './adScripts';
 
 /** A complete registration, as the app sends it, under another code when given. */
-export function providerDescription(code = 'csj', appId = '500000001'): AdProviderDescription {
-  return {
-    code,
-    androidAppId: appId,
-    iosAppId: appId,
-    appName: 'Ruxo',
-    androidPrivacy: {
-      canUseAndroidId: true,
-      canUseLocation: false,
-      canUsePhoneState: false,
-      canUseWifiState: false,
-      canUseWriteExternal: false,
-      canReadInstalledPackages: false,
-      canUseRecordAudio: false,
-      latitude: 0,
-      longitude: 0,
-      imei: '',
-      macAddress: '',
-      oaid: '',
-      androidId: '',
-      limitPersonalAds: false,
-      limitProgrammaticAds: false,
-      userPrivacyConfig: { mcod: '0', installUninstallListen: '0' },
-    },
-    iosPrivacy: { limitPersonalAds: false, limitProgrammaticAds: false, forbidCaid: false },
-  };
+export function providerDescription(code = adProviderCode, appId = '500000001'): AdProviderDescription {
+  return { ...appProviderDescription('Ruxo', appId), code };
 }
 
 /** What a scripted bridge is told, in the words both the in-memory bridge and the sandbox understand. */

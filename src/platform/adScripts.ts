@@ -41,10 +41,10 @@ export const defaultAdDurations: Readonly<Record<AdFormat, number>> = {
 };
 
 /** The failure every scripted "no ad" reports. */
-export const noFillMessage = 'sandbox: no fill';
+const noFillMessage = 'sandbox: no fill';
 
 /** How long `verifyAfterClose` waits after the close before the verification arrives. */
-export const lateVerificationMs = 100;
+const lateVerificationMs = 100;
 
 /** Where a bridge draws a full-screen ad while it shows; an in-memory bridge draws nothing. */
 export interface AdStage {

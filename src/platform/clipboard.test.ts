@@ -1,5 +1,5 @@
-import { MemoryClipboard } from './clipboard';
 import { clipboardContract } from './clipboard.contract';
+import { MemoryClipboard } from './memoryClipboard';
 
 clipboardContract('MemoryClipboard', () => {
   const clipboard = new MemoryClipboard();

@@ -81,7 +81,7 @@ export type DeviceArgumentList<M extends DeviceMethod> = M extends DeviceMethod
   : never;
 
 /** True for a plain string-keyed map; lists, byte arrays and other objects are not maps. */
-export function isHostMap(value: unknown): value is HostMap {
+function isHostMap(value: unknown): value is HostMap {
   return Object.prototype.toString.call(value) === '[object Object]';
 }
 
@@ -91,19 +91,19 @@ export function isBytes(value: unknown): value is Uint8Array {
 }
 
 /** A snapshot as a string-keyed copy; no answer is an empty reading, anything but a map a failure. */
-export function readSnapshot(answer: unknown): HostMap {
+function readSnapshot(answer: unknown): HostMap {
   const result = answer ?? {};
   if (!isHostMap(result)) throw new TypeError('snapshot: the host answered with something other than a map');
   return { ...result };
 }
 
 /** A host's yes: only the boolean true counts; anything else, no answer included, is a no. */
-export function readConfirmation(answer: unknown): boolean {
+function readConfirmation(answer: unknown): boolean {
   return answer === true;
 }
 
 /** The launchable apps in the host's order, each copied; anything but a list of maps is a failure. */
-export function readAppList(answer: unknown): AppRecord[] {
+function readAppList(answer: unknown): AppRecord[] {
   const result = answer ?? [];
   if (!Array.isArray(result))
     throw new TypeError('launchableApps: the host answered with something other than a list');
@@ -114,7 +114,7 @@ export function readAppList(answer: unknown): AppRecord[] {
 }
 
 /** Icon bytes; anything else counts as no icon. */
-export function readIcon(answer: unknown): Uint8Array | null {
+function readIcon(answer: unknown): Uint8Array | null {
   return isBytes(answer) ? answer : null;
 }
 

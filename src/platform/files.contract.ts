@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DownloadCancelledError, DownloadError, FilePathError, type FileService } from './files';
 
 /** The packages a subject's URLs serve; every one of them serves `packageBytes` (or starts to). */
-export interface FilesServer {
+interface FilesServer {
   /** Announces the package's length. */
   readonly withLength: string;
   /** Gives no length. */

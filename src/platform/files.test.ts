@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from './files';
 import { filesContract } from './files.contract';
+import { MemoryFiles } from './memoryFiles';
 
 const packageBytes = Uint8Array.from({ length: 64 * 1024 }, (_, index) => (index * 7) & 0xff);
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryFiles } from './files';
-import { MemoryInstaller, type PackageInstaller } from './installer';
+import type { PackageInstaller } from './installer';
 import { installerContract } from './installer.contract';
 import { lazyPort } from './lazyPort';
+import { MemoryFiles } from './memoryFiles';
+import { MemoryInstaller } from './memoryInstaller';
 
 /** The contract's subject over a scripted installer, reached through `reach`. */
 const memorySubject =

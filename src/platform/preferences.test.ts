@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesBackend, Preferences, UnreadablePreference } from './preferences';
+import { MemoryPreferencesBackend } from './memoryPreferences';
+import { Preferences, UnreadablePreference } from './preferences';
 import { preferencesContract } from './preferences.contract';
 
 // The memory backend is its own storage: a restart opens the same instance again.

@@ -36,7 +36,7 @@ export interface SystemUi {
 }
 
 /** The applied system UI values, observable so a simulated phone can draw its bars from them. */
-export class SystemUiState extends ChangeNotifier {
+class SystemUiState extends ChangeNotifier {
   mode: SystemUiMode | null = null;
   overlayStyle: SystemUiOverlayStyle | null = null;
   description: AppSwitcherDescription | null = null;

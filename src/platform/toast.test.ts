@@ -1,4 +1,4 @@
-import { MemoryToast } from './toast';
+import { MemoryToast } from './memoryToast';
 import { toastContract } from './toast.contract';
 
 toastContract('MemoryToast', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryUrlLauncher } from './urlLauncher';
+import { MemoryUrlLauncher } from './memoryUrlLauncher';
 import { urlLauncherContract } from './urlLauncher.contract';
 
 urlLauncherContract('MemoryUrlLauncher', () => {

@@ -1,5 +1,5 @@
 import { webViewMount } from '../test/mountWebView';
-import { MemoryWebView } from './webView';
+import { MemoryWebView } from './memoryWebView';
 import { webViewContract } from './webView.contract';
 
 webViewContract('MemoryWebView', () => {

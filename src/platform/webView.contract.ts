@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type NavigationDelegate, WebViewController, type WebViewPort } from './webView';
 
 /** What a web view shows now, as a person (or the page) would find it. */
-export interface ShownPage {
+interface ShownPage {
   readonly url: string;
   readonly javaScript: boolean;
 }

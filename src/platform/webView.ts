@@ -1,7 +1,5 @@
-import { type ComponentType, createElement, useEffect } from 'react';
-import { argb } from '../lib/argb';
+import type { ComponentType } from 'react';
 import { ChangeNotifier } from '../lib/changeNotifier';
-import { useListenable } from '../lib/useListenable';
 import { portSlot } from './portSlot';
 import { parseWebUrl } from './urlLauncher';
 
@@ -37,8 +35,8 @@ export interface WebViewRequest {
 export class WebViewController extends ChangeNotifier {
   private _javaScriptMode: JavaScriptMode = 'disabled';
   private _backgroundColor = 0xffffffff;
-  private _delegate: NavigationDelegate = {};
-  private _offlineCopy = false;
+  private delegate: NavigationDelegate = {};
+  private keepsOfflineCopy = false;
   private _request: WebViewRequest | null = null;
   private serial = 0;
 
@@ -52,12 +50,12 @@ export class WebViewController extends ChangeNotifier {
   }
 
   get navigationDelegate(): NavigationDelegate {
-    return this._delegate;
+    return this.delegate;
   }
 
   /** Whether the page is one the platform keeps a copy of for reading offline. */
   get offlineCopy(): boolean {
-    return this._offlineCopy;
+    return this.keepsOfflineCopy;
   }
 
   /** The page asked for last, or null before any. */
@@ -82,11 +80,11 @@ export class WebViewController extends ChangeNotifier {
    * fails them. Read when a load starts.
    */
   setOfflineCopy(keep: boolean): void {
-    this._offlineCopy = keep;
+    this.keepsOfflineCopy = keep;
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
-    this._delegate = delegate;
+    this.delegate = delegate;
   }
 
   /**
@@ -97,7 +95,7 @@ export class WebViewController extends ChangeNotifier {
     const text = String(url);
     const target = parseWebUrl(text);
     if (target === null) {
-      this._delegate.onWebResourceError?.({ description: 'Only http and https pages are shown.', url: text });
+      this.delegate.onWebResourceError?.({ description: 'Only http and https pages are shown.', url: text });
       return;
     }
     this._request = { url: target, serial: ++this.serial };
@@ -127,48 +125,4 @@ export interface MemoryWebViewLoad {
   readonly javaScript: boolean;
   /** The load asked for the page's offline copy to be kept. */
   readonly offlineCopy: boolean;
-}
-
-/**
- * Shows the requested address as text instead of the page, and reports each load as started at
- * once and finished a moment later. `loads` lists every load in order.
- */
-export class MemoryWebView implements WebViewPort {
-  readonly loads: MemoryWebViewLoad[] = [];
-  readonly WebView: ComponentType<WebViewProps>;
-
-  constructor() {
-    const loads = this.loads;
-    this.WebView = function MemoryWebViewFrame({ controller, title }: WebViewProps) {
-      useListenable(controller);
-      const { request } = controller;
-      useEffect(() => {
-        if (!request) return;
-        const url = request.url.href;
-        const delegate = controller.navigationDelegate;
-        // The mode in force when the load starts applies to it, as on a phone.
-        loads.push({
-          url,
-          javaScript: controller.javaScriptMode === 'unrestricted',
-          offlineCopy: controller.offlineCopy,
-        });
-        delegate.onPageStarted?.(url);
-        const loaded = setTimeout(() => {
-          delegate.onProgress?.(100);
-          delegate.onPageFinished?.(url);
-        }, 0);
-        return () => clearTimeout(loaded);
-      }, [request, controller]);
-      return createElement(
-        'div',
-        {
-          role: 'document',
-          'aria-label': title,
-          'data-web-view': request?.url.href ?? '',
-          style: { width: '100%', height: '100%', background: argb(controller.backgroundColor) },
-        },
-        request?.url.href ?? '',
-      );
-    };
-  }
 }

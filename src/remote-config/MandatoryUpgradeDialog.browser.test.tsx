@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, inject, it, type MockInstance,
 import { page, userEvent } from 'vitest/browser';
 import { handleSystemBack } from '../navigation';
 import { installFiles } from '../platform/files';
-import { installPackageInstaller, MemoryInstaller } from '../platform/installer';
+import { installPackageInstaller } from '../platform/installer';
+import { MemoryInstaller } from '../platform/memoryInstaller';
 import { InstallPermissionPage } from '../platform/sim/installPermissionPage';
 import { WebFiles } from '../platform/web/webFiles';
 import { WebInstaller } from '../platform/web/webInstaller';

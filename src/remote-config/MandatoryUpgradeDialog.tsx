@@ -12,6 +12,7 @@ import { AppToast } from '../utils';
 import { downloadPackage } from './packageDownload';
 import { formatBytes, packageFileName, percentText } from './upgradePackage';
 import './MandatoryUpgradeDialog.css';
+import { clamp01 } from '../lib/clamp';
 
 export interface MandatoryUpgradeDialogProps {
   /** The published version. */
@@ -170,7 +171,7 @@ export function MandatoryUpgradeDialog({ version, versionNote, pathUrl }: Mandat
 
   const _buildFooterSection = () => {
     if (state.downloading) {
-      const limited = Math.min(1, Math.max(0, state.progress));
+      const limited = clamp01(state.progress);
       const percent = percentText(state.progress);
       return (
         <div className="ruxo-upgrade-footer" data-state="downloading">

@@ -4,50 +4,6 @@ import { isJsonMap } from '../lib/json';
 import { textForm } from '../lib/jsonText';
 import { decodeAnswerJson } from './answerJson';
 
-/** Every field of the record, as the constructor takes them. */
-export interface AdConfigFields {
-  /** Ad switch: 1 on, 0 off. The reader yields only 0 or 1; `withStatus` may set any integer. */
-  readonly status: number;
-  /** Ad-network application id. */
-  readonly adId: string;
-  readonly splashAd: string;
-  /** Code id of the interstitial (full-screen) ad. */
-  readonly screenAd: string;
-  readonly rewardAd: string;
-  /** Code id of the native (feed) ad. */
-  readonly feedAd: string;
-  /** Reward videos to watch per launch before entry. */
-  readonly adNum: number;
-  /** This build's channel id; never taken from the server. */
-  readonly channel: string;
-  /** The ad switch that applies instead of `status` when the installed version is `version`. */
-  readonly versionStatus: number;
-  /** Newest published version: a build number ("27") or a dotted version ("1.4.2"). */
-  readonly version: string;
-  readonly versionNote: string;
-  /** Download URL of the new installation package. */
-  readonly pathUrl: string;
-  /** Index of the bottom-bar tab to hide, 0 to 3; −1 when absent. */
-  readonly pageSize: number;
-}
-
-/** `toJson()`'s map: the thirteen fields under their own names, integers as JSON numbers. */
-export type AdConfigJson = {
-  status: number;
-  adId: string;
-  splashAd: string;
-  screenAd: string;
-  rewardAd: string;
-  feedAd: string;
-  adNum: number;
-  channel: string;
-  versionStatus: number;
-  version: string;
-  versionNote: string;
-  pathUrl: string;
-  pageSize: number;
-};
-
 type ConfigMap = Readonly<Record<string, unknown>>;
 
 const INT64_MIN = -(2n ** 63n);
@@ -157,77 +113,89 @@ function _parseStatus(value: unknown): number {
   return _parseInt(value) > 0 ? 1 : 0;
 }
 
-const configKeys = {
-  status: ['status', 'ad_status', 'state', 'open', 'show'],
-  adId: ['adId', 'appId', 'app_id', 'appid'],
-  splashAd: ['splashAd', 'splash_ad', 'splashid', 'splash_id'],
-  screenAd: ['screenAd', 'screen_ad', 'screenid', 'screen_id'],
-  rewardAd: ['rewardAd', 'reward_ad', 'rewardid', 'reward_id', 'videoAd'],
-  feedAd: ['feedAd', 'feed_ad', 'feedid', 'feed_id', 'nativeAd'],
-  adNum: ['adNum', 'ad_num', 'adnum', 'count', 'num'],
-  versionStatus: ['versionStatus', 'version_status'],
-  version: ['version'],
-  versionNote: ['versionNote', 'version_note'],
-  pathUrl: ['pathUrl', 'path_url'],
-  pageSize: ['pageSize', 'page_size'],
-} as const;
+/** How one field is read from a configuration map, and its value when no configuration was obtained. */
+interface FieldRule<T> {
+  readonly read: (map: ConfigMap) => T;
+  readonly disabled: () => T;
+}
 
-/** The remote configuration: which ads run with which ids, the unlock count and the version policy's inputs. */
-export class AdConfig implements AdConfigFields {
-  readonly status: number;
-  readonly adId: string;
-  readonly splashAd: string;
-  readonly screenAd: string;
-  readonly rewardAd: string;
-  readonly feedAd: string;
-  readonly adNum: number;
-  readonly channel: string;
-  readonly versionStatus: number;
-  readonly version: string;
-  readonly versionNote: string;
-  readonly pathUrl: string;
-  readonly pageSize: number;
+/** A field read from the first of `keys` that the map holds. */
+function fromKeys<T>(keys: readonly string[], parse: (value: unknown) => T, disabled: T): FieldRule<T> {
+  return { read: (map) => parse(_findValue(map, keys)), disabled: () => disabled };
+}
 
+/**
+ * The record's thirteen fields in their written order, each with the keys it is read from. The
+ * record's type, its reader, its fallback and its JSON map are all made from this one table.
+ */
+const fieldRules = {
+  /** Ad switch: 1 on, 0 off. The reader yields only 0 or 1; `withStatus` may set any integer. */
+  status: fromKeys(['status', 'ad_status', 'state', 'open', 'show'], _parseStatus, 0),
+  /** Ad-network application id. */
+  adId: fromKeys(['adId', 'appId', 'app_id', 'appid'], _parseString, ''),
+  splashAd: fromKeys(['splashAd', 'splash_ad', 'splashid', 'splash_id'], _parseString, ''),
+  /** Code id of the interstitial (full-screen) ad. */
+  screenAd: fromKeys(['screenAd', 'screen_ad', 'screenid', 'screen_id'], _parseString, ''),
+  rewardAd: fromKeys(['rewardAd', 'reward_ad', 'rewardid', 'reward_id', 'videoAd'], _parseString, ''),
+  /** Code id of the native (feed) ad. */
+  feedAd: fromKeys(['feedAd', 'feed_ad', 'feedid', 'feed_id', 'nativeAd'], _parseString, ''),
+  /** Reward videos to watch per launch before entry. */
+  adNum: fromKeys(['adNum', 'ad_num', 'adnum', 'count', 'num'], _parseInt, 0),
+  /** This build's channel id; never taken from the server. */
+  channel: {
+    read: (): string => buildSettings.channelId,
+    disabled: (): string => buildSettings.fallbackChannelId,
+  } satisfies FieldRule<string>,
+  /** The ad switch that applies instead of `status` when the installed version is `version`. */
+  versionStatus: fromKeys(['versionStatus', 'version_status'], _parseInt, 0),
+  /** Newest published version: a build number ("27") or a dotted version ("1.4.2"). */
+  version: fromKeys(['version'], _parseString, ''),
+  versionNote: fromKeys(['versionNote', 'version_note'], _parseString, ''),
+  /** Download URL of the new installation package. */
+  pathUrl: fromKeys(['pathUrl', 'path_url'], _parseString, ''),
+  /** Index of the bottom-bar tab to hide, 0 to 3; −1 when absent. */
+  pageSize: fromKeys(['pageSize', 'page_size'], (value) => (isNone(value) ? -1 : _parseInt(value)), -1),
+};
+
+type FieldName = keyof typeof fieldRules;
+
+const fieldNames = Object.keys(fieldRules) as FieldName[];
+
+/** `toJson()`'s map: the thirteen fields under their own names, integers as JSON numbers. */
+export type AdConfigJson = {
+  -readonly [K in keyof typeof fieldRules]: ReturnType<(typeof fieldRules)[K]['read']>;
+};
+
+/** Every field of the record, as the constructor takes them. */
+export type AdConfigFields = Readonly<AdConfigJson>;
+
+function eachField(value: (name: FieldName) => unknown): AdConfigFields {
+  const fields: Record<string, unknown> = {};
+  for (const name of fieldNames) fields[name] = value(name);
+  return fields as unknown as AdConfigFields;
+}
+
+/** The frozen thirteen fields, copied from whatever holds them (and nothing else of it). */
+const AdConfigRecord = class {
   constructor(fields: AdConfigFields) {
-    this.status = fields.status;
-    this.adId = fields.adId;
-    this.splashAd = fields.splashAd;
-    this.screenAd = fields.screenAd;
-    this.rewardAd = fields.rewardAd;
-    this.feedAd = fields.feedAd;
-    this.adNum = fields.adNum;
-    this.channel = fields.channel;
-    this.versionStatus = fields.versionStatus;
-    this.version = fields.version;
-    this.versionNote = fields.versionNote;
-    this.pathUrl = fields.pathUrl;
-    this.pageSize = fields.pageSize;
+    Object.assign(
+      this,
+      eachField((name) => fields[name]),
+    );
     Object.freeze(this);
   }
+} as new (
+  fields: AdConfigFields,
+) => AdConfigFields;
 
+/** The remote configuration: which ads run with which ids, the unlock count and the version policy's inputs. */
+export class AdConfig extends AdConfigRecord {
   /**
    * Reads a configuration map, each field from the first of its keys that the map holds. Never
    * fails: a malformed member becomes its default (empty text, 0, or −1 for `pageSize`).
    */
   static fromJson(map: ConfigMap): AdConfig {
-    const text = (keys: readonly string[]) => _parseString(_findValue(map, keys));
-    const integer = (keys: readonly string[]) => _parseInt(_findValue(map, keys));
-    const pageSize = _findValue(map, configKeys.pageSize);
-    return new AdConfig({
-      status: _parseStatus(_findValue(map, configKeys.status)),
-      adId: text(configKeys.adId),
-      splashAd: text(configKeys.splashAd),
-      screenAd: text(configKeys.screenAd),
-      rewardAd: text(configKeys.rewardAd),
-      feedAd: text(configKeys.feedAd),
-      adNum: integer(configKeys.adNum),
-      channel: buildSettings.channelId,
-      versionStatus: integer(configKeys.versionStatus),
-      version: text(configKeys.version),
-      versionNote: text(configKeys.versionNote),
-      pathUrl: text(configKeys.pathUrl),
-      pageSize: isNone(pageSize) ? -1 : _parseInt(pageSize),
-    });
+    return new AdConfig(eachField((name) => fieldRules[name].read(map)));
   }
 
   /** The record found anywhere in a decoded answer (or a JSON text of one), or null. Never fails. */
@@ -238,21 +206,7 @@ export class AdConfig implements AdConfigFields {
 
   /** The fallback when no configuration was obtained: no ads, no unlock gate, no upgrade. */
   static disabled(): AdConfig {
-    return new AdConfig({
-      status: 0,
-      adId: '',
-      splashAd: '',
-      screenAd: '',
-      rewardAd: '',
-      feedAd: '',
-      adNum: 0,
-      channel: buildSettings.fallbackChannelId,
-      versionStatus: 0,
-      version: '',
-      versionNote: '',
-      pathUrl: '',
-      pageSize: -1,
-    });
+    return new AdConfig(eachField((name) => fieldRules[name].disabled()));
   }
 
   withStatus(status: number): AdConfig {
@@ -261,21 +215,7 @@ export class AdConfig implements AdConfigFields {
 
   /** Plain JSON values; `fromJson` of it gives this record back, bar `channel` and a `status` outside 0 and 1. */
   toJson(): AdConfigJson {
-    return {
-      status: this.status,
-      adId: this.adId,
-      splashAd: this.splashAd,
-      screenAd: this.screenAd,
-      rewardAd: this.rewardAd,
-      feedAd: this.feedAd,
-      adNum: this.adNum,
-      channel: this.channel,
-      versionStatus: this.versionStatus,
-      version: this.version,
-      versionNote: this.versionNote,
-      pathUrl: this.pathUrl,
-      pageSize: this.pageSize,
-    };
+    return { ...eachField((name) => this[name]) };
   }
 
   get isEnabled(): boolean {

@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  DownloadCancelledError,
-  DownloadError,
-  type MemoryDownloadAnswer,
-  MemoryFiles,
-} from '../platform/files';
+import { DownloadCancelledError, DownloadError, type MemoryDownloadAnswer } from '../platform/files';
+import { MemoryFiles } from '../platform/memoryFiles';
 import { downloadPackage, PackageDownloadError, stallTimeoutMs } from './packageDownload';
 
 const url = 'https://packages.test/app_update_2.0.0.apk';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildSettings } from '../lib/buildSettings';
+import { adConfig } from '../test/ads';
 import { AdConfig } from './adConfig';
 import { StartupVersionPolicy } from './startupVersionPolicy';
 
@@ -7,20 +7,15 @@ const download = 'https://dl.example/ruxo.apk';
 
 /** `status` 1 and `versionStatus` 5, so the verdict shows which switch was picked. */
 const config = (version: string, pathUrl = download) =>
-  new AdConfig({
-    status: 1,
+  adConfig({
     adId: 'app',
     splashAd: '',
     screenAd: '',
     rewardAd: 'reward',
     feedAd: '',
-    adNum: 1,
-    channel: buildSettings.channelId,
     versionStatus: 5,
     version,
-    versionNote: '',
     pathUrl,
-    pageSize: -1,
   });
 
 const fromStatus = 1;

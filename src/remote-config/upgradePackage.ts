@@ -1,3 +1,5 @@
+import { clamp01 } from '../lib/clamp';
+
 /** Byte counts as the upgrade dialog shows them: below 1 "0.0 MB", otherwise MiB with one decimal. */
 export function formatBytes(bytes: number): string {
   if (!(bytes >= 1)) return '0.0 MB';
@@ -6,7 +8,7 @@ export function formatBytes(bytes: number): string {
 
 /** The progress bar's label: the fraction, limited to 0..1, as a whole percentage (halves up). */
 export function percentText(progress: number): string {
-  const limited = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  const limited = clamp01(Number.isFinite(progress) ? progress : 0);
   return `${Math.round(limited * 100)}%`;
 }
 

@@ -1,26 +1,19 @@
 import Add from '@material-design-icons/svg/filled/add.svg?react';
 import CheckCircle from '@material-design-icons/svg/filled/check_circle.svg?react';
-import Balance from '@material-design-icons/svg/round/balance.svg?react';
 import Bookmarks from '@material-design-icons/svg/round/bookmarks.svg?react';
-import HighQuality from '@material-design-icons/svg/round/high_quality.svg?react';
-import NightsStay from '@material-design-icons/svg/round/nights_stay.svg?react';
 import RadioButtonUnchecked from '@material-design-icons/svg/round/radio_button_unchecked.svg?react';
-import Speed from '@material-design-icons/svg/round/speed.svg?react';
-import SportsEsports from '@material-design-icons/svg/round/sports_esports.svg?react';
 import { AnimatePresence, domAnimation, LazyMotion, m, type Variants } from 'motion/react';
 import { useId, useState } from 'react';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
 import { useNavigator, useStillShown } from '../navigation';
 import { open, RuxoConfig } from '../plan';
-import { presetFps, ruxoStore, useStoreLoaded } from '../store';
-import EcoRound from '../ui/icons/eco_round.svg?react';
+import { presets, ruxoStore, useStoreLoaded } from '../store';
 import {
   Action,
   Caption,
   Gap,
   Heading,
-  type KitIcon,
   KitIconView,
   Mark,
   onTabListKey,
@@ -36,23 +29,6 @@ import { attempt } from '../utils';
 import { recordText, rowText } from '../utils/recordTime';
 import { SavedPlans } from './SavedPlans';
 import './shell.css';
-
-const presetDetails: Readonly<Record<string, { line: string; icon: KitIcon }>> = {
-  均衡模式: { line: '画质与流畅，恰到好处', icon: Balance },
-  高清画质: { line: '多一点细节，多一份沉浸', icon: HighQuality },
-  流畅优先: { line: '轻装上阵，操作更从容', icon: Speed },
-  电竞竞技: { line: '专注每一次精准操作', icon: SportsEsports },
-  夜间舒适: { line: '柔和观感，适合夜间使用', icon: NightsStay },
-  轻量省电: { line: '降低配置偏好，适合长时间使用', icon: EcoRound },
-};
-
-/** The recommended presets in the store's order, each with its line, icon and frame-rate label. */
-const presets = [...presetFps].map(([name, fps]) => ({
-  name,
-  fps,
-  line: presetDetails[name]?.line ?? '',
-  icon: presetDetails[name]?.icon ?? Bookmarks,
-}));
 
 const selectionFadeSeconds = 0.22;
 const listSwitchSeconds = 0.3;

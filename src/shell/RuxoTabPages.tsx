@@ -3,7 +3,7 @@ import { easeInOutCubic, TickerMode, useAnimationController } from '../ui/motion
 import { shellTabIds } from './shellTabs';
 
 /** One tab switch, ms. */
-export const tabSwitchMs = 260;
+const tabSwitchMs = 260;
 /** How far a page drifts while it fades in or out, as a share of the area's width. */
 const drift = 0.025;
 

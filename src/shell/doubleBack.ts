@@ -1,5 +1,5 @@
 /** A second back gesture closes the app only when it comes sooner than this after the first. */
-export const doubleBackWindowMicros = 2_000_000;
+const doubleBackWindowMicros = 2_000_000;
 
 export type BackOutcome = 'toast' | 'exit';
 

@@ -1,4 +1,2 @@
-export { RuxoHistory, RuxoPlans } from './lazyPages';
-export { RuxoBottomBar, type RuxoBottomBarProps } from './RuxoBottomBar';
+export { RuxoPlans } from './lazyPages';
 export { RuxoShell } from './RuxoShell';
-export { RuxoTabPages } from './RuxoTabPages';

@@ -1,13 +1,9 @@
 import type { ReactElement } from 'react';
-import { RuxoTraining } from '../training';
-
-/** The game and level the training page starts on, from the shell's tab and from its entries. */
-const trainingMode = '反应测量';
-const trainingLevel = '标准 · 3 × 3';
+import { RuxoTraining, reactionMode, standardLevel } from '../training';
 
 /** The training page as the shell's tab shows it, only its body. */
 export function trainingTab(): ReactElement {
-  return <RuxoTraining embedded autoStart={false} initialMode={trainingMode} initialLevel={trainingLevel} />;
+  return <RuxoTraining embedded autoStart={false} initialMode={reactionMode} initialLevel={standardLevel} />;
 }
 
 /** The training page as a page of its own, as the home and profile tabs open it. */
@@ -16,8 +12,8 @@ export function trainingPage(): ReactElement {
     <RuxoTraining
       embedded={false}
       autoStart={false}
-      initialMode={trainingMode}
-      initialLevel={trainingLevel}
+      initialMode={reactionMode}
+      initialLevel={standardLevel}
     />
   );
 }

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdService } from '../ads';
-import { buildSettings } from '../lib/buildSettings';
 import type { Navigator } from '../navigation';
 import type { SplashScript } from '../platform/adScripts';
 import { type AppInfo, installAppInfo, type PackageInfo, StaticAppInfo } from '../platform/appInfo';
-import { MemoryPreferencesBackend } from '../platform/preferences';
+import { MemoryPreferencesBackend } from '../platform/memoryPreferences';
 import { startupOverlayChannelName } from '../platform/startupOverlay';
 import {
-  AdConfig,
+  type AdConfig,
   type AdConfigFields,
   AdConfigResponseRejectedException,
   type AdConfigService,
 } from '../remote-config';
+import { adConfig } from '../test/ads';
 import { HeldAppInfo } from '../test/heldAppInfo';
 import { resetPlatform } from '../test/platform';
 import { find, renderScreen, shownDialog, waitFor } from '../test/render';
@@ -26,20 +26,12 @@ const installed: PackageInfo = {
 };
 
 function config(fields: Partial<AdConfigFields> = {}): AdConfig {
-  return new AdConfig({
-    status: 1,
-    adId: '511111111',
+  return adConfig({
     splashAd: 'splash-1',
     screenAd: 'screen-1',
     rewardAd: 'reward-1',
     feedAd: 'feed-1',
-    adNum: 1,
-    channel: buildSettings.channelId,
     versionStatus: 1,
-    version: '',
-    versionNote: '',
-    pathUrl: '',
-    pageSize: -1,
     ...fields,
   });
 }

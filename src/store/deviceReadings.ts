@@ -27,16 +27,16 @@ type ReadingEnd = { answer: HostMap | null } | 'timedOut' | 'retired';
  */
 export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserver {
   private _snapshot: HostMap = {};
-  private _error: string | null = null;
+  private error: string | null = null;
   private _overlayActive = false;
-  private _pollTimer: ReturnType<typeof setInterval> | null = null;
+  private pollTimer: ReturnType<typeof setInterval> | null = null;
   /** The number of the newest read started, and of the newest whose answer was applied. */
-  private _issued = 0;
-  private _applied = 0;
-  private _observed: Lifecycle | null = null;
-  private _retired = false;
+  private issued = 0;
+  private applied = 0;
+  private observed: Lifecycle | null = null;
+  private retired = false;
   /** Ends each reading still waiting for the host, when the readings are retired. */
-  private readonly _waiting = new Set<() => void>();
+  private readonly waiting = new Set<() => void>();
 
   /** The last snapshot, as the host gave it; empty after a failed read. */
   get snapshot(): HostMap {
@@ -45,7 +45,7 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
 
   /** "暂时无法读取设备信息" when the last read failed, else none. */
   get deviceError(): string | null {
-    return this._error;
+    return this.error;
   }
 
   /** Whether the floating overlay runs, as last set or as the last snapshot carrying it said. */
@@ -55,7 +55,7 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
 
   /** Whether the 5-second poll is running. */
   get polling(): boolean {
-    return this._pollTimer !== null;
+    return this.pollTimer !== null;
   }
 
   /** The connection state for the device panel, or "—". */
@@ -79,9 +79,9 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
    */
   async start(): Promise<void> {
     // A load that outlived its run must not start following the lifecycle of a later one.
-    if (this._retired) return;
+    if (this.retired) return;
     const observed = lifecycle();
-    this._observed = observed;
+    this.observed = observed;
     observed.addObserver(this);
     await this.refresh();
     if (observed.state === 'resumed') this._startPolling();
@@ -95,22 +95,22 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
    * for good; its answer, should it come after all, is applied by the same rule. Never fails.
    */
   async refresh(): Promise<void> {
-    const read = ++this._issued;
-    const answer = this._ask();
-    const end = await this._firstOf(answer);
+    const read = ++this.issued;
+    const answer = this.ask();
+    const end = await this.firstOf(answer);
     if (end === 'retired') return;
     if (end !== 'timedOut') {
-      this._apply(read, end.answer);
+      this.apply(read, end.answer);
       return;
     }
-    this._apply(read, null);
+    this.apply(read, null);
     void answer.then((late) => {
       // A late failure adds nothing to the failure already shown.
-      if (late !== null && !this._retired) this._apply(read, late);
+      if (late !== null && !this.retired) this.apply(read, late);
     });
   }
 
-  private async _ask(): Promise<HostMap | null> {
+  private async ask(): Promise<HostMap | null> {
     try {
       return await deviceHost.call('snapshot');
     } catch {
@@ -119,30 +119,30 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
   }
 
   /** The answer, or the end of the reading's time, or the readings' retirement, whichever is first. */
-  private _firstOf(answer: Promise<HostMap | null>): Promise<ReadingEnd> {
+  private firstOf(answer: Promise<HostMap | null>): Promise<ReadingEnd> {
     return new Promise<ReadingEnd>((resolve) => {
       const finish = (end: ReadingEnd) => {
         clearTimeout(timer);
-        this._waiting.delete(retire);
+        this.waiting.delete(retire);
         resolve(end);
       };
       const retire = () => finish('retired');
       const timer = setTimeout(() => finish('timedOut'), readingTimeLimitMs);
-      this._waiting.add(retire);
+      this.waiting.add(retire);
       void answer.then((snapshot) => finish({ answer: snapshot }));
     });
   }
 
-  private _apply(read: number, snapshot: HostMap | null): void {
-    if (read < this._applied) return;
-    this._applied = read;
+  private apply(read: number, snapshot: HostMap | null): void {
+    if (read < this.applied) return;
+    this.applied = read;
     if (snapshot === null) {
       this._snapshot = {};
-      this._error = deviceReadError;
+      this.error = deviceReadError;
     } else {
       this._snapshot = snapshot;
       if (Object.hasOwn(snapshot, 'overlayActive')) this._overlayActive = snapshot.overlayActive === true;
-      this._error = null;
+      this.error = null;
     }
     this.notifyListeners();
   }
@@ -167,26 +167,26 @@ export class DeviceReadings extends ChangeNotifier implements AppLifecycleObserv
       void this.refresh();
       this._startPolling();
     } else {
-      this._stopPolling();
+      this.stopPolling();
     }
   }
 
   private _startPolling(): void {
-    this._stopPolling();
-    if (this._retired) return;
-    this._pollTimer = setInterval(() => void this.refresh(), pollPeriodMs);
+    this.stopPolling();
+    if (this.retired) return;
+    this.pollTimer = setInterval(() => void this.refresh(), pollPeriodMs);
   }
 
-  private _stopPolling(): void {
-    if (this._pollTimer !== null) clearInterval(this._pollTimer);
-    this._pollTimer = null;
+  private stopPolling(): void {
+    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer = null;
   }
 
   /** Stops for good: no more polling or lifecycle callbacks, even for a start still under way. */
   retire(): void {
-    this._retired = true;
-    this._stopPolling();
-    this._observed?.removeObserver(this);
-    for (const end of [...this._waiting]) end();
+    this.retired = true;
+    this.stopPolling();
+    this.observed?.removeObserver(this);
+    for (const end of [...this.waiting]) end();
   }
 }

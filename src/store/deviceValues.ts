@@ -2,7 +2,7 @@ import { textForm } from '../lib/jsonText';
 import { type AppRecord, isBytes } from '../platform/device';
 
 /** The sign shown for a reading the host did not give. */
-export const noReading = '—';
+const noReading = '—';
 
 const bytesPerGigabyte = 1073741824;
 

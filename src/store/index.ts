@@ -1,7 +1,7 @@
 export type { AppRecord, HostMap } from '../platform/device';
 export { DeviceReadings } from './deviceReadings';
 export { appIconBytes } from './deviceValues';
-export { defaultPreset, presetFps } from './presets';
+export { presets } from './presets';
 export { maxCollectionDepth, readJsonText, readRecordList, repairPlanIds, writeRecordList } from './records';
 export { RuxoStore, ruxoStore } from './ruxoStore';
 export { backupKey, type CollectionName, collectionKey, freeBackupKey } from './storedCollections';

@@ -7,7 +7,7 @@ import { obtainPreferences, type PreferenceChange, type Preferences } from '../p
 import { readStored, storedChange, storedKeys } from '../utils/storedKeys';
 import { DeviceReadings } from './deviceReadings';
 import { appIconBytes, parseFps } from './deviceValues';
-import { defaultPreset, presetFps } from './presets';
+import { defaultPreset, presetConfiguration } from './presets';
 import { consistentSelection, repairPlanIds } from './records';
 import { type CollectionName, collectionKey, collectionNames, StoredCollections } from './storedCollections';
 import type { RewriteBuilder } from './userData';
@@ -510,11 +510,7 @@ function configurationOf(state: StoreState): JsonMap {
   const plan =
     state.selectedPlanId === null ? undefined : state.plans.find((p) => p.id === state.selectedPlanId);
   if (plan) return plan;
-  return {
-    name: state.selected,
-    fps: presetFps.get(state.selected) ?? '60 FPS',
-    resolution: state.selected === '轻量省电' ? '1280 × 720' : '1920 × 1080',
-  };
+  return presetConfiguration(state.selected);
 }
 
 /**

@@ -2,12 +2,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, setClock } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
-import {
-  MemoryPreferencesBackend,
-  Preferences,
-  type PreferencesWrite,
-  type PreferenceValue,
-} from '../platform/preferences';
+import { MemoryPreferencesBackend, type PreferencesWrite } from '../platform/memoryPreferences';
+import { Preferences, type PreferenceValue } from '../platform/preferences';
 import { consistentSelection } from './records';
 import { RuxoStore } from './ruxoStore';
 

@@ -42,15 +42,15 @@ export function freeBackupKey(
  * collection run one after another, each on the collection as stored at that moment.
  */
 export class StoredCollections {
-  private readonly _pending = new Map<CollectionName, Promise<void>>();
+  private readonly pending = new Map<CollectionName, Promise<void>>();
   /** The stored values that did not load, as text, until they are kept under their backup key. */
-  private readonly _unreadable = new Map<CollectionName, string>();
+  private readonly unreadable = new Map<CollectionName, string>();
   /**
    * The text each collection was last read from or written as, with its records: every update reads
    * the collection afresh, and a list of thousands of records is decoded again only when another
    * window has changed it.
    */
-  private readonly _known = new Map<CollectionName, { text: string; records: readonly JsonMap[] }>();
+  private readonly known = new Map<CollectionName, { text: string; records: readonly JsonMap[] }>();
 
   /**
    * The collection as stored; one that does not load is empty, and its stored value is remembered:
@@ -61,30 +61,30 @@ export class StoredCollections {
     const key = collectionKey(name);
     const unreadable = preferences.unreadable(key);
     const stored = preferences.get(key);
-    const known = this._known.get(name);
+    const known = this.known.get(name);
     let records: JsonMap[] | null = null;
     if (unreadable === undefined && known && stored === known.text) {
       records = [...known.records];
     } else if (unreadable === undefined) {
       records = readRecordList(stored);
       if (records !== null && typeof stored === 'string')
-        this._known.set(name, { text: stored, records: [...records] });
+        this.known.set(name, { text: stored, records: [...records] });
     }
     if (records !== null) {
       // Readable (again): whoever replaced an unreadable value kept it first.
-      this._unreadable.delete(name);
+      this.unreadable.delete(name);
       return records;
     }
-    this._unreadable.set(name, unreadable ?? String(stored));
+    this.unreadable.set(name, unreadable ?? String(stored));
     return [];
   }
 
   async write(preferences: Preferences, name: CollectionName, records: readonly JsonMap[]): Promise<void> {
     const text = writeRecordList(records);
-    await this._keepUnreadable(preferences, name);
+    await this.keepUnreadable(preferences, name);
     const ok = await preferences.setString(collectionKey(name), text);
     if (!ok) throw new Error('保存失败，请重试');
-    this._known.set(name, { text, records: [...records] });
+    this.known.set(name, { text, records: [...records] });
   }
 
   /**
@@ -103,10 +103,10 @@ export class StoredCollections {
     step: (stored: JsonMap[]) => Promise<T>,
     alsoRead: readonly string[] = [],
   ): Promise<T> {
-    const previous = this._pending.get(name) ?? Promise.resolve();
+    const previous = this.pending.get(name) ?? Promise.resolve();
     const keys = [collectionKey(name), backupKey(name), ...alsoRead];
     const run = previous.then(() => preferences.update(keys, () => step(this.read(preferences, name))));
-    this._pending.set(
+    this.pending.set(
       name,
       run.then(
         () => {},
@@ -126,14 +126,14 @@ export class StoredCollections {
     step: () => Promise<T>,
     alsoRead: readonly string[] = [],
   ): Promise<T> {
-    const previous = Promise.all(collectionNames.map((name) => this._pending.get(name)));
+    const previous = Promise.all(collectionNames.map((name) => this.pending.get(name)));
     const keys = [...collectionNames.flatMap((name) => [collectionKey(name), backupKey(name)]), ...alsoRead];
     const run = previous.then(() => preferences.update(keys, step));
     const settled = run.then(
       () => {},
       () => {},
     );
-    for (const name of collectionNames) this._pending.set(name, settled);
+    for (const name of collectionNames) this.pending.set(name, settled);
     return run;
   }
 
@@ -142,12 +142,12 @@ export class StoredCollections {
    * key. When that write is refused the overwrite does not happen: the value may still hold every
    * record the user had.
    */
-  private async _keepUnreadable(preferences: Preferences, name: CollectionName): Promise<void> {
-    const unreadable = this._unreadable.get(name);
+  private async keepUnreadable(preferences: Preferences, name: CollectionName): Promise<void> {
+    const unreadable = this.unreadable.get(name);
     if (unreadable === undefined) return;
     const key = freeBackupKey(preferences, name, unreadable);
     if (key !== null && !(await preferences.setString(key, unreadable))) throw new Error('保存失败，请重试');
     // A write that ran alongside may have kept it already; either way it is kept once.
-    this._unreadable.delete(name);
+    this.unreadable.delete(name);
   }
 }

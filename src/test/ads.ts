@@ -26,7 +26,7 @@ export function adConfig(fields: Partial<AdConfigFields> = {}): AdConfig {
 }
 
 /** A configuration service that answers `config` (or fails with it). */
-export function fixedConfigService(config: AdConfig | Error): AdConfigService {
+function fixedConfigService(config: AdConfig | Error): AdConfigService {
   return {
     fetchConfig: async () => {
       if (config instanceof Error) throw config;

@@ -42,7 +42,7 @@ export const fallbackPage = '<!doctype html><html lang="zh"><title>Ruxo</title><
  * The package's byte at `index`: the zip signature every Android package starts with, then a fixed
  * pattern, so a test knows every byte without storing it.
  */
-export function packageByte(index: number): number {
+function packageByte(index: number): number {
   return zipSignature[index] ?? (index * 131 + 17 + (index >>> 8)) & 0xff;
 }
 
@@ -64,7 +64,7 @@ function bounded(value: string | null, max: number, fallback: number): number {
   return Number.isInteger(number) && number >= 0 ? Math.min(number, max) : fallback;
 }
 
-export function packageQuery(tag: string, answer: PackageAnswer): string {
+function packageQuery(tag: string, answer: PackageAnswer): string {
   const query = new URLSearchParams({ tag, size: String(answer.size) });
   if (answer.withLength === false) query.set('length', '0');
   if (answer.parts !== undefined) query.set('parts', String(answer.parts));

@@ -1,4 +1,5 @@
-import { createMemoryPlatform, installPlatform, type MemoryPlatform } from '../platform/install';
+import { installPlatform } from '../platform/install';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
 
 let current: MemoryPlatform | null = null;
 

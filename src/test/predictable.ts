@@ -11,11 +11,15 @@ export function installFakeClock(startMicros?: number): FakeClock {
   return clock;
 }
 
-/** Makes the app's random numbers repeat for the running test: the same seed, the same sequence. */
-export function installSeededRandom(seed = 1): Random {
-  const source = seededRandom(seed);
+/** Makes `source` give the app's random numbers (the training's cells and pauses, the pacing) for the running test. */
+export function installRandom(source: Random): Random {
   restores.push(setRandom(source));
   return source;
+}
+
+/** Makes the app's random numbers repeat for the running test: the same seed, the same sequence. */
+export function installSeededRandom(seed = 1): Random {
+  return installRandom(seededRandom(seed));
 }
 
 /** Puts back what the running test installed, newest first. */

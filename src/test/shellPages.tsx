@@ -2,18 +2,15 @@ import type { ReactNode } from 'react';
 import { expect } from 'vitest';
 import type { JsonMap } from '../lib/json';
 import { type Navigator, PageRoute } from '../navigation';
-import {
-  MemoryPreferencesBackend,
-  type PreferenceChange,
-  type PreferenceValue,
-} from '../platform/preferences';
+import { MemoryPreferencesBackend } from '../platform/memoryPreferences';
+import type { PreferenceChange, PreferenceValue } from '../platform/preferences';
 import { RuxoStore, ruxoStore } from '../store';
 import { storedKeys } from '../utils';
 import { resetPlatform } from './platform';
 import { renderScreen, shownDialog, waitFor } from './render';
 
 /** Preferences whose writes can be held until a test lets them through, as a slow disk would. */
-export class HeldPreferences extends MemoryPreferencesBackend {
+class HeldPreferences extends MemoryPreferencesBackend {
   private held: Promise<void> | null = null;
   private release: (() => void) | null = null;
 

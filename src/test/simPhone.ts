@@ -1,4 +1,4 @@
-import type { MemoryPlatform } from '../platform/install';
+import type { MemoryPlatform } from '../platform/memoryPlatform';
 import {
   type BrowserPhone,
   type DeviceSimPatch,

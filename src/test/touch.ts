@@ -4,7 +4,7 @@ import { cdp } from 'vitest/browser';
  * A point of `element` (its centre by default) in the coordinates the browser's input takes: tests
  * run inside a frame that may be scaled, and touches are given for the top-level page.
  */
-export function inputPoint(element: Element, fx = 0.5, fy = 0.5): { x: number; y: number } {
+function inputPoint(element: Element, fx = 0.5, fy = 0.5): { x: number; y: number } {
   const frame = window.frameElement?.getBoundingClientRect();
   const scale = frame ? frame.width / window.innerWidth : 1;
   const box = element.getBoundingClientRect();

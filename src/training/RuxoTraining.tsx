@@ -3,7 +3,7 @@ import { open } from '../plan';
 import { TrainingPage } from './TrainingPage';
 import { TrainingSession } from './TrainingSession';
 import { requestRuxoReward } from './trainingAds';
-import { reactionMode, standardLevel } from './trainingEngine';
+import { reactionMode, standardLevel } from './trainingNames';
 import { useTrainingEngine } from './useTrainingEngine';
 
 export interface RuxoTrainingProps {

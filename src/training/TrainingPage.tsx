@@ -24,7 +24,8 @@ import { attempt } from '../utils';
 import { TrainingRecordPage } from './TrainingRecordPage';
 import { TrainingTrend } from './TrainingTrend';
 import { FeedAdWidget } from './trainingAds';
-import { reactionMode, type TrainingEngine, trainingLevels, trainingModes } from './trainingEngine';
+import type { TrainingEngine } from './trainingEngine';
+import { reactionMode, trainingLevels, trainingModes } from './trainingNames';
 import { listedRecords, recordSubtitle, recordTitle } from './trainingRecords';
 import './training.css';
 

@@ -1,7 +1,7 @@
 import type { JsonMap } from '../lib/json';
 import { Caption, Gap, Heading, Metric, Panel, RuxoFrame, Scroll } from '../ui/kit';
 import { recordText, recordTime } from '../utils';
-import { reactionMode } from './trainingEngine';
+import { reactionMode } from './trainingNames';
 import {
   countText,
   msText,

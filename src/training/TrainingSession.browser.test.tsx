@@ -5,20 +5,22 @@ import { installSimulatedPhone, type SimulatedPhone } from '../platform/sim';
 import { ruxoStore } from '../store';
 import { rgb } from '../test/colors';
 import { frames } from '../test/frames';
+import { installRandom } from '../test/predictable';
 import { waitFor } from '../test/render';
 import { back, figures, headings, stored, toasts, topPage } from '../test/screen';
 import { showPage } from '../test/shellPages';
 import { touchDown, touchTap, touchUp } from '../test/touch';
 import { palette } from '../ui/theme';
 import { RuxoTraining } from './RuxoTraining';
-import { advancedLevel, comboMode, reactionMode, secondsText, standardLevel } from './trainingEngine';
+import { secondsText } from './trainingEngine';
+import { advancedLevel, comboMode, reactionMode, standardLevel } from './trainingNames';
 
 // Short pauses keep a reaction session to a few seconds; the cells still vary.
 const draws = [0.02, 0.7, 0.05, 0.4, 0.01, 0.95, 0.03, 0.15, 0.04, 0.55];
 let drawn = 0;
 beforeEach(() => {
   drawn = 0;
-  vi.spyOn(Math, 'random').mockImplementation(() => draws[drawn++ % draws.length] as number);
+  installRandom(() => draws[drawn++ % draws.length] as number);
 });
 
 let phone: SimulatedPhone | null = null;

@@ -1,10 +1,3 @@
 export { RuxoTraining } from './lazyTraining';
 export type { RuxoTrainingProps } from './RuxoTraining';
-export {
-  advancedLevel,
-  comboMode,
-  reactionMode,
-  standardLevel,
-  trainingLevels,
-  trainingModes,
-} from './trainingEngine';
+export { reactionMode, standardLevel } from './trainingNames';

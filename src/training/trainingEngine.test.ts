@@ -3,19 +3,17 @@ import { FakeClock, localIsoText, setClock } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
 import { RuxoStore, ruxoStore } from '../store';
 import { testPlatform } from '../test/platform';
+import { installRandom } from '../test/predictable';
 import {
-  advancedLevel,
-  comboMode,
   interruptedMessage,
   meanMs,
-  reactionMode,
   readyMessage,
   secondsText,
-  standardLevel,
   TrainingEngine,
   type TrainingEngineOptions,
   unfinishedMessage,
 } from './trainingEngine';
+import { advancedLevel, comboMode, reactionMode, standardLevel } from './trainingNames';
 
 // A local wall-clock moment, so the record's "time" text does not depend on the machine's zone.
 const T = new Date(2026, 4, 1, 10, 0, 0, 0).getTime() * 1000 + 123_456;
@@ -278,6 +276,16 @@ describe('tap rules', () => {
     engine.presented(serial, now());
     touch(engine, 5, 150);
     expect(engine.state.reactionTimes).toEqual([250]);
+  });
+
+  it("without a source of its own, takes its pause and cell from the app's random source", () => {
+    const draws = [0, cell(7)];
+    installRandom(() => draws.shift() ?? 0);
+    const { engine } = setup({ random: undefined });
+    engine.start();
+    showAndPresent(engine);
+    expect(engine.state.target).toBe(7);
+    expect(draws).toEqual([]);
   });
 
   it('a touch after the target was set but before a frame showed it is early, never a 0 ms hit', () => {

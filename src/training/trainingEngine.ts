@@ -1,16 +1,10 @@
 import { ChangeNotifier } from '../lib/changeNotifier';
 import { monotonicMicros, nowLocalIsoText } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
+import { type Random, random } from '../lib/random';
 import type { AppLifecycleObserver, AppLifecycleState } from '../platform/lifecycle';
 import { FrameRateMeter } from './frameRate';
-
-export const reactionMode = '反应测量';
-export const comboMode = '连击挑战';
-export const trainingModes = [reactionMode, comboMode] as const;
-
-export const standardLevel = '标准 · 3 × 3';
-export const advancedLevel = '进阶 · 4 × 4';
-export const trainingLevels = [standardLevel, advancedLevel] as const;
+import { reactionMode } from './trainingNames';
 
 export const readyMessage = '准备好后，开始一次真实训练。';
 export const unfinishedMessage = '训练未完成，本次不计入记录。';
@@ -24,12 +18,12 @@ const pauseMinMs = 700;
 const pauseSpreadMs = 1300;
 
 /** Targets in a session: 5 in reaction mode, 20 in the combo challenge. */
-export function roundsOf(mode: string): number {
+function roundsOf(mode: string): number {
   return mode === reactionMode ? 5 : 20;
 }
 
 /** Cells of the grid: 9 for the standard level, 16 otherwise. */
-export function cellCountOf(level: string): number {
+function cellCountOf(level: string): number {
   return level.startsWith('标准') ? 9 : 16;
 }
 
@@ -55,7 +49,7 @@ export function secondsText(ms: number): string {
   return `${sign}${Math.floor(magnitude / 100)}.${String(magnitude % 100).padStart(2, '0')}`;
 }
 
-export function resultMessage(mode: string, mean: number, elapsedMs: number, misses: number): string {
+function resultMessage(mode: string, mean: number, elapsedMs: number, misses: number): string {
   return mode === reactionMode
     ? `平均反应 ${mean} ms · 误点 ${misses} 次`
     : `完成20次点击 · ${secondsText(elapsedMs)}秒 · 误点 ${misses} 次`;
@@ -86,8 +80,8 @@ export interface TrainingEngineOptions {
   /** Stores a finished session's record. */
   readonly recordTraining: (record: JsonMap) => Promise<void>;
   readonly showToast: (message: string) => void;
-  /** Uniform in [0, 1); chooses pauses and cells. */
-  readonly random?: () => number;
+  /** Uniform in [0, 1); chooses pauses and cells. The app's random source unless given. */
+  readonly random?: Random;
 }
 
 /**
@@ -98,7 +92,7 @@ export interface TrainingEngineOptions {
  */
 export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserver {
   private _state: TrainingState;
-  private readonly random: () => number;
+  private readonly random: Random;
   private readonly recordTraining: (record: JsonMap) => Promise<void>;
   private readonly showToast: (message: string) => void;
   private delayTimer: ReturnType<typeof setTimeout> | null = null;
@@ -118,7 +112,7 @@ export class TrainingEngine extends ChangeNotifier implements AppLifecycleObserv
 
   constructor(options: TrainingEngineOptions) {
     super();
-    this.random = options.random ?? Math.random;
+    this.random = options.random ?? random;
     this.recordTraining = options.recordTraining;
     this.showToast = options.showToast;
     this._state = {

@@ -1,7 +1,8 @@
 import { isLosslessNumber } from 'lossless-json';
 import type { JsonMap } from '../lib/json';
 import { recordTime, rowText } from '../utils';
-import { reactionMode, secondsText } from './trainingEngine';
+import { secondsText } from './trainingEngine';
+import { reactionMode } from './trainingNames';
 
 /** The records list shows this many of the newest records. */
 export const listedRecords = 20;

@@ -35,7 +35,7 @@ export function trendOf(records: readonly JsonMap[], mode: string, level: string
   return { means, bestIndex, summary: `最近 ${latest.length} 次平均 ${average} ms，最好 ${best} ms` };
 }
 
-export interface TrialBin {
+interface TrialBin {
   /** The bin holds times from `fromMs` up to, not including, `fromMs` + the width. */
   readonly fromMs: number;
   readonly count: number;

@@ -60,9 +60,9 @@ export type { ContrastRequest };
 /** Colours are written 0xAARRGGBB; the converter sits in lib so ports can draw with it too. */
 export { argb };
 
-export const fontFamily = 'sans-serif';
+const fontFamily = 'sans-serif';
 
-export interface TextStyle {
+interface TextStyle {
   readonly color: number;
   /** Logical pixels; undefined keeps the framework's default for the slot. */
   readonly fontSize?: number;

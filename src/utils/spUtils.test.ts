@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { MemoryPreferencesBackend } from '../platform/preferences';
+import { MemoryPreferencesBackend } from '../platform/memoryPreferences';
 import { resetPlatform, testPlatform } from '../test/platform';
 import { SpUtils } from './spUtils';
 import { storedKeys } from './storedKeys';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferencesBackend, Preferences, type PreferenceValue } from '../platform/preferences';
+import { MemoryPreferencesBackend } from '../platform/memoryPreferences';
+import { Preferences, type PreferenceValue } from '../platform/preferences';
 import { backupKey, type CollectionName, collectionKey } from '../store';
 import { readStored, type StoredKind, storedChange, storedKeyList, storedKeys } from './storedKeys';
 

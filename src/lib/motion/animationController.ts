@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../changeNotifier';
+import { clamp } from '../clamp';
 import { type Curve, linear } from './curves';
 import { type FrameScheduler, frameScheduler } from './frameScheduler';
 import { reducedMotion } from './reducedMotion';
@@ -59,6 +60,7 @@ export class TickerFuture implements PromiseLike<void> {
     return this.state === 'canceled';
   }
 
+  /** @internal Settled by the controller that runs it. */
   _complete(): void {
     if (this.state !== 'running') return;
     this.state = 'completed';
@@ -66,6 +68,7 @@ export class TickerFuture implements PromiseLike<void> {
     this.resolveSecondary?.();
   }
 
+  /** @internal Settled by the controller that runs it. */
   _cancel(): void {
     if (this.state !== 'running') return;
     this.state = 'canceled';
@@ -227,7 +230,7 @@ export class AnimationController extends ChangeNotifier {
     if ((this.behavior === 'normal' && reducedMotion.value) || period <= 0 || max <= min)
       return TickerFuture.complete();
     const reverse = options.reverse ?? false;
-    const startOffset = (Math.min(max, Math.max(min, this._value)) - min) / (max - min);
+    const startOffset = (clamp(this._value, min, max) - min) / (max - min);
     this.direction = 'forward';
     return this.start((elapsed) => {
       const cycles = elapsed / period + startOffset;
@@ -324,7 +327,7 @@ export class AnimationController extends ChangeNotifier {
   };
 
   private clamp(value: number): number {
-    return Math.min(this.upperBound, Math.max(this.lowerBound, value));
+    return clamp(value, this.lowerBound, this.upperBound);
   }
 
   private setValue(value: number): void {

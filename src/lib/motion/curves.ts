@@ -1,3 +1,5 @@
+import { clamp01 } from '../clamp';
+
 /** An easing curve: maps linear progress t in [0, 1] to eased progress, with 0 -> 0 and 1 -> 1. */
 export interface Curve {
   transform(t: number): number;
@@ -76,7 +78,7 @@ export class Cubic implements Curve {
   }
 }
 
-export const linear: Curve = { transform: (t) => Math.min(1, Math.max(0, t)), css: 'linear' };
+export const linear: Curve = { transform: clamp01, css: 'linear' };
 export const easeOut = new Cubic(0, 0, 0.58, 1);
 export const easeInOut = new Cubic(0.42, 0, 0.58, 1);
 export const easeOutCubic = new Cubic(0.215, 0.61, 0.355, 1);

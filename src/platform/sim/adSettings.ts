@@ -13,7 +13,7 @@ import {
 import { isObject, readStoredSection, warnIgnored } from './storedSettings';
 
 /** "watch": the ad is drawn on the phone and a person watches, skips or closes it. */
-export type Watch = 'watch';
+type Watch = 'watch';
 
 /** How the simulated ad network behaves. */
 export interface AdSimSettings {

@@ -4,7 +4,7 @@ import type { SimApp } from './catalogue';
 export type IconSource = (app: SimApp) => Promise<Uint8Array>;
 
 /** Pixels of a generated icon: enough for a 36 px icon on a 3× screen. */
-export const iconPixels = 108;
+const iconPixels = 108;
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adBridge } from '../adBridge';
-import { createMemoryPlatform } from '../install';
 import { packageInstaller } from '../installer';
+import { createMemoryPlatform } from '../memoryPlatform';
 import { WebInstaller } from '../web/webInstaller';
 import { type BrowserPhone, type PhoneParts, type PhonePorts, startBrowserPhone } from './browserPhone';
 import { exposeRuxoSim, type RuxoSim } from './ruxoSim';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { networkText, PageMemory } from './browserReadings';
+import { connectionName, PageMemory } from './browserReadings';
 
-describe('networkText', () => {
+describe('connectionName', () => {
   it.each([
     [false, { type: 'wifi', effectiveType: '4g' }, '离线'],
     [true, { type: 'none' }, '离线'],
@@ -15,7 +15,7 @@ describe('networkText', () => {
     [true, { effectiveType: '4g' }, '已连接'],
     [true, undefined, '已连接'],
   ])('online %s with %j is %s', (onLine, connection, text) => {
-    expect(networkText(onLine, connection)).toBe(text);
+    expect(connectionName(onLine, connection)).toBe(text);
   });
 });
 

@@ -4,8 +4,8 @@ export interface ConnectionInfo {
   readonly effectiveType?: string;
 }
 
-/** The texts the device host reports as "network". */
-export const networkTexts = {
+/** The names of a connection, as the device host reports them under "network". */
+export const connectionNames = {
   offline: '离线',
   wifi: 'WiFi',
   ethernet: '以太网',
@@ -21,20 +21,20 @@ const cellularTexts: Record<string, string> = { 'slow-2g': '2G', '2g': '2G', '3g
  * desktop browsers report for any medium, so it names the generation only on a cellular link;
  * an online page whose medium is unknown is just "connected".
  */
-export function networkText(onLine: boolean, connection: ConnectionInfo | undefined): string {
-  if (!onLine || connection?.type === 'none') return networkTexts.offline;
+export function connectionName(onLine: boolean, connection: ConnectionInfo | undefined): string {
+  if (!onLine || connection?.type === 'none') return connectionNames.offline;
   switch (connection?.type) {
     case 'wifi':
     case 'wimax':
-      return networkTexts.wifi;
+      return connectionNames.wifi;
     case 'ethernet':
-      return networkTexts.ethernet;
+      return connectionNames.ethernet;
     case 'bluetooth':
-      return networkTexts.bluetooth;
+      return connectionNames.bluetooth;
     case 'cellular':
       return cellularTexts[connection.effectiveType ?? ''] ?? '移动数据';
     default:
-      return networkTexts.connected;
+      return connectionNames.connected;
   }
 }
 
@@ -93,7 +93,7 @@ export function browserReadings(): BrowserReadings {
     network: () => {
       if (typeof navigator === 'undefined') return undefined;
       const connection = (navigator as Navigator & { connection?: ConnectionInfo }).connection;
-      return networkText(navigator.onLine, connection);
+      return connectionName(navigator.onLine, connection);
     },
     memoryUsed: () => memory.read(),
   };

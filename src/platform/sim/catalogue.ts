@@ -2,7 +2,7 @@
  * How an app's icon reaches the app: in the launchable list, only when asked for one by one (as a
  * host does for icons it loads lazily), or not at all.
  */
-export type IconDelivery = 'list' | 'request' | 'none';
+type IconDelivery = 'list' | 'request' | 'none';
 
 export interface SimApp {
   readonly package: string;

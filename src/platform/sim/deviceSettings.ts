@@ -17,7 +17,7 @@ export type MethodFailure =
  * Snapshot readings forced by a test: a value replaces the browser's reading, null leaves the key
  * out, an absent key keeps the browser's reading.
  */
-export interface SnapshotOverrides {
+interface SnapshotOverrides {
   readonly network?: string | null;
   readonly memoryUsed?: number | null;
   readonly temperature?: number | null;
@@ -36,10 +36,10 @@ export interface DeviceSimSettings {
 }
 
 /** The phone's accessibility setting for contrast. */
-export type ContrastSetting = 'standard' | 'more';
+type ContrastSetting = 'standard' | 'more';
 
 /** An extra app as given from outside: kind and icon delivery may be left out ("game", "list"). */
-export interface ExtraAppSetting {
+interface ExtraAppSetting {
   readonly package: string;
   readonly name: string;
   readonly kind?: 'game' | 'tool';

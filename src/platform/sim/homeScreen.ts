@@ -4,7 +4,7 @@ import type { SimApp } from './catalogue';
 import { el, iconImage } from './dom';
 
 /** One icon of the home screen's grid. */
-export interface HomeScreenApp {
+interface HomeScreenApp {
   readonly package: string;
   readonly name: string;
 }

@@ -9,7 +9,7 @@ export {
 } from './adNetwork';
 export { canvasIcons, type IconSource } from './appIcons';
 export { type BrowserPhone, type PhoneParts, type PhonePorts, startBrowserPhone } from './browserPhone';
-export { type BrowserReadings, browserReadings, networkText, networkTexts } from './browserReadings';
+export { type BrowserReadings, browserReadings, connectionName, connectionNames } from './browserReadings';
 export { type SimApp, simApps } from './catalogue';
 export { DeviceHost } from './deviceHost';
 export {

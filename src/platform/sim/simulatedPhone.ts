@@ -33,7 +33,7 @@ import { carrySettings, settingsStorage, takeCarriedSettings } from './storedSet
  * Where the app is, as the phone sees it: on screen, in the background behind the home screen, or
  * closed (its process ended; the home screen shows).
  */
-export type AppPresence = 'foreground' | 'background' | 'closed';
+type AppPresence = 'foreground' | 'background' | 'closed';
 
 /** The home screen and the app's place on the phone, as `ruxoSim.launcher.state()` reports it. */
 export interface LauncherState {

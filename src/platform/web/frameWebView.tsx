@@ -25,7 +25,7 @@ export class FrameWebView implements WebViewPort {
 }
 
 /** Sandbox tokens by JavaScript mode; nothing else is ever allowed. */
-export const frameSandbox = { unrestricted: 'allow-scripts', disabled: '' } as const;
+const frameSandbox = { unrestricted: 'allow-scripts', disabled: '' } as const;
 
 /** Shown in the page's place when it is marked for offline reading but no copy of it is kept. */
 export const noOfflineCopyText = [

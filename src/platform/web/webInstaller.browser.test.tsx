@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { waitFor } from '../../test/render';
-import { MemoryFiles } from '../files';
 import { installerContract } from '../installer.contract';
+import { MemoryFiles } from '../memoryFiles';
 import { InstallPermissionPage } from '../sim/installPermissionPage';
 import { WebInstaller } from './webInstaller';
 

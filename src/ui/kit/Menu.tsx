@@ -5,7 +5,7 @@ import { type KitIcon, KitIconView } from './blocks';
 import './kit.css';
 
 /** The look of a menu row with any tap handler; link rows that are not pages use it directly. */
-export function MenuRow({ title, icon, onPress }: { title: string; icon: KitIcon; onPress: () => void }) {
+function MenuRow({ title, icon, onPress }: { title: string; icon: KitIcon; onPress: () => void }) {
   return (
     <button type="button" className="ruxo-bare-button ruxo-menu" onClick={onPress}>
       <span className="ruxo-menu-leading">

@@ -14,7 +14,7 @@ export interface PanelOptions {
 }
 
 /** Exact equality on purpose: a near-lavender colour is an ordinary card. */
-export function isTinted(color: number): boolean {
+function isTinted(color: number): boolean {
   return color === palette.lavender || color === palette.tint;
 }
 

@@ -11,14 +11,14 @@ export {
   Metric,
   Scroll,
 } from './blocks';
-export { ConfirmDialog, type ConfirmDialogOptions, showConfirmDialog } from './ConfirmDialog';
+export { type ConfirmDialogOptions, showConfirmDialog } from './ConfirmDialog';
 export { ExplainDialog, type ExplainDialogProps } from './ExplainDialog';
 export { lazyPage } from './lazyPage';
-export { Menu, MenuRow, openPage, type PageOpener } from './Menu';
-export { isTinted, Panel, type PanelOptions } from './Panel';
+export { Menu, openPage, type PageOpener } from './Menu';
+export { Panel, type PanelOptions } from './Panel';
 export { ProgressSpinner, type ProgressSpinnerProps } from './ProgressSpinner';
 export { RuxoArrival } from './RuxoArrival';
 export { RuxoBottomFade } from './RuxoBottomFade';
 export { RuxoFrame, type RuxoFrameProps } from './RuxoFrame';
-export { onTabListKey, tabKeyTarget, tabStop } from './tabList';
+export { onTabListKey, tabStop } from './tabList';
 export { VirtualScroll, type VirtualScrollProps } from './VirtualScroll';

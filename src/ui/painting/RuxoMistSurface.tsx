@@ -3,7 +3,7 @@ import { useReducedMotion } from '../motion';
 import { usePaintedCanvas } from './usePaintedCanvas';
 
 /** One loop of the mist's drift, ms. */
-export const mistFlowPeriod = 16_000;
+const mistFlowPeriod = 16_000;
 
 export interface RuxoMistSurfaceProps {
   /** The content drawn over the mist; the surface is as large as it. */

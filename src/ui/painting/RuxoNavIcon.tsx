@@ -6,7 +6,7 @@ import { usePaintedCanvas } from './usePaintedCanvas';
 const restingGlyph = 0xff97919c;
 
 /** Breathing cycle of the selected tab's glyph, ms. */
-export const navBreathPeriod = 3600;
+const navBreathPeriod = 3600;
 
 export interface RuxoNavIconProps {
   /** Which tab's glyph: 0 home, 1 configuration, 2 training, 3 profile. */

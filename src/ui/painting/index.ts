@@ -1,10 +1,9 @@
-export { _MistPainter, type MistPainterValues } from './mistPainter';
-export { _NavPainter, type NavPainterValues, navBreath } from './navPainter';
+export type { MistPainterValues } from './mistPainter';
+export type { NavPainterValues } from './navPainter';
 export { PlanProgressRing, type PlanProgressRingProps } from './PlanProgressRing';
 export type { NumberListenable, Painter, Size } from './painting';
-export { _PlanProgressPainter, type PlanProgressValues } from './planProgressPainter';
+export type { PlanProgressValues } from './planProgressPainter';
 export { _PreparedIconBorder, type PreparedIconBorderValues } from './preparedIconBorder';
-export { mistFlowPeriod, RuxoMistSurface, type RuxoMistSurfaceProps } from './RuxoMistSurface';
-export { navBreathPeriod, RuxoNavIcon, type RuxoNavIconProps } from './RuxoNavIcon';
-export { usePaintClock } from './usePaintClock';
+export { RuxoMistSurface, type RuxoMistSurfaceProps } from './RuxoMistSurface';
+export { RuxoNavIcon, type RuxoNavIconProps } from './RuxoNavIcon';
 export { type PaintedCanvas, type PaintedCanvasOptions, usePaintedCanvas } from './usePaintedCanvas';

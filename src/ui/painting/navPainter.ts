@@ -1,5 +1,6 @@
+import { clamp01 } from '../../lib/clamp';
 import { argb } from '../theme';
-import { type Canvas2D, clamp, type Painter } from './painting';
+import type { Canvas2D, Painter } from './painting';
 
 export interface NavPainterValues {
   /** Which tab's glyph: 0 home, 1 configuration, 2 training, anything else profile. */
@@ -11,8 +12,8 @@ export interface NavPainterValues {
 }
 
 /** How far the glyph has breathed out: up and down once in the first 46 % of the cycle, still after. */
-export function navBreath(phase: number): number {
-  const s = clamp(phase / 0.46, 0, 1);
+function navBreath(phase: number): number {
+  const s = clamp01(phase / 0.46);
   return Math.sin(Math.PI * s) ** 2;
 }
 

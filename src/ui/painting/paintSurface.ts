@@ -10,7 +10,8 @@ export interface SurfaceSize extends Size {
 
 /**
  * One of the painter's values driven by a repeating clock on the thread that paints, so a moving
- * picture costs the view's thread nothing per frame. The clock follows `usePaintClock`'s rules.
+ * picture costs the view's thread nothing per frame. Muted, it takes no frames but keeps time, so it
+ * comes back where it would be.
  */
 export interface PaintLoop {
   /** The value the clock drives, as the painter names it. */

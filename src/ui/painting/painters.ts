@@ -1,8 +1,8 @@
-import { _MistPainter, type MistPainterValues } from './mistPainter';
-import { _NavPainter, type NavPainterValues } from './navPainter';
+import { _MistPainter } from './mistPainter';
+import { _NavPainter } from './navPainter';
 import type { Painter } from './painting';
-import { _PlanProgressPainter, type PlanProgressValues } from './planProgressPainter';
-import { _PreparedIconBorder, type PreparedIconBorderValues } from './preparedIconBorder';
+import { _PlanProgressPainter } from './planProgressPainter';
+import { _PreparedIconBorder } from './preparedIconBorder';
 
 /**
  * The painters a canvas can be painted with, by name: a painting worker gets the name, since a
@@ -16,13 +16,6 @@ export const painters = {
 } as const;
 
 export type PainterName = keyof typeof painters;
-
-export interface PainterValues {
-  mist: MistPainterValues;
-  nav: NavPainterValues;
-  ring: PlanProgressValues;
-  preparedBorder: PreparedIconBorderValues;
-}
 
 /** A painter's values as they travel: every one a number. */
 export type PaintValues = Readonly<Record<string, number>>;

@@ -1,4 +1,5 @@
 import type { Listenable } from '../../lib/changeNotifier';
+import { clamp01 } from '../../lib/clamp';
 
 /** A view's area in logical pixels. */
 export interface Size {
@@ -17,16 +18,12 @@ export type NumberListenable = Listenable & { readonly value: number };
 
 /** `color` (0xAARRGGBB) with its alpha replaced by `opacity` (0..1), as the toolkit rounds it. */
 export function withOpacity(color: number, opacity: number): number {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  const alpha = Math.round(clamp01(opacity) * 255);
   return ((alpha << 24) | (color & 0xffffff)) >>> 0;
 }
 
-export function clamp(value: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, value));
-}
-
 /** Device pixels per logical pixel of the current transform: canvas blurs and shadows are measured on the bitmap. */
-export function deviceScale(ctx: Canvas2D): number {
+function deviceScale(ctx: Canvas2D): number {
   const m = ctx.getTransform();
   return Math.hypot(m.a, m.b);
 }

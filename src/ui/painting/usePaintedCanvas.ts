@@ -2,7 +2,7 @@ import { type RefCallback, useCallback, useEffectEvent, useLayoutEffect, useRef,
 import type { PainterName, PaintValues } from './painters';
 import { attachSurface } from './paintHost';
 import { type PaintLoop, type PaintSurface, type SurfaceSize, sameValues } from './paintSurface';
-import { usePaintMuted } from './usePaintClock';
+import { usePaintMuted } from './usePaintMuted';
 
 export interface PaintedCanvas {
   /** Attach to the `<canvas>` to paint. */

@@ -20,7 +20,7 @@ const startPaintWorker = () =>
  * Two workers at most, and one where the device has no core to spare: two mist cards then paint side
  * by side, each well inside a 120 Hz frame on a slow phone, where one worker painting both is not.
  */
-export function defaultPaintWorkers(): number {
+function defaultPaintWorkers(): number {
   const cores = typeof navigator === 'object' ? navigator.hardwareConcurrency || 1 : 1;
   return cores > 2 ? 2 : 1;
 }

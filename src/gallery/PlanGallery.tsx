@@ -1,8 +1,8 @@
 import Add from '@material-design-icons/svg/round/add.svg?react';
 import { useNavigator } from '../navigation';
+import { open } from '../plan/open';
+import { RuxoConfig } from '../plan/RuxoConfig';
 import { KitIconView, RuxoFrame } from '../ui/kit';
-import { open } from './open';
-import { RuxoConfig } from './RuxoConfig';
 
 /**
  * The wizard as the shell's configuration tab shows it: embedded under the tab's header. The header's

@@ -1,7 +1,8 @@
 import { type CSSProperties, useState } from 'react';
 import { useNavigator } from '../navigation';
-import { fileService, type MemoryDownloadAnswer, MemoryFiles } from '../platform/files';
-import { showMandatoryUpgradeDialog } from './MandatoryUpgradeDialog';
+import { fileService, type MemoryDownloadAnswer } from '../platform/files';
+import { MemoryFiles } from '../platform/memoryFiles';
+import { showMandatoryUpgradeDialog } from '../remote-config/MandatoryUpgradeDialog';
 
 const builtIn = 'https://packages.ruxo.invalid/gallery';
 

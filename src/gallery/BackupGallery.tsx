@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
+import { askHowToImport } from '../backup/BackupImportDialog';
+import { type Backup, writeBackup } from '../backup/backupFile';
+import { RuxoBackup } from '../backup/RuxoBackup';
 import type { JsonMap } from '../lib/json';
 import { useNavigator } from '../navigation';
-import { backupFiles, MemoryBackupFiles } from '../platform/backupFiles';
-import { askHowToImport } from './BackupImportDialog';
-import { type Backup, writeBackup } from './backupFile';
-import { RuxoBackup } from './RuxoBackup';
+import { backupFiles } from '../platform/backupFiles';
+import { MemoryBackupFiles } from '../platform/memoryBackupFiles';
 
 const sampleTraining = (i: number): JsonMap => ({
   mode: '反应测量',

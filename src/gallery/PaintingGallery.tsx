@@ -1,12 +1,12 @@
-import { type CSSProperties, useState } from 'react';
-import { reducedMotion, useReducedMotion } from '../motion';
-import { argb, palette } from '../theme';
-import { PlanProgressRing } from './PlanProgressRing';
-import { RuxoMistSurface } from './RuxoMistSurface';
-import { RuxoNavIcon } from './RuxoNavIcon';
-import { usePaintClock } from './usePaintClock';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { reducedMotion, useAnimationController, useReducedMotion } from '../ui/motion';
+import { PlanProgressRing } from '../ui/painting/PlanProgressRing';
+import { RuxoMistSurface } from '../ui/painting/RuxoMistSurface';
+import { RuxoNavIcon } from '../ui/painting/RuxoNavIcon';
+import { argb, palette } from '../ui/theme';
 
 const tabNames = ['首页', '配置', '训练', '我的'];
+const pacingMs = 6500;
 
 const label: CSSProperties = { margin: '0 0 8px' };
 const row: CSSProperties = { display: 'flex', justifyContent: 'space-around', alignItems: 'center' };
@@ -17,8 +17,15 @@ export function PaintingGallery() {
   const [tab, setTab] = useState(0);
   const [percent, setPercent] = useState(62);
   const reduced = useReducedMotion();
-  // Stands in for the preparation's pacing, so the head's glow pulses as it will there.
-  const pacing = usePaintClock(6500, !reduced);
+  // Stands in for the preparation's pacing (the same kind of clock), run over and over so the
+  // head's glow keeps pulsing as it does there. A clock does not repeat under reduced motion, so it
+  // starts again once that is switched off.
+  const pacing = useAnimationController({ duration: pacingMs });
+  useEffect(() => {
+    if (reduced) return;
+    void pacing.repeat({ period: pacingMs });
+    return () => pacing.stop();
+  }, [pacing, reduced]);
 
   return (
     <div style={{ display: 'grid', gap: 24 }}>

@@ -1,13 +1,13 @@
 import SwapHoriz from '@material-design-icons/svg/round/swap_horiz.svg?react';
 import { type ReactNode, useState } from 'react';
+import { authorizeApps } from '../apps/authorizeApps';
+import { appName } from '../apps/catalogue';
+import { AppIconImage, RuxoAppIcon } from '../apps/RuxoAppIcon';
+import { RuxoApps } from '../apps/RuxoApps';
 import { useNavigator, useStillShown } from '../navigation';
 import { open, openQuickFlow } from '../plan';
 import { ruxoStore } from '../store';
 import { Action, Caption, Gap, Heading, Panel } from '../ui/kit';
-import { authorizeApps } from './authorizeApps';
-import { appName } from './catalogue';
-import { AppIconImage, RuxoAppIcon } from './RuxoAppIcon';
-import { RuxoApps } from './RuxoApps';
 
 const row = { display: 'flex', alignItems: 'center', gap: 12, width: '100%' } as const;
 const cell = { display: 'grid', justifyItems: 'center', gap: 6, width: 72 } as const;

@@ -1,11 +1,11 @@
 import { type CSSProperties, type ReactNode, useContext, useState } from 'react';
-import { NavigatorContext } from './context';
-import { NavigatorHost } from './NavigatorHost';
-import type { Navigator } from './navigator';
-import { PageRoute } from './pageRoute';
-import { showDialog, showModalBottomSheet } from './popupRoutes';
-import { usePopScope } from './usePopScope';
-import { useRoute } from './useRoute';
+import { NavigatorContext } from '../navigation/context';
+import { NavigatorHost } from '../navigation/NavigatorHost';
+import type { Navigator } from '../navigation/navigator';
+import { PageRoute } from '../navigation/pageRoute';
+import { showDialog, showModalBottomSheet } from '../navigation/popupRoutes';
+import { usePopScope } from '../navigation/usePopScope';
+import { useRoute } from '../navigation/useRoute';
 
 const column: CSSProperties = { display: 'grid', gap: 8 };
 const page: CSSProperties = {
@@ -176,7 +176,7 @@ function DemoHome() {
  * A development sampler of the navigator: pages with push, replace and pop, dialogs, a sheet and a
  * page that refuses back. Inside a navigator it uses that one; alone it brings its own.
  */
-export function NavigationDemo() {
+export function NavigationGallery() {
   const navigator = useContext(NavigatorContext);
   if (navigator) return <DemoHome />;
   return (

@@ -4,8 +4,9 @@ import { useListenable } from '../lib/useListenable';
 import { useRoute } from '../navigation';
 import { systemUi } from '../platform/system';
 import { AdConfig } from '../remote-config';
+import { RuxoShell } from '../shell/RuxoShell';
 import { ruxoStore } from '../store';
-import { RuxoShell } from './RuxoShell';
+import { reactionMode, standardLevel } from '../training';
 
 /** What "填充示例数据" of the history gallery saves, plus one preparation for the hero card. */
 async function seedSample(): Promise<void> {
@@ -21,7 +22,7 @@ async function seedSample(): Promise<void> {
       tone: '鲜明',
       resource: '优先性能',
     });
-    await ruxoStore.recordTraining({ mode: '反应测量', level: '标准 · 3 × 3', average: 312, misses: 1 });
+    await ruxoStore.recordTraining({ mode: reactionMode, level: standardLevel, average: 312, misses: 1 });
   }
   await ruxoStore.prepare('com.example.skyisland', '天空之岛');
 }

@@ -1,6 +1,6 @@
 import { AppToast } from '../utils';
 
-export function ToastSampler() {
+export function ToastGallery() {
   return (
     <div style={{ display: 'grid', gap: 12 }}>
       <button type="button" className="ruxo-outlined" onClick={() => AppToast.showToast('保存成功')}>

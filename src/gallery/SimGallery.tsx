@@ -1,11 +1,15 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
-import { errorText } from '../../lib/errorText';
-import { useListenable } from '../../lib/useListenable';
-import { channelHost, PlatformException } from '../channel';
-import { type DeviceArgumentList, type DeviceMethod, deviceHost } from '../device';
-import { type AppLifecycleState, type LifecycleStates, lifecycle } from '../lifecycle';
-import type { PermissionMode } from './deviceSettings';
-import { currentSimulatedPhone, installSimulatedPhone, type SimulatedPhone } from './simulatedPhone';
+import { errorText } from '../lib/errorText';
+import { useListenable } from '../lib/useListenable';
+import { channelHost, PlatformException } from '../platform/channel';
+import { type DeviceArgumentList, type DeviceMethod, deviceHost } from '../platform/device';
+import { type AppLifecycleState, type LifecycleStates, lifecycle } from '../platform/lifecycle';
+import type { PermissionMode } from '../platform/sim/deviceSettings';
+import {
+  currentSimulatedPhone,
+  installSimulatedPhone,
+  type SimulatedPhone,
+} from '../platform/sim/simulatedPhone';
 
 const sampleOverlay = { package: 'com.example.starfall', name: '星落传说', plan: '极致帧率', fps: 120 };
 

@@ -1,13 +1,13 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { AdService } from '../ads/adService';
+import { FeedAdVisibility, FeedAdWidget } from '../ads/FeedAdWidget';
+import { RuxoInterstitialEntry } from '../ads/RuxoInterstitialEntry';
+import { requestRuxoReward, showStartupUnlockDialog } from '../ads/rewardDialogs';
 import { useListenable } from '../lib/useListenable';
 import { PageRoute, useNavigator, useStillShown } from '../navigation';
 import { AdConfig, AdConfigService } from '../remote-config';
 import { Action, Caption, Gap, Heading, Panel, RuxoFrame, Scroll } from '../ui/kit';
 import { SpUtils, storedKeys } from '../utils';
-import { AdService } from './adService';
-import { FeedAdVisibility, FeedAdWidget } from './FeedAdWidget';
-import { RuxoInterstitialEntry } from './RuxoInterstitialEntry';
-import { requestRuxoReward, showStartupUnlockDialog } from './rewardDialogs';
 
 /** The development configuration as the dev server answers it, with the gate's count chosen here. */
 class GalleryConfigService extends AdConfigService {

@@ -1,9 +1,9 @@
 import { expect, it } from 'vitest';
-import { testPlatform } from '../../test/platform';
-import { cleanupRendered, render, waitFor } from '../../test/render';
-import { tap } from '../../test/screen';
+import { currentSimulatedPhone } from '../platform/sim/simulatedPhone';
+import { testPlatform } from '../test/platform';
+import { cleanupRendered, render, waitFor } from '../test/render';
+import { tap } from '../test/screen';
 import { SimGallery } from './SimGallery';
-import { currentSimulatedPhone } from './simulatedPhone';
 
 it('installs a phone of its own for as long as it is shown, and reaches it through the channel', async () => {
   const { container } = await render(<SimGallery lifecycle={testPlatform().lifecycle} />);

@@ -71,7 +71,7 @@ async function refuseNextHistoryWrite(): Promise<() => void> {
 }
 
 /** The preparation for the sample app; with `failing`, its first save is refused. */
-export function PreparationSample({ failing = false }: { failing?: boolean }) {
+export function PreparationGallery({ failing = false }: { failing?: boolean }) {
   return (
     <After prepare={failing ? refuseNextHistoryWrite : rememberSample}>
       <RuxoProgress package={sample.package} planLibrary={planLibrary} />
@@ -79,7 +79,7 @@ export function PreparationSample({ failing = false }: { failing?: boolean }) {
   );
 }
 
-export function CompletionSample() {
+export function CompletionGallery() {
   return (
     <After prepare={rememberSample}>
       <RuxoComplete package={sample.package} planLibrary={planLibrary} />
@@ -92,7 +92,7 @@ export function CompletionSample() {
  * permission is `permission` when the sample opens. Without a preparation yet, the sample app is
  * prepared first; after the quick flow it shows the app prepared there.
  */
-export function OverlaySwitchSample({ permission }: { permission: PermissionMode }) {
+export function OverlaySwitchGallery({ permission }: { permission: PermissionMode }) {
   const [prepare] = useState(() => async () => {
     currentSimulatedPhone()?.device.configure({ overlay: permission });
     if (ruxoStore.preparedPackage === null) await ruxoStore.prepare(sample.package, sample.name);

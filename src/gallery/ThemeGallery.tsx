@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { argb, palette } from '../ui/theme';
 
 /** The palette, the three text styles and the component styles side by side. */
-export function ThemeSampler() {
+export function ThemeGallery() {
   const [chip, setChip] = useState('60 FPS');
   const [segment, setSegment] = useState('推荐');
   return (

@@ -7,15 +7,15 @@ import Spa from '@material-design-icons/svg/round/spa.svg?react';
 import SportsEsports from '@material-design-icons/svg/round/sports_esports.svg?react';
 import TouchApp from '@material-design-icons/svg/round/touch_app.svg?react';
 import { useState } from 'react';
-import { useNavigator } from '../../navigation';
-import { palette } from '../theme';
-import { Action, Caption, Gap, Heading, HeroEyebrow, Mark, Metric, Scroll } from './blocks';
-import { showConfirmDialog } from './ConfirmDialog';
-import { Menu } from './Menu';
-import { Panel } from './Panel';
-import { RuxoArrival } from './RuxoArrival';
-import { RuxoBottomFade } from './RuxoBottomFade';
-import { RuxoFrame } from './RuxoFrame';
+import { useNavigator } from '../navigation';
+import { Action, Caption, Gap, Heading, HeroEyebrow, Mark, Metric, Scroll } from '../ui/kit/blocks';
+import { showConfirmDialog } from '../ui/kit/ConfirmDialog';
+import { Menu } from '../ui/kit/Menu';
+import { Panel } from '../ui/kit/Panel';
+import { RuxoArrival } from '../ui/kit/RuxoArrival';
+import { RuxoBottomFade } from '../ui/kit/RuxoBottomFade';
+import { RuxoFrame } from '../ui/kit/RuxoFrame';
+import { palette } from '../ui/theme';
 
 const fillers = Array.from({ length: 6 }, (_, index) => `滚动内容 ${index + 1}`);
 

@@ -3,9 +3,9 @@ import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
 import { useNavigator, useStillShown } from '../navigation';
 import { open } from '../plan';
+import { RuxoHistory, RuxoPlans } from '../shell/lazyPages';
 import { ruxoStore, useStoreLoaded } from '../store';
-import { RuxoHistory } from './RuxoHistory';
-import { RuxoPlans } from './RuxoPlans';
+import { reactionMode, standardLevel } from '../training';
 
 const samplePlans: readonly JsonMap[] = [
   {
@@ -66,7 +66,7 @@ export function ShellPagesGallery() {
     try {
       for (const plan of samplePlans) await store.savePlan(plan);
       await store.recordOperation(samplePreparation, 'prepare');
-      await store.recordTraining({ mode: '反应测量', level: '标准 · 3 × 3', average: 312, misses: 1 });
+      await store.recordTraining({ mode: reactionMode, level: standardLevel, average: 312, misses: 1 });
       await store.select('高清画质');
     } finally {
       if (stillShown()) setSeeding(false);

@@ -3,10 +3,10 @@ import { localIsoText } from '../lib/clock';
 import type { JsonMap } from '../lib/json';
 import { useStillShown } from '../navigation';
 import { ruxoStore } from '../store';
+import { RuxoTraining } from '../training/RuxoTraining';
+import { TrainingRecordPage } from '../training/TrainingRecordPage';
+import { advancedLevel, comboMode, reactionMode, standardLevel } from '../training/trainingNames';
 import { RuxoFrame } from '../ui/kit';
-import { RuxoTraining } from './RuxoTraining';
-import { TrainingRecordPage } from './TrainingRecordPage';
-import { advancedLevel, comboMode, reactionMode, standardLevel } from './trainingEngine';
 
 /** The trials of a made-up session around `meanMs`, `rounds` of them. */
 function sampleTrials(meanMs: number, rounds: number, seed: number): number[] {

@@ -1,8 +1,8 @@
 import { PageRoute, useNavigator } from '../navigation';
 import { obtainPreferences } from '../platform/preferences';
+import { showConsentDialog } from '../startup/ConsentDialog';
+import { SplashPage } from '../startup/SplashPage';
 import { storedKeys } from '../utils';
-import { showConsentDialog } from './ConsentDialog';
-import { SplashPage } from './SplashPage';
 
 /**
  * Runs the start-up from the splash page on the gallery's ports, as a first start (the consent is
