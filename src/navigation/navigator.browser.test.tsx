@@ -483,10 +483,17 @@ describe('dialogs and sheets', () => {
       );
     const route = navigator.current as Route;
 
+    // The release's speed is the last move's: events a moment apart, as a hand makes them (events
+    // dispatched together can share one coarse time stamp, and then the speed is the drag down's).
+    const moment = () => new Promise((done) => setTimeout(done, 20));
     await run(() => {
       pointer('pointerdown', 700);
       pointer('pointermove', 710);
-      pointer('pointermove', 790);
+    });
+    await moment();
+    await run(() => pointer('pointermove', 790));
+    await moment();
+    await run(() => {
       pointer('pointermove', 780);
       pointer('pointerup', 780);
     });
