@@ -38,8 +38,10 @@ async function openBackupPage(page: Page): Promise<void> {
   await tab(page, '我的').tap();
   await page.getByRole('button', { name: '数据备份' }).tap();
   await expect(page.getByRole('button', { name: '导入备份' })).toBeVisible();
-  // A page takes taps once its entrance has finished.
+  // A page takes taps once its entrance has finished, and a touch near the one that opened it only
+  // once the double-tap time (600 ms) has passed: "导入备份" lies close to "数据备份".
   await expect(page.locator('.ruxo-route').last()).not.toHaveAttribute('inert');
+  await page.waitForTimeout(700);
 }
 
 test('a played session survives export, a cleared store and the import of its backup', async ({
