@@ -33,8 +33,13 @@ export type RuxoAppsProps =
 
 const loadFailure = '读取失败，请确认已授权并重试';
 
-// First guesses of a piece's height with the space below it; drawn pieces are measured.
-const leadEstimate = 40;
+// First guesses of a piece's height with the space below it; drawn pieces are measured. Each is
+// the piece's height at the default text size, so the list that opens is drawn once: a guess that
+// is off moves the pieces below it and draws the list again inside the tap's frame.
+const countEstimate = 19; // one caption line, 12 px on a line height of 1.6, as an element measures it
+const spinnerEstimate = 134; // a 30 px spinner with 52 px above and below
+const gapEstimate = 12;
+const leadEstimate = 40; // a card: it depends on its text
 const rowEstimate = 68;
 
 /** Entrance of the row at `position` in the visible list: later rows take longer, so they arrive in turn. */
@@ -153,10 +158,10 @@ export function RuxoApps(props: RuxoAppsProps) {
 
   // What comes before the rows, in order; the rows follow. A host may list any number of apps, so
   // only the rows near the view are drawn.
-  const lead: { key: string; view: ReactNode }[] = [
-    { key: 'count', view: <Caption text={`可用应用 ${visible.length}`} /> },
+  const lead: { key: string; view: ReactNode; estimate: number }[] = [
+    { key: 'count', view: <Caption text={`可用应用 ${visible.length}`} />, estimate: countEstimate },
   ];
-  if (loading) lead.push({ key: 'loading', view: <Spinner /> });
+  if (loading) lead.push({ key: 'loading', view: <Spinner />, estimate: spinnerEstimate });
   if (failure !== null)
     lead.push({
       key: 'failure',
@@ -168,8 +173,9 @@ export function RuxoApps(props: RuxoAppsProps) {
           </button>
         </Panel>
       ),
+      estimate: leadEstimate,
     });
-  lead.push({ key: 'gap', view: <Gap height={12} /> });
+  lead.push({ key: 'gap', view: <Gap height={gapEstimate} />, estimate: gapEstimate });
   if (!loading && failure === null && visible.length === 0)
     lead.push({
       key: 'none',
@@ -179,6 +185,7 @@ export function RuxoApps(props: RuxoAppsProps) {
           <Caption text="换个关键词试试" />
         </Panel>
       ),
+      estimate: leadEstimate,
     });
 
   const body = (
@@ -197,7 +204,7 @@ export function RuxoApps(props: RuxoAppsProps) {
       <div className="ruxo-apps-list">
         <VirtualScroll
           count={lead.length + visible.length}
-          estimateSize={(index) => (index < lead.length ? leadEstimate : rowEstimate)}
+          estimateSize={(index) => lead[index]?.estimate ?? rowEstimate}
           itemKey={(index) =>
             index < lead.length ? `lead-${lead[index]?.key}` : `app-row-${visible[index - lead.length]}`
           }

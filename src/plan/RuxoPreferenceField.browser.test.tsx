@@ -9,14 +9,14 @@ import { RuxoPreferenceField } from './RuxoPreferenceField';
 
 const options = ['30 FPS', '60 FPS', '90 FPS', '120 FPS'];
 
-async function mount(value = '60 FPS') {
+async function mount(value = '60 FPS', choices: readonly string[] = options) {
   const changes: string[] = [];
   const { container, navigator } = await renderScreen({
     home: () => (
       <RuxoPreferenceField
         label="帧数目标"
         value={value}
-        options={options}
+        options={choices}
         onChanged={(chosen) => changes.push(chosen)}
       />
     ),
@@ -74,6 +74,19 @@ describe('RuxoPreferenceField', () => {
       '20px',
       '20px',
     ]);
+  });
+
+  it('stops at 65 % of the screen, down to a pixel, and scrolls its rows beyond that', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => `${30 + i} FPS`);
+    const { container, navigator } = await mount('60 FPS', many);
+    const sheet = await openSheet(container, navigator);
+    const screen = container.querySelector('.ruxo-navigator') as HTMLElement;
+    expect(sheet.getBoundingClientRect().height).toBe(Math.floor(screen.clientHeight * 0.65));
+    const list = sheet.querySelector('.ruxo-option-list') as HTMLElement;
+    expect(list.scrollHeight).toBeGreaterThan(list.clientHeight);
+    // The header stays whole above the scrolling rows.
+    const header = sheet.querySelector('.ruxo-option-sheet-header') as HTMLElement;
+    expect(header.getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
   });
 
   it.each([

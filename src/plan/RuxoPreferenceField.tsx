@@ -1,7 +1,6 @@
 import Check from '@material-design-icons/svg/round/check.svg?react';
 import ChevronRight from '@material-design-icons/svg/round/chevron_right.svg?react';
 import Close from '@material-design-icons/svg/round/close.svg?react';
-import { useLayoutEffect } from 'react';
 import { showModalBottomSheet, useDialogLabels, useNavigator, useRoute, useStillShown } from '../navigation';
 import { Heading, KitIconView } from '../ui/kit';
 import './plan.css';
@@ -42,8 +41,6 @@ export function RuxoPreferenceField({ label, value, options, onChanged }: RuxoPr
   );
 }
 
-const sheetShare = 0.65;
-
 /** The sheet's content; its rows and close button pop the sheet's route with the answer. */
 function OptionSheet({
   label,
@@ -56,20 +53,6 @@ function OptionSheet({
 }) {
   const { route } = useRoute();
   const { ref: box, titleId } = useDialogLabels();
-
-  // The screen is the navigator's area, not the browser window: the phone frame may be smaller.
-  useLayoutEffect(() => {
-    const element = box.current;
-    const screen = element?.closest('.ruxo-route');
-    if (!element || !screen) return;
-    const fitToScreen = () => {
-      element.style.maxHeight = `${Math.floor(screen.clientHeight * sheetShare)}px`;
-    };
-    fitToScreen();
-    const observer = new ResizeObserver(fitToScreen);
-    observer.observe(screen);
-    return () => observer.disconnect();
-  }, [box]);
 
   const close = (chosen?: string) => route.navigator?.popRoute(route, chosen);
 

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type Key, type ReactNode, useRef } from 'react';
 import './kit.css';
 
 export interface VirtualScrollProps {
@@ -12,8 +12,20 @@ export interface VirtualScrollProps {
   readonly renderItem: (index: number) => ReactNode;
 }
 
-/** The top padding of the kit's scrolling column (`.ruxo-scroll` in kit.css). */
+/**
+ * The top padding of the kit's scrolling column (`.ruxo-scroll` in kit.css), a fixed 16 px at any
+ * text size. Items are placed from the start of its content. Known here, not read from the
+ * stylesheet: a read inside the commit that opens a list would restyle the whole page before its
+ * frame.
+ */
 const columnInsetTop = 16;
+
+/**
+ * The list's view before it is measured: the screen, which no scrolling column is taller than. The
+ * first render then draws every item that can show; the measured view only drops some, where a
+ * view of nothing drew too few and the whole list again once measured.
+ */
+const firstView = () => ({ width: window.innerWidth, height: window.innerHeight });
 
 /**
  * The kit's `scroll` for lists of any length: the same scrolling column, insets and looks, but only
@@ -23,20 +35,13 @@ const columnInsetTop = 16;
  */
 export function VirtualScroll({ count, estimateSize, itemKey, renderItem }: VirtualScrollProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  // The column's top inset: items are placed from the start of its content. It starts as the
-  // kit's own, so the first commit needs no second pass over every drawn row; the stylesheet's
-  // value still wins should it differ.
-  const [inset, setInset] = useState(columnInsetTop);
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (element) setInset(Number.parseFloat(getComputedStyle(element).paddingTop) || 0);
-  }, []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
     estimateSize,
     getItemKey: itemKey,
-    scrollMargin: inset,
+    scrollMargin: columnInsetTop,
+    initialRect: firstView(),
     overscan: 4,
     // Drawing a scrolled-to row may wait for the next frame; a synchronous flush inside the
     // scroll handler would block it instead.
@@ -51,7 +56,7 @@ export function VirtualScroll({ count, estimateSize, itemKey, renderItem }: Virt
             ref={virtualizer.measureElement}
             data-index={item.index}
             className="ruxo-virtual-item"
-            style={{ transform: `translateY(${item.start - inset}px)` }}
+            style={{ transform: `translateY(${item.start - columnInsetTop}px)` }}
           >
             {renderItem(item.index)}
           </div>

@@ -17,6 +17,13 @@ export type PaintRequest =
   | { readonly op: 'loop'; readonly id: number; readonly loop: PaintLoop | null }
   | { readonly op: 'close'; readonly id: number };
 
+/**
+ * Requests the page made in one task, posted as one message: a tab shown again changes the loops
+ * and values of every canvas on it, and a message each cost the tap's frame more than the requests.
+ * The worker takes them in order, as if posted one by one.
+ */
+export type PaintBatch = { readonly op: 'batch'; readonly requests: readonly PaintRequest[] };
+
 /** What the worker answers: a canvas it could not paint (it gave no 2D context). */
 export type PaintNotice = { readonly op: 'lost'; readonly id: number };
 

@@ -1,5 +1,5 @@
 import { isPainterName } from './painters';
-import type { PaintNotice, PaintRequest } from './paintProtocol';
+import type { PaintBatch, PaintNotice, PaintRequest } from './paintProtocol';
 import { CanvasSurface } from './paintSurface';
 
 /** The part of a worker's global scope the painting server uses. */
@@ -21,14 +21,18 @@ function isPaintRequest(value: unknown): value is PaintRequest {
   );
 }
 
+function isPaintBatch(value: unknown): value is PaintBatch {
+  const batch = value as { op?: unknown; requests?: unknown } | null;
+  return typeof batch === 'object' && batch !== null && batch.op === 'batch' && Array.isArray(batch.requests);
+}
+
 /**
  * Paints the canvases the page hands over, one surface per canvas, as the page's requests say.
  * Answers the surfaces by id, for a test worker to look at.
  */
 export function servePainting(scope: PaintScope): ReadonlyMap<number, CanvasSurface> {
   const surfaces = new Map<number, CanvasSurface>();
-  scope.addEventListener('message', (event) => {
-    const request: unknown = event.data;
+  const serve = (request: unknown) => {
     if (!isPaintRequest(request)) return;
     if (request.op === 'open') {
       const surface = isPainterName(request.painter)
@@ -55,6 +59,11 @@ export function servePainting(scope: PaintScope): ReadonlyMap<number, CanvasSurf
         surfaces.delete(request.id);
         break;
     }
+  };
+  scope.addEventListener('message', (event) => {
+    const message: unknown = event.data;
+    if (isPaintBatch(message)) for (const request of message.requests) serve(request);
+    else serve(message);
   });
   return surfaces;
 }

@@ -1,6 +1,6 @@
 import { debugLog } from '../../lib/debugLog';
 import type { PainterName, PaintValues } from './painters';
-import { isPaintNotice, type PaintRequest } from './paintProtocol';
+import { isPaintNotice, type PaintBatch, type PaintRequest } from './paintProtocol';
 import type { PaintHost, PaintLoop, PaintSurface, SurfaceSize } from './paintSurface';
 
 /** Whether this browser can hand a page's canvas to a worker. */
@@ -35,6 +35,8 @@ export interface WorkerPaintHostOptions {
 interface Lane {
   readonly worker: Worker;
   readonly surfaces: Map<number, { readonly painter: PainterName; readonly onLost: () => void }>;
+  /** Requests of this task not posted yet; they go out together at its end. */
+  readonly pending: PaintRequest[];
 }
 
 class RemoteSurface implements PaintSurface {
@@ -98,6 +100,7 @@ export class WorkerPaintHost implements PaintHost {
       return null;
     }
     const id = this.nextId++;
+    this.flush(lane);
     lane.worker.postMessage({ op: 'open', id, painter, canvas: offscreen } satisfies PaintRequest, [
       offscreen,
     ]);
@@ -107,10 +110,14 @@ export class WorkerPaintHost implements PaintHost {
     return new RemoteSurface(this, id);
   }
 
-  /** The worker painting `canvas` and its id there, for tests that read its pixels. */
+  /**
+   * The worker painting `canvas` and its id there, for tests that read its pixels. What the page
+   * asked of that worker so far is posted first, so a question sent now is answered after it.
+   */
   locate(canvas: HTMLCanvasElement): { readonly worker: Worker; readonly id: number } | undefined {
     const id = this.ids.get(canvas);
     const lane = id === undefined ? undefined : this.laneOf.get(id);
+    if (lane) this.flush(lane);
     return lane && id !== undefined ? { worker: lane.worker, id } : undefined;
   }
 
@@ -125,7 +132,17 @@ export class WorkerPaintHost implements PaintHost {
   }
 
   post(request: PaintRequest): void {
-    this.laneOf.get(request.id)?.worker.postMessage(request);
+    const lane = this.laneOf.get(request.id);
+    if (!lane) return;
+    if (lane.pending.length === 0) queueMicrotask(() => this.flush(lane));
+    lane.pending.push(request);
+  }
+
+  /** Posts the lane's pending requests, before anything posted after them. */
+  private flush(lane: Lane): void {
+    const requests = lane.pending.splice(0);
+    if (requests.length === 1) lane.worker.postMessage(requests[0]);
+    else if (requests.length > 1) lane.worker.postMessage({ op: 'batch', requests } satisfies PaintBatch);
   }
 
   release(id: number): void {
@@ -133,6 +150,7 @@ export class WorkerPaintHost implements PaintHost {
     if (!lane) return;
     this.laneOf.delete(id);
     lane.surfaces.delete(id);
+    this.flush(lane);
     lane.worker.postMessage({ op: 'close', id } satisfies PaintRequest);
     this.endIfIdle(lane);
   }
@@ -165,7 +183,7 @@ export class WorkerPaintHost implements PaintHost {
   private startLane(): Lane | null {
     try {
       const worker = this.startWorker();
-      const lane: Lane = { worker, surfaces: new Map() };
+      const lane: Lane = { worker, surfaces: new Map(), pending: [] };
       worker.onmessage = (event) => {
         if (isPaintNotice(event.data)) this.lose(event.data.id);
       };
