@@ -3,8 +3,15 @@ import type { OverlayValues } from '../device';
 import type { AppLifecycleState } from '../lifecycle';
 import type { SimApp } from './catalogue';
 import type { OverlaySettingsPage, PhoneScreen } from './deviceHost';
-import { el, iconImage, symbol, symbols } from './dom';
+import { el, symbol, symbols } from './dom';
 import { type Box, type OverlayPlacement, OverlayWindow } from './overlayWindow';
+import {
+  notificationShade,
+  otherAppPage,
+  overlaySettingsPage,
+  permissionDialog,
+  shadeEntries,
+} from './simSurfaces';
 
 /** What a person can tap or focus in the app. */
 const appControls =
@@ -160,122 +167,28 @@ export class SimScreen implements PhoneScreen {
         resolve(granted);
       };
       this.pendingAnswers.add(answer);
-      const allow = el('button', {
-        className: 'ruxo-sim-dialog-button',
-        attrs: { type: 'button', 'data-autofocus': '' },
-        text: '允许',
-      });
-      const deny = el('button', {
-        className: 'ruxo-sim-dialog-button',
-        attrs: { type: 'button' },
-        text: '拒绝',
-      });
-      allow.addEventListener('click', () => answer(true));
-      deny.addEventListener('click', () => answer(false));
-      const element = el('div', { className: 'ruxo-sim-scrim ruxo-sim-permission' }, [
-        el(
-          'div',
-          {
-            className: 'ruxo-sim-dialog',
-            attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-labelledby': 'ruxo-sim-permission-title' },
-          },
-          [
-            el('div', { className: 'ruxo-sim-dialog-icon' }, [symbol(symbols.apps, 26)]),
-            el('h2', {
-              className: 'ruxo-sim-dialog-title',
-              attrs: { id: 'ruxo-sim-permission-title' },
-              text: `要允许“${this.appLabel}”读取应用列表吗？`,
-            }),
-            el('p', {
-              className: 'ruxo-sim-dialog-text',
-              text: '该应用将可以获取此设备上已安装应用的名称和图标。',
-            }),
-            el('div', { className: 'ruxo-sim-dialog-actions' }, [allow, deny]),
-          ],
-        ),
-      ]);
       // Back on a permission dialog counts as a refusal, as it does on a phone.
-      const surface = this.open('permissionDialog', 'inactive', element, () => answer(false));
+      const surface = this.open('permissionDialog', 'inactive', permissionDialog(this.appLabel, answer), () =>
+        answer(false),
+      );
     });
   }
 
   openOverlaySettings(page: OverlaySettingsPage): void {
     if (this.surfaces.some((surface) => surface.name === 'overlaySettings')) return;
-    const toggle = el('button', {
-      className: 'ruxo-sim-switch',
-      attrs: {
-        type: 'button',
-        role: 'switch',
-        'aria-label': '允许显示在其他应用的上层',
-        'data-autofocus': '',
-      },
-    });
-    toggle.append(el('span', { className: 'ruxo-sim-switch-thumb' }));
-    const restrictedNote = el('p', {
-      className: 'ruxo-sim-settings-note',
-      text: '此设置已被系统限制，无法开启。',
-    });
-    const render = () => {
-      toggle.setAttribute('aria-checked', String(page.allowed()));
-      toggle.disabled = page.restricted();
-      restrictedNote.hidden = !page.restricted();
-    };
-    toggle.addEventListener('click', () => {
-      if (page.restricted()) return;
-      page.setAllowed(!page.allowed());
-      render();
-    });
-    render();
-    const element = el(
-      'div',
-      {
-        className: 'ruxo-sim-page ruxo-sim-settings',
-        attrs: { role: 'region', 'aria-label': '显示在其他应用上层' },
-      },
-      [
-        this.pageHeader('显示在其他应用上层', () => this.close(surface)),
-        el('div', { className: 'ruxo-sim-settings-app' }, [
-          el('div', { className: 'ruxo-sim-settings-app-icon', text: this.appLabel.slice(0, 1) }),
-          el('div', { className: 'ruxo-sim-settings-app-name', text: this.appLabel }),
-        ]),
-        el('label', { className: 'ruxo-sim-settings-row' }, [
-          el('span', { text: '允许显示在其他应用的上层' }),
-          toggle,
-        ]),
-        restrictedNote,
-        el('p', {
-          className: 'ruxo-sim-settings-note',
-          text: '允许后，此应用可以显示在你正在使用的其他应用的上层，这可能会遮挡或改变其他应用的显示内容。',
-        }),
-      ],
+    const back = () => this.close(surface);
+    const surface = this.open(
+      'overlaySettings',
+      'paused',
+      overlaySettingsPage(this.appLabel, page, back),
+      back,
     );
-    const surface = this.open('overlaySettings', 'paused', element, () => this.close(surface));
   }
 
   showOtherApp(app: SimApp, icon: Promise<Uint8Array | null>): void {
     const previous = this.surfaces.find((surface) => surface.name === 'otherApp');
-    const iconSlot = el('div', { className: 'ruxo-sim-other-icon' }, [symbol(symbols.apps, 44)]);
-    const element = el(
-      'div',
-      {
-        className: 'ruxo-sim-page ruxo-sim-other-app',
-        attrs: { role: 'region', 'aria-label': app.name, 'data-package': app.package },
-      },
-      [
-        this.pageHeader('', () => this.close(surface)),
-        el('div', { className: 'ruxo-sim-other-body' }, [
-          iconSlot,
-          el('h1', { className: 'ruxo-sim-other-name', text: app.name }),
-          el('p', { className: 'ruxo-sim-other-caption', text: app.package }),
-        ]),
-      ],
-    );
-    element.style.background = `linear-gradient(160deg, ${app.colors[0]}, ${app.colors[1]})`;
-    void icon.then((bytes) => {
-      if (bytes && element.isConnected)
-        iconSlot.replaceChildren(iconImage(bytes, 88, 'ruxo-sim-other-image'));
-    });
-    const surface = this.open('otherApp', 'paused', element, () => this.close(surface));
+    const back = () => this.close(surface);
+    const surface = this.open('otherApp', 'paused', otherAppPage(app, icon, back), back);
     if (previous) this.close(previous);
   }
 
@@ -298,25 +211,8 @@ export class SimScreen implements PhoneScreen {
   /** Pulls the notification shade down. */
   openNotificationShade(): void {
     if (this.surfaces.some((surface) => surface.name === 'notificationShade')) return;
-    const list = el('div', { className: 'ruxo-sim-shade-list' });
-    const element = el(
-      'div',
-      {
-        className: 'ruxo-sim-shade',
-        attrs: { role: 'dialog', 'aria-modal': 'true', 'aria-label': '通知栏' },
-      },
-      [
-        el('div', { className: 'ruxo-sim-shade-panel' }, [
-          el('div', { className: 'ruxo-sim-shade-title', text: '通知' }),
-          list,
-        ]),
-      ],
-    );
-    // A tap below the panel pushes the shade back up.
-    element.addEventListener('click', (event) => {
-      if (event.target === element) this.close(surface);
-    });
-    const surface = this.open('notificationShade', 'inactive', element, () => this.close(surface));
+    const back = () => this.close(surface);
+    const surface = this.open('notificationShade', 'inactive', notificationShade(back), back);
     this.renderShade();
   }
 
@@ -324,53 +220,20 @@ export class SimScreen implements PhoneScreen {
     const list = this.layer.querySelector('.ruxo-sim-shade-list');
     if (!list) return;
     const notice = this.overlayNotice;
-    if (!notice) {
-      list.replaceChildren(el('p', { className: 'ruxo-sim-shade-empty', text: '没有通知' }));
-      return;
-    }
-    const close = el('button', {
-      className: 'ruxo-sim-notification-action',
-      attrs: { type: 'button', 'data-autofocus': '' },
-      text: '关闭悬浮窗',
-    });
-    close.addEventListener('click', () => {
-      this.hideOverlay();
-      notice.onClose();
-      const shade = this.surfaces.find((surface) => surface.name === 'notificationShade');
-      if (shade) this.close(shade);
-    });
-    const { values } = notice;
     list.replaceChildren(
-      el(
-        'div',
-        { className: 'ruxo-sim-notification', attrs: { role: 'group', 'aria-label': '悬浮窗通知' } },
-        [
-          el('div', { className: 'ruxo-sim-notification-app' }, [
-            symbol(symbols.layers, 14),
-            el('span', { text: `${this.appLabel} · 前台服务` }),
-          ]),
-          el('div', { className: 'ruxo-sim-notification-title', text: '悬浮窗正在显示' }),
-          el('div', {
-            className: 'ruxo-sim-notification-text',
-            text: `${values.name} · ${values.plan} · ${values.fps} FPS`,
-          }),
-          close,
-        ],
+      shadeEntries(
+        this.appLabel,
+        notice && {
+          values: notice.values,
+          onClose: () => {
+            this.hideOverlay();
+            notice.onClose();
+            const shade = this.surfaces.find((surface) => surface.name === 'notificationShade');
+            if (shade) this.close(shade);
+          },
+        },
       ),
     );
-  }
-
-  private pageHeader(title: string, onBack: () => void): HTMLElement {
-    const back = el('button', {
-      className: 'ruxo-sim-back',
-      attrs: { type: 'button', 'aria-label': '返回' },
-    });
-    back.append(symbol(symbols.arrowBack));
-    back.addEventListener('click', onBack);
-    return el('header', { className: 'ruxo-sim-page-header' }, [
-      back,
-      title ? el('h1', { className: 'ruxo-sim-page-title', text: title }) : null,
-    ]);
   }
 
   private open(name: SurfaceName, level: CoverLevel, element: HTMLElement, back: () => void): OpenSurface {
