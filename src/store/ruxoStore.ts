@@ -1,61 +1,20 @@
-import { ChangeNotifier, type Listenable, type Listener } from '../lib/changeNotifier';
+import type { Listenable, Listener } from '../lib/changeNotifier';
 import { nowLocalIsoText, nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
 import type { JsonMap } from '../lib/json';
 import { type AppRecord, deviceHost } from '../platform/device';
 import { obtainPreferences, type PreferenceChange, type Preferences } from '../platform/preferences';
 import { readStored, storedChange, storedKeys } from '../utils/storedKeys';
-import { DeviceReadings } from './deviceReadings';
+import type { DeviceReadings } from './deviceReadings';
 import { appIconBytes, parseFps } from './deviceValues';
-import { defaultPreset, presetConfiguration } from './presets';
-import { consistentSelection, repairPlanIds } from './records';
-import { type CollectionName, collectionKey, collectionNames, StoredCollections } from './storedCollections';
+import { showPrepared, stopLeftoverOverlay } from './preparedOverlay';
+import { defaultPreset } from './presets';
+import type { CollectionName } from './storedCollections';
+import { configurationOf, readStoredData, StoreState, selectionAndApp, textOrNull } from './storeState';
 import type { RewriteBuilder } from './userData';
 
 const historyCap = 100;
 const trainingCap = 100;
-
-/** The stored keys of the selection and the last app, which the store keeps in memory beside the collections. */
-const selectionAndApp: readonly string[] = [
-  storedKeys.selected,
-  storedKeys.selectedPlanId,
-  storedKeys.lastPackage,
-  storedKeys.lastAppName,
-].map((stored) => stored.key);
-
-const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
-
-/**
- * Everything one life of the store holds: its values, its listeners, its preferences once open, the
- * readings with their poll. The app has one for its whole life; the test reset swaps in a new one.
- * An operation takes the state it started with and works on that alone, so one still under way at
- * a reset ends inside the retired state and never writes into the next test's.
- */
-class StoreState {
-  readonly notifier = new ChangeNotifier();
-  readonly device = new DeviceReadings();
-  readonly collections = new StoredCollections();
-  /** The open preferences, from the loading step on. */
-  preferences: Preferences | null = null;
-  loading: Promise<void> | null = null;
-  retired = false;
-  apps: readonly AppRecord[] = [];
-  /** The first record of each package in `apps`, built once per list: rows look their app up by it. */
-  appsByPackage: ReadonlyMap<unknown, AppRecord> = new Map();
-  plans: readonly JsonMap[] = [];
-  history: readonly JsonMap[] = [];
-  training: readonly JsonMap[] = [];
-  selected: string = defaultPreset;
-  selectedPlanId: string | null = null;
-  lastPackage: string | null = null;
-  lastAppName: string | null = null;
-  preparedPackage: string | null = null;
-  preparedApp: string | null = null;
-  preparedPlan: string | null = null;
-  preparedFps = 60;
-  /** Another window's writes, read back into this state; removed again when it is retired. */
-  readonly readBack = (changed: readonly string[]): void => onStoredChange(this, changed);
-}
 
 /**
  * The app's one store of user data: plans, history, training results, the selection and the last
@@ -218,25 +177,7 @@ export class RuxoStore implements Listenable {
 
     await stopLeftoverOverlay();
 
-    state.plans = state.collections.read(preferences, 'plans');
-    state.history = state.collections.read(preferences, 'history');
-    state.training = state.collections.read(preferences, 'training');
-
-    // The repaired list is used at once, even when writing it back fails below: ids must be
-    // unique in memory for removal and selection to address the right plan.
-    const repaired = repairPlanIds(state.plans, nowMicros());
-    state.plans = repaired.plans;
-    readSelection(state, preferences);
-    // Another window's writes from here on are read back and shown.
-    preferences.addChangeListener(state.readBack);
-    if (repaired.changed)
-      await state.collections.update(preferences, 'plans', async (stored) => {
-        // Repaired again as stored now: another window may have saved or repaired in the meantime.
-        const again = repairPlanIds(stored, nowMicros());
-        state.plans = again.plans;
-        if (again.changed) await state.collections.write(preferences, 'plans', again.plans);
-      });
-    readLastApp(state, preferences);
+    await readStoredData(state, preferences);
 
     // Registers for the lifecycle, reads once and starts the poll; the readings notify on their own.
     await state.device.start();
@@ -263,11 +204,7 @@ export class RuxoStore implements Listenable {
   /** Reads the launchable apps into `apps`, in the host's order; a malformed answer keeps the old list. */
   async loadApps(): Promise<void> {
     const state = this.state;
-    const apps = await deviceHost.call('launchableApps');
-    const byPackage = new Map<unknown, AppRecord>();
-    for (const app of apps) if (!byPackage.has(app.package)) byPackage.set(app.package, app);
-    state.apps = apps;
-    state.appsByPackage = byPackage;
+    state.setApps(await deviceHost.call('launchableApps'));
     state.notifier.notifyListeners();
   }
 
@@ -332,14 +269,12 @@ export class RuxoStore implements Listenable {
     const preferences = await this.preferences(state);
     // Plan, then selection, then history: a write cut anywhere between them leaves a consistent
     // state, at worst a saved plan not yet selected or not yet in the history.
-    const record = await state.collections.update(preferences, 'plans', async (stored) => {
+    let record: JsonMap = plan;
+    await state.updateCollection(preferences, 'plans', (stored) => {
       let n = nowMicros();
       while (stored.some((p) => p.id === `plan-${n}`)) n++;
-      const saved: JsonMap = { ...plan, id: `plan-${n}` };
-      const plans = [saved, ...stored];
-      await state.collections.write(preferences, 'plans', plans);
-      state.plans = plans;
-      return saved;
+      record = { ...plan, id: `plan-${n}` };
+      return [record, ...stored];
     });
     const id = record.id as string;
 
@@ -415,11 +350,7 @@ export class RuxoStore implements Listenable {
   private async record(state: StoreState, record: JsonMap, action: string): Promise<void> {
     const entry: JsonMap = { ...record, action, time: nowLocalIsoText() };
     const preferences = await this.preferences(state);
-    await state.collections.update(preferences, 'history', async (stored) => {
-      const history = [entry, ...stored].slice(0, historyCap);
-      await state.collections.write(preferences, 'history', history);
-      state.history = history;
-    });
+    await state.updateCollection(preferences, 'history', (stored) => [entry, ...stored].slice(0, historyCap));
     state.notifier.notifyListeners();
   }
 
@@ -428,11 +359,9 @@ export class RuxoStore implements Listenable {
     const state = this.state;
     await this.initialized(state);
     const preferences = await this.preferences(state);
-    await state.collections.update(preferences, 'training', async (stored) => {
-      const training = [record, ...stored].slice(0, trainingCap);
-      await state.collections.write(preferences, 'training', training);
-      state.training = training;
-    });
+    await state.updateCollection(preferences, 'training', (stored) =>
+      [record, ...stored].slice(0, trainingCap),
+    );
     state.notifier.notifyListeners();
   }
 
@@ -441,11 +370,7 @@ export class RuxoStore implements Listenable {
     const state = this.state;
     await this.initialized(state);
     const preferences = await this.preferences(state);
-    await state.collections.update(preferences, name, async () => {
-      await state.collections.write(preferences, name, []);
-      if (name === 'history') state.history = [];
-      else state.training = [];
-    });
+    await state.updateCollection(preferences, name, () => []);
     state.notifier.notifyListeners();
   }
 
@@ -464,14 +389,7 @@ export class RuxoStore implements Listenable {
       async () => {
         const { changes, data } = build(preferences);
         if (!(await preferences.writeAll(changes))) throw new Error('保存失败，请重试');
-        state.plans = data.plans;
-        state.history = data.history;
-        state.training = data.training;
-        state.selected = data.selected ?? defaultPreset;
-        state.selectedPlanId = data.selectedPlanId;
-        // As at loading: until an app is remembered, the newest history record stands in.
-        state.lastPackage = data.lastPackage ?? textOrNull(data.history[0]?.package);
-        state.lastAppName = data.lastAppName ?? textOrNull(data.history[0]?.app);
+        state.setUserData(data);
       },
       selectionAndApp,
     );
@@ -506,51 +424,6 @@ export class RuxoStore implements Listenable {
   }
 }
 
-function configurationOf(state: StoreState): JsonMap {
-  const plan =
-    state.selectedPlanId === null ? undefined : state.plans.find((p) => p.id === state.selectedPlanId);
-  if (plan) return plan;
-  return presetConfiguration(state.selected);
-}
-
-/**
- * The stored selection, made consistent with the plans in memory (see `consistentSelection`).
- * The repair is not written back: the next selection writes a whole one anyway.
- */
-function readSelection(state: StoreState, preferences: Preferences): void {
-  const selection = consistentSelection(state.plans, {
-    selected: readStored(preferences, storedKeys.selected) ?? defaultPreset,
-    selectedPlanId: readStored(preferences, storedKeys.selectedPlanId) ?? null,
-  });
-  state.selected = selection.selected;
-  state.selectedPlanId = selection.selectedPlanId;
-}
-
-// Until an app is remembered, the newest history record stands in; it is not written back.
-function readLastApp(state: StoreState, preferences: Preferences): void {
-  const newest = state.history[0];
-  state.lastPackage = readStored(preferences, storedKeys.lastPackage) ?? textOrNull(newest?.package);
-  state.lastAppName = readStored(preferences, storedKeys.lastAppName) ?? textOrNull(newest?.app);
-}
-
-/** Another window changed `changed`: what `state` shows of them is read again, and redrawn. */
-function onStoredChange(state: StoreState, changed: readonly string[]): void {
-  const preferences = state.preferences;
-  if (state.retired || !preferences) return;
-  const touched = new Set(changed);
-  const collections = collectionNames.filter((name) => touched.has(collectionKey(name)));
-  for (const name of collections) {
-    const records = state.collections.read(preferences, name);
-    if (name === 'plans') state.plans = records;
-    else if (name === 'history') state.history = records;
-    else state.training = records;
-  }
-  if (collections.length === 0 && !changed.some((key) => selectionAndApp.includes(key))) return;
-  readSelection(state, preferences);
-  readLastApp(state, preferences);
-  state.notifier.notifyListeners();
-}
-
 /** A batch of changes that belong together, so a write cut short never stores one without the others. */
 async function writeTogether(
   preferences: Preferences,
@@ -558,27 +431,6 @@ async function writeTogether(
   failure: string,
 ): Promise<void> {
   if (!(await preferences.writeAll(changes))) throw new Error(failure);
-}
-
-// An overlay left running by an earlier process would show a plan this process never prepared.
-async function stopLeftoverOverlay(): Promise<void> {
-  try {
-    await deviceHost.call('overlayStop');
-  } catch {
-    // Nothing to stop, or no host: either way no overlay is shown.
-  }
-}
-
-async function showPrepared(state: StoreState, on: boolean): Promise<void> {
-  if (!on) return state.device.hideOverlay();
-  if (state.preparedPackage === null) return;
-  await state.device.showOverlay({
-    package: state.preparedPackage,
-    // Set together with the package by `prepare`.
-    name: state.preparedApp ?? '',
-    plan: state.preparedPlan ?? state.selected,
-    fps: state.preparedFps,
-  });
 }
 
 /** The process-wide store; every screen reaches it through this binding. */
