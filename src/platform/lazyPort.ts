@@ -1,26 +1,10 @@
+import { sharedLoad } from '../lib/sharedLoad';
+
 /** The names of `T`'s members that are asynchronous methods. */
 export type AsyncMethodName<T> = {
   [K in keyof T]: T[K] extends (...args: never[]) => Promise<unknown> ? K : never;
 }[keyof T] &
   string;
-
-/**
- * `load` run once for all its callers: a call while it runs, or after it succeeded, gets the same
- * promise. A failed load (offline, a build replaced under the running app) is not kept: the next
- * call runs `load` again.
- */
-export function sharedLoad<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () => {
-    if (loading) return loading;
-    const attempt = load();
-    loading = attempt;
-    attempt.catch(() => {
-      if (loading === attempt) loading = null;
-    });
-    return attempt;
-  };
-}
 
 /**
  * A port whose implementation is loaded on its first call (a dynamic `import()`): every method of

@@ -1,10 +1,11 @@
+import { sharedLoad } from '../../lib/sharedLoad';
 import type { AdBridge } from '../adBridge';
 import { type PackageInfo, StaticAppInfo } from '../appInfo';
 import { InMemoryChannelHost } from '../channel';
 import type { FileService } from '../files';
 import type { PlatformPorts } from '../install';
 import type { PackageInstaller } from '../installer';
-import { lazyPort, sharedLoad } from '../lazyPort';
+import { lazyPort } from '../lazyPort';
 import { DomToast } from './domToast';
 import { FrameWebView } from './frameWebView';
 import { IndexedDbPreferences } from './indexedDbPreferences';
