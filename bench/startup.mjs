@@ -83,9 +83,21 @@ const observer = (readyWhen) => `(() => {
  * DevTools' Runtime domain and with no script injected while it loads, as a user's browser runs it;
  * `init` is a script run before the page's own. `trace` records the load for the performance panel.
  */
-async function load(browser, url, { readyWhen, init, trace } = {}) {
+async function load(browser, url, { readyWhen, init, trace, configurationDelayMs } = {}) {
   return browser.withPage(async (page) => {
     await page.send('Page.enable');
+    if (configurationDelayMs) {
+      // The configuration's request held back in the browser, as a phone's network would keep it.
+      await page.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/get-json-file?*' }] });
+      void page
+        .event('Fetch.requestPaused')
+        .then(({ requestId }) =>
+          setTimeout(
+            () => page.send('Fetch.continueRequest', { requestId }).catch(() => {}),
+            configurationDelayMs,
+          ),
+        );
+    }
     await page.send('Emulation.setDeviceMetricsOverride', { ...viewport, deviceScaleFactor, mobile: true });
     await page.send('Emulation.setTouchEmulationEnabled', { enabled: true });
     await page.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -170,6 +182,9 @@ async function medians(browser, pages, runs, warmUp) {
   }));
 }
 
+// How long a phone's network takes to answer the configuration, for the start-up's second figure.
+const configurationDelayMs = 150;
+
 const verdict = (ratio, goal) =>
   `${ratio.toFixed(2)} × (goal ≤ ${goal} ×: ${ratio <= goal ? 'met' : 'MISSED'})`;
 
@@ -178,7 +193,8 @@ const verdict = (ratio, goal) =>
  * size and pixel ratio with the CPU throttled four times, median of five cold loads each: the
  * splash's first paint against a static page's (and against its picture alone on a static page), the welcome screen ready (consent given earlier,
  * the ad network not ready so no ad runs, the preview server's local configuration) against the
- * React page's first text, and the initial JavaScript against the React page's.
+ * React page's first text, the same with the configuration's answer held back as a phone's network
+ * holds it, and the initial JavaScript against the React page's.
  */
 export async function startupFigures({ smoke = false } = {}) {
   // The smoke pass loads each page once, without the unmeasured first round.
@@ -215,9 +231,10 @@ export async function startupFigures({ smoke = false } = {}) {
           localStorage.setItem('ruxo.sim', JSON.stringify({ ads: { ready: false } }));`,
       },
     };
-    const [bare, image, react, app] = await medians(
+    const slowPage = { url: appServer.url, options: { ...appPage.options, configurationDelayMs } };
+    const [bare, image, react, app, slow] = await medians(
       browser,
-      [{ url: staticServer.url }, { url: imageServer.url }, { url: reactServer.url }, appPage],
+      [{ url: staticServer.url }, { url: imageServer.url }, { url: reactServer.url }, appPage, slowPage],
       runs,
       !smoke,
     );
@@ -264,6 +281,11 @@ export async function startupFigures({ smoke = false } = {}) {
         name: 'start-up: welcome ready ÷ React first text',
         value: verdict(app.ready.median / react.firstContentfulPaint.median, 1.3),
       },
+      timing(
+        'start-up: welcome screen ready, slow configuration',
+        slow.ready,
+        `as above, the configuration's answer held back ${configurationDelayMs} ms (a phone's network); `,
+      ),
       {
         name: 'start-up: React page JS, gzipped',
         value: kib(reactJs.gzipped),

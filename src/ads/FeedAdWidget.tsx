@@ -11,6 +11,7 @@ import {
 import { debugLog } from '../lib/debugLog';
 import { useStillShown } from '../navigation';
 import { type AdUnit, adBridge } from '../platform/adBridge';
+import type { TextSample } from '../ui/textWarmUp';
 import { adUnit } from './adRegistration';
 import { AdService } from './adService';
 import { inViewport, scrollableAncestor, ViewportCheck } from './feedAdViewport';
@@ -139,6 +140,12 @@ function useViewportTests(
     viewportCheck.request();
   });
 }
+
+/** The text styles of the widget's own placeholder (loading, then retry), for `warmUpText`. */
+export const feedAdTextSamples: readonly TextSample[] = [
+  { className: 'ruxo-feed-ad-loading', text: '广告加载中…' },
+  { className: 'ruxo-feed-ad-retry', text: '广告暂未加载，点击重试' },
+];
 
 export interface FeedAdWidgetProps {
   /** Outer spacing around the item. */

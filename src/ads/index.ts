@@ -6,6 +6,7 @@ export {
   FeedAdWidget,
   type FeedAdWidgetProps,
   feedAdMargin,
+  feedAdTextSamples,
   useFeedAdVisibility,
 } from './FeedAdWidget';
 export { showStartupUnlockDialog } from './lazyUnlockDialog';

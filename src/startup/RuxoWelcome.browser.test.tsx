@@ -5,8 +5,9 @@ import type { AdConfigFields } from '../remote-config';
 import { captureAdLog, startAdService } from '../test/ads';
 import { find, renderScreen, waitFor } from '../test/render';
 import { control, controlsNamed, toasts } from '../test/screen';
+import { textSampleBox, warmUpTextWhenIdle } from '../ui/textWarmUp';
 import type * as shellLoader from './loadShellPage';
-import { RuxoWelcome } from './RuxoWelcome';
+import { RuxoWelcome, welcomeTextSamples } from './RuxoWelcome';
 
 // The shell's code as the network delivers it: `failedFetches` loads fail before the real one runs.
 let failedFetches = 0;
@@ -148,4 +149,42 @@ it('has a settings button that does nothing', async () => {
   await new Promise((resolve) => setTimeout(resolve, 50));
   expect(navigator.routes).toHaveLength(1);
   expect(gateDialogs(container)).toHaveLength(0);
+});
+
+it('has a sample, for the splash page to lay out ahead, of every font, size and weight it shows', async () => {
+  const { container } = await showWelcome();
+  const page = container.querySelector<HTMLElement>('.ruxo-welcome')!;
+  const fontsOf = (root: Element) => {
+    const fonts = new Set<string>();
+    const texts = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      if (!text.textContent?.trim() || !text.parentElement) continue;
+      const { fontFamily, fontSize, fontWeight, fontStyle } = getComputedStyle(text.parentElement);
+      fonts.add(`${fontFamily} ${fontSize} ${fontWeight} ${fontStyle}`);
+    }
+    return fonts;
+  };
+  const shown = fontsOf(page);
+  // Inside the page's own parent, as the splash page lays them out: the same inherited styles.
+  const parent = page.parentElement!;
+  const box = textSampleBox(welcomeTextSamples);
+  parent.append(box);
+  const sampled = fontsOf(box);
+  box.remove();
+  expect(shown.size).toBeGreaterThan(3);
+  expect([...shown].filter((font) => !sampled.has(font))).toEqual([]);
+
+  // Laid out one by one in idle moments, each taken away again at once.
+  const before = [...parent.children];
+  const laidOut: string[] = [];
+  const watch = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof HTMLElement) laidOut.push(node.firstElementChild?.className ?? '');
+  });
+  watch.observe(parent, { childList: true });
+  warmUpTextWhenIdle(parent, welcomeTextSamples);
+  await waitFor(() => expect(laidOut).toEqual(welcomeTextSamples.map((sample) => sample.className)));
+  watch.disconnect();
+  expect([...parent.children]).toEqual(before);
 });

@@ -1,9 +1,10 @@
 import DoNotDisturbOn from '@material-design-icons/svg/filled/do_not_disturb_on.svg?react';
 import Settings from '@material-design-icons/svg/filled/settings.svg?react';
-import { AdService, FeedAdWidget } from '../ads';
+import { AdService, FeedAdWidget, feedAdTextSamples } from '../ads';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
 import { Gap, KitIconView, RuxoArrival } from '../ui/kit';
+import type { TextSample } from '../ui/textWarmUp';
 import { useWelcomeStart } from './useWelcomeStart';
 import './welcome.css';
 
@@ -12,6 +13,21 @@ const notices = [
   '使用方法：\n开启之后验证\n验证成功上游戏就行了',
   '右上角设置开启悬浮窗可以控制\n局内秒刷\n验证不上的多点几次',
 ];
+
+/**
+ * Each text style the welcome screen shows, in the scripts it shows them in, for the splash page
+ * to lay out ahead (`warmUpText`).
+ */
+export const welcomeTextSamples: readonly TextSample[] = [
+  'ruxo-welcome-title',
+  'ruxo-welcome-stopped',
+  'ruxo-welcome-launch',
+  'ruxo-welcome-notice-name',
+  'ruxo-welcome-notice-heading',
+  'ruxo-welcome-notice-text',
+]
+  .map<TextSample>((className) => ({ className, text: 'Ruxo 公告 100%!' }))
+  .concat(feedAdTextSamples);
 
 /**
  * The first screen after the splash: the title, the start card that leads through the unlock gate

@@ -16,6 +16,7 @@ import { HeldAppInfo } from '../test/heldAppInfo';
 import { resetPlatform } from '../test/platform';
 import { find, renderScreen, shownDialog, waitFor } from '../test/render';
 import { control, controlsNamed, shownControl, tapOutside, toasts } from '../test/screen';
+import { welcomeTextSamples } from './RuxoWelcome';
 import { SplashPage } from './SplashPage';
 
 const installed: PackageInfo = {
@@ -37,8 +38,8 @@ function config(fields: Partial<AdConfigFields> = {}): AdConfig {
 }
 
 interface Start {
-  /** What the configuration fetch yields or fails with. */
-  fetch?: AdConfig | Error;
+  /** What the configuration fetch yields or fails with, or the answer it waits for. */
+  fetch?: AdConfig | Error | Promise<AdConfig>;
   agreed?: boolean;
   /** The native overlay: answering every call (default), or not there at all. */
   overlay?: 'answers' | 'absent';
@@ -83,7 +84,7 @@ async function start({
   const fetchConfig = vi.fn(async () => {
     events.push('fetch');
     if (fetch instanceof Error) throw fetch;
-    return fetch;
+    return await fetch;
   });
   AdService._resetForTest({ configService: { fetchConfig } as unknown as AdConfigService });
   const { container, navigator } = await renderScreen({ home: () => <SplashPage /> });
@@ -121,6 +122,29 @@ async function welcomeShown(container: HTMLElement, navigator: Navigator) {
   expect(container.querySelector('[aria-label="启动页"]')).toBeNull();
 }
 
+/** The unseen sample lines the splash page lays out, as they come and go. */
+function watchSamples() {
+  const added: Element[] = [];
+  const watch = new MutationObserver((records) => {
+    for (const record of records)
+      for (const node of record.addedNodes)
+        if (node instanceof Element && node.getAttribute('aria-hidden') === 'true') added.push(node);
+  });
+  watch.observe(document.body, { childList: true, subtree: true });
+  return {
+    /** Every sample of the welcome screen laid out once, each gone again. */
+    async allLaidOut() {
+      await waitFor(() =>
+        expect(added.map((node) => node.firstElementChild?.className)).toEqual(
+          welcomeTextSamples.map((sample) => sample.className),
+        ),
+      );
+      watch.disconnect();
+      expect(added.every((node) => node.parentNode === null)).toBe(true);
+    },
+  };
+}
+
 describe('a first start', () => {
   it('asks for consent over the splash image, and neither back nor a tap outside closes the dialog', async () => {
     const { container, navigator, events, preferences, platform } = await start();
@@ -139,6 +163,14 @@ describe('a first start', () => {
       0,
       false,
     ]);
+  });
+
+  it('lays the welcome screen’s text out unseen while the dialog is read', async () => {
+    const samples = watchSamples();
+    const { container, navigator, preferences } = await start();
+    await consentCard(container, navigator);
+    await samples.allLaidOut();
+    expect(preferences.writes).toEqual([]);
   });
 
   it('shows the paragraph with its four policy links, each opening its page inside the app', async () => {
@@ -267,6 +299,21 @@ describe('a later start', () => {
     ]);
     expect(container.querySelector('[data-key="ruxo-consent-dialog"]')).toBeNull();
     expect(preferences.writes).toEqual([]);
+  });
+
+  it('lays the welcome screen’s text out unseen while the configuration is slow to come, and leaves nothing', async () => {
+    let answer = (_config: AdConfig) => {};
+    const fetch = new Promise<AdConfig>((resolve) => (answer = resolve));
+    const samples = watchSamples();
+    const { container, navigator, events } = await start({ agreed: true, fetch });
+    const splash = await find(container, '[aria-label="启动页"]');
+    await samples.allLaidOut();
+    expect(events).toContain('fetch');
+    expect(splash.querySelector('[aria-hidden="true"]')).toBeNull();
+    expect(controlsNamed(welcomeStart, container)).toHaveLength(0);
+
+    answer(config());
+    await welcomeShown(container, navigator);
   });
 
   it.each<{ name: string; fetch: AdConfig | Error; overlay?: 'absent'; outcome: string[] }>([

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import splashAvif from '../../assets/images/ic_splash.avif';
 import splashImage from '../../assets/images/ic_splash.png';
 import splashWebp from '../../assets/images/ic_splash.webp';
@@ -7,27 +7,39 @@ import { afterNextFrame } from '../lib/afterNextFrame';
 import { debugLog } from '../lib/debugLog';
 import { errorText } from '../lib/errorText';
 import { useRoute, useStillShown } from '../navigation';
-import { RuxoWelcome } from './RuxoWelcome';
+import { warmUpTextWhenIdle } from '../ui/textWarmUp';
+import { RuxoWelcome, welcomeTextSamples } from './RuxoWelcome';
 import { SplashStartup } from './splashStartup';
 import './splash.css';
 
 const welcome = () => <RuxoWelcome adService={AdService.instance} />;
 
-/** Runs the start-up on this page from its first frame on; see `SplashStartup`. */
-function useSplashStartup(): void {
+/** Runs the start-up on this page (`page`) from its first frame on; see `SplashStartup`. */
+function useSplashStartup(page: RefObject<HTMLElement | null>): void {
   const { route } = useRoute();
   const stillShown = useStillShown();
   useEffect(() => {
     const navigator = route.navigator;
     if (!navigator) return;
-    const startup = new SplashStartup({ navigator, isShown: stillShown, welcome }, AdService.instance);
+    let stopWarmUp: (() => void) | null = null;
+    const warmUp = () => {
+      if (!stopWarmUp && page.current) stopWarmUp = warmUpTextWhenIdle(page.current, welcomeTextSamples);
+    };
+    const startup = new SplashStartup(
+      { navigator, isShown: stillShown, welcome, warmUp },
+      AdService.instance,
+    );
     startup.queryAppName();
-    return afterNextFrame(() => {
+    const cancelStart = afterNextFrame(() => {
       startup
         .afterFirstFrame()
         .catch((error: unknown) => debugLog(`Splash: start-up stopped: ${errorText(error)}`));
     });
-  }, [route, stillShown]);
+    return () => {
+      cancelStart();
+      stopWarmUp?.();
+    };
+  }, [route, stillShown, page]);
 }
 
 /**
@@ -35,9 +47,10 @@ function useSplashStartup(): void {
  * native splash showed, while the start-up runs behind it.
  */
 export function SplashPage() {
-  useSplashStartup();
+  const page = useRef<HTMLElement>(null);
+  useSplashStartup(page);
   return (
-    <main className="ruxo-splash" aria-label="启动页">
+    <main ref={page} className="ruxo-splash" aria-label="启动页">
       {/* The formats and order of the page's own splash picture, so the hand-over reuses its file. */}
       <picture>
         <source type="image/avif" srcSet={splashAvif} />

@@ -18,7 +18,16 @@ export interface SplashHost {
   isShown(): boolean;
   /** The page that takes the splash page's place. */
   readonly welcome: () => ReactNode;
+  /**
+   * Readies, in the main thread's idle moments from now on, what the welcome screen's first frame
+   * needs and can be had ahead (its text laid out unseen); called when the start-up expects to wait,
+   * perhaps more than once.
+   */
+  readonly warmUp?: () => void;
 }
+
+/** How long the configuration may take before the start-up counts on waiting for it. */
+const slowAnswerMs = 16;
 
 /** Takes the native splash off once the frame now being prepared is on screen. */
 function hideAfterNextFrame(): void {
@@ -76,6 +85,8 @@ export class SplashStartup {
       await this._initAds();
       return;
     }
+    // Whoever reads the dialog leaves the main thread idle for seconds.
+    this.host.warmUp?.();
     if (await showConsentDialog(this.host.navigator)) await this._initAds();
   }
 
@@ -83,7 +94,12 @@ export class SplashStartup {
     if (this.adsStarted || !this.host.isShown()) return;
     this.adsStarted = true;
     const service = this.adService;
-    await service.initialize(this.appName);
+    const initialized = service.initialize(this.appName);
+    // An answer still out after a frame's time comes over a real network, whose wait is long
+    // enough to lay the welcome screen's text out ahead; a quicker one leaves no time to win.
+    const slowAnswer = setTimeout(() => this.host.warmUp?.(), slowAnswerMs);
+    await initialized;
+    clearTimeout(slowAnswer);
     if (!this.host.isShown()) return;
     if (service.configRejected) {
       await _exitApplication();
