@@ -1,6 +1,6 @@
 import History from '@material-design-icons/svg/round/history.svg?react';
 import PlayArrow from '@material-design-icons/svg/round/play_arrow.svg?react';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { feedAdMargin } from '../ads';
 import type { JsonMap } from '../lib/json';
 import { useListenable } from '../lib/useListenable';
@@ -35,6 +35,19 @@ function description(mode: string): string {
     : '连续命中20次目标，记录总耗时与误点次数。';
 }
 
+// What a choice of mode or grid leaves as it was is built once, so a choice renders only the
+// controls and the trend: the hero, the feed ad and the records (which follow the store).
+const hero = (
+  <Panel color={palette.lavender}>
+    <HeroEyebrow text="RUXO / REACTION STUDIO" />
+    <Gap height={20} />
+    <div className="ruxo-training-headline">{'看准目标，\n再快一点。'}</div>
+    <Gap height={12} />
+    <div className="ruxo-training-hero-line">放下杂念，把注意力交给眼前的每一次点击。</div>
+  </Panel>
+);
+const feedAd = <FeedAdWidget margin={feedAdMargin} />;
+
 /** Where the player chooses mode and grid, starts a session and sees past results. */
 export function TrainingPage({
   engine,
@@ -47,16 +60,6 @@ export function TrainingPage({
 }) {
   useListenable(engine);
   const { mode, level, message } = engine.state;
-
-  const hero = (
-    <Panel color={palette.lavender}>
-      <HeroEyebrow text="RUXO / REACTION STUDIO" />
-      <Gap height={20} />
-      <div className="ruxo-training-headline">{'看准目标，\n再快一点。'}</div>
-      <Gap height={12} />
-      <div className="ruxo-training-hero-line">放下杂念，把注意力交给眼前的每一次点击。</div>
-    </Panel>
-  );
 
   const controls = (
     <Panel>
@@ -86,9 +89,9 @@ export function TrainingPage({
         <Scroll>
           {hero}
           {controls}
-          <FeedAdWidget margin={feedAdMargin} />
+          {feedAd}
           <TrendCard mode={mode} level={level} />
-          <Records />
+          <StoredRecords />
         </Scroll>
       }
     />
@@ -126,7 +129,7 @@ function TrendCard({ mode, level }: { mode: string; level: string }) {
   return <TrainingTrend records={store.training} mode={mode} level={level} />;
 }
 
-function Records() {
+const StoredRecords = memo(function Records() {
   const store = useListenable(ruxoStore);
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -178,7 +181,7 @@ function Records() {
       {content}
     </Panel>
   );
-}
+});
 
 /** A past session; tapping it opens the session's detail. */
 function RecordRow({ record, onOpen }: { record: JsonMap; onOpen: () => void }) {
