@@ -200,6 +200,54 @@ describe('focus', () => {
     expect(document.activeElement).toBe(dialog);
   });
 
+  it('a dialog passes over the controls that are not drawn, not enabled or out of the order', async () => {
+    const { get } = await mount(() => (
+      <Opener
+        open={(navigator) =>
+          showDialog(navigator, {
+            builder: () => (
+              <div>
+                <button type="button" style={{ visibility: 'hidden' }}>
+                  hidden
+                </button>
+                <button type="button" style={{ display: 'none' }}>
+                  none
+                </button>
+                <div style={{ display: 'none' }}>
+                  <button type="button">inside none</button>
+                </div>
+                <div style={{ contentVisibility: 'hidden' }}>
+                  <button type="button">skipped</button>
+                </div>
+                <button type="button" disabled>
+                  disabled
+                </button>
+                <button type="button" tabIndex={-1}>
+                  out of order
+                </button>
+                <div style={{ height: 0, overflow: 'hidden' }}>
+                  <button type="button" data-key="clipped">
+                    clipped, yet drawn
+                  </button>
+                </div>
+                <button type="button" data-key="last">
+                  last
+                </button>
+              </div>
+            ),
+          })
+        }
+      />
+    ));
+    await userEvent.click(get('opener'));
+    await pump(400);
+    expect(document.activeElement).toBe(get('clipped'));
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(get('last'));
+    await userEvent.keyboard('{Tab}');
+    expect(document.activeElement).toBe(get('clipped'));
+  });
+
   it('a field of a dialog is its first control and has it', async () => {
     const { get } = await mount(() => (
       <Opener

@@ -13,17 +13,34 @@ const controls = [
   '[tabindex]',
 ].join(',');
 
-/** The controls under `root` that Tab reaches, in order: enabled, drawn, not inert, not taken out of the order. */
-function tabbableIn(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(controls)].filter(
-    (element) =>
-      element.tabIndex >= 0 &&
-      !(element as HTMLButtonElement).disabled &&
-      !(element instanceof HTMLInputElement && element.type === 'hidden') &&
-      element.closest('[inert]') === null &&
-      element.getClientRects().length > 0 &&
-      getComputedStyle(element).visibility !== 'hidden',
+/**
+ * Whether `element` is drawn: it has a box, and neither it nor an ancestor is hidden or skipped. A
+ * question of style alone, so asking it while a route opens forces no layout: a layout taken here
+ * would be taken again in the frame, after the route's first animation step moves it.
+ */
+const drawn = (element: Element, { visible }: { visible: boolean }) =>
+  element.checkVisibility({ visibilityProperty: visible });
+
+/** A control that Tab reaches: enabled, drawn, not inert, not taken out of the order. */
+function tabbable(element: HTMLElement): boolean {
+  return (
+    element.tabIndex >= 0 &&
+    !(element as HTMLButtonElement).disabled &&
+    !(element instanceof HTMLInputElement && element.type === 'hidden') &&
+    element.closest('[inert]') === null &&
+    drawn(element, { visible: true })
   );
+}
+
+/** The controls under `root` that Tab reaches, in order. */
+function tabbableIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(controls)].filter(tabbable);
+}
+
+/** The first of them, asking no more controls than it takes. */
+function firstTabbableIn(root: HTMLElement): HTMLElement | null {
+  for (const element of root.querySelectorAll<HTMLElement>(controls)) if (tabbable(element)) return element;
+  return null;
 }
 
 function canTakeFocus(element: Element | null): element is HTMLElement {
@@ -32,13 +49,13 @@ function canTakeFocus(element: Element | null): element is HTMLElement {
     element.isConnected &&
     element !== document.body &&
     element.closest('[inert]') === null &&
-    element.getClientRects().length > 0
+    drawn(element, { visible: false })
   );
 }
 
 /** Focuses `target`'s first control, or `target` itself (made focusable by script only) when it has none. */
 function focusInto(target: HTMLElement): void {
-  const first = tabbableIn(target)[0];
+  const first = firstTabbableIn(target);
   if (first) {
     moveFocus(first);
     return;
