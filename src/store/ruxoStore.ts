@@ -1,20 +1,23 @@
 import type { Listenable, Listener } from '../lib/changeNotifier';
-import { nowLocalIsoText, nowMicros } from '../lib/clock';
 import { debugLog } from '../lib/debugLog';
 import type { JsonMap } from '../lib/json';
 import { type AppRecord, deviceHost } from '../platform/device';
-import { obtainPreferences, type PreferenceChange, type Preferences } from '../platform/preferences';
-import { readStored, storedChange, storedKeys } from '../utils/storedKeys';
+import { obtainPreferences, type Preferences } from '../platform/preferences';
 import type { DeviceReadings } from './deviceReadings';
 import { appIconBytes, parseFps } from './deviceValues';
 import { showPrepared, stopLeftoverOverlay } from './preparedOverlay';
-import { defaultPreset } from './presets';
 import type { CollectionName } from './storedCollections';
-import { configurationOf, readStoredData, StoreState, selectionAndApp, textOrNull } from './storeState';
+import { configurationOf, readStoredData, StoreState, textOrNull } from './storeState';
 import type { RewriteBuilder } from './userData';
-
-const historyCap = 100;
-const trainingCap = 100;
+import {
+  addOperation,
+  addPlan,
+  addRecord,
+  deletePlan,
+  rewriteUserData,
+  writeLastApp,
+  writeSelection,
+} from './userDataWrites';
 
 /**
  * The app's one store of user data: plans, history, training results, the selection and the last
@@ -269,16 +272,8 @@ export class RuxoStore implements Listenable {
     const preferences = await this.preferences(state);
     // Plan, then selection, then history: a write cut anywhere between them leaves a consistent
     // state, at worst a saved plan not yet selected or not yet in the history.
-    let record: JsonMap = plan;
-    await state.updateCollection(preferences, 'plans', (stored) => {
-      let n = nowMicros();
-      while (stored.some((p) => p.id === `plan-${n}`)) n++;
-      record = { ...plan, id: `plan-${n}` };
-      return [record, ...stored];
-    });
-    const id = record.id as string;
-
-    await this.writeSelection(state, preferences, textOrNull(record.name) ?? '', id);
+    const record = await addPlan(state, preferences, plan);
+    await writeSelection(state, preferences, textOrNull(record.name) ?? '', record.id as string);
     state.notifier.notifyListeners();
 
     const sameApp = state.lastPackage !== null && state.lastPackage === record.package;
@@ -292,24 +287,8 @@ export class RuxoStore implements Listenable {
   async select(name: string, planId?: string | null): Promise<void> {
     const state = this.state;
     await this.initialized(state);
-    await this.writeSelection(state, await this.preferences(state), name, planId ?? null);
+    await writeSelection(state, await this.preferences(state), name, planId ?? null);
     state.notifier.notifyListeners();
-  }
-
-  // Name and id in one write: apart, a cut between them would pair one plan's name with another's id.
-  private async writeSelection(
-    state: StoreState,
-    preferences: Preferences,
-    name: string,
-    id: string | null,
-  ): Promise<void> {
-    await writeTogether(
-      preferences,
-      [storedChange(storedKeys.selected, name), storedChange(storedKeys.selectedPlanId, id)],
-      '保存失败',
-    );
-    state.selectedPlanId = id;
-    state.selected = name;
   }
 
   /** Deletes the plan with `id`; when it was selected, the default preset is selected instead. */
@@ -319,22 +298,9 @@ export class RuxoStore implements Listenable {
     const preferences = await this.preferences(state);
     let selectionMoved = false;
     try {
-      await state.collections.update(
-        preferences,
-        'plans',
-        async (stored) => {
-          // The selection moves off the plan before the plan goes: a write cut between the two
-          // leaves the plan kept and unselected, never a selection naming a deleted plan.
-          if (readStored(preferences, storedKeys.selectedPlanId) === id) {
-            await this.writeSelection(state, preferences, defaultPreset, null);
-            selectionMoved = true;
-          }
-          const plans = stored.filter((plan) => plan.id !== id);
-          await state.collections.write(preferences, 'plans', plans);
-          state.plans = plans;
-        },
-        [storedKeys.selected.key, storedKeys.selectedPlanId.key],
-      );
+      await deletePlan(state, preferences, id, () => {
+        selectionMoved = true;
+      });
     } catch (error) {
       if (selectionMoved) state.notifier.notifyListeners();
       throw error;
@@ -348,9 +314,7 @@ export class RuxoStore implements Listenable {
   }
 
   private async record(state: StoreState, record: JsonMap, action: string): Promise<void> {
-    const entry: JsonMap = { ...record, action, time: nowLocalIsoText() };
-    const preferences = await this.preferences(state);
-    await state.updateCollection(preferences, 'history', (stored) => [entry, ...stored].slice(0, historyCap));
+    await addOperation(state, await this.preferences(state), record, action);
     state.notifier.notifyListeners();
   }
 
@@ -358,10 +322,7 @@ export class RuxoStore implements Listenable {
   async recordTraining(record: JsonMap): Promise<void> {
     const state = this.state;
     await this.initialized(state);
-    const preferences = await this.preferences(state);
-    await state.updateCollection(preferences, 'training', (stored) =>
-      [record, ...stored].slice(0, trainingCap),
-    );
+    await addRecord(state, await this.preferences(state), 'training', record);
     state.notifier.notifyListeners();
   }
 
@@ -369,30 +330,19 @@ export class RuxoStore implements Listenable {
   async clear(name: 'history' | 'training'): Promise<void> {
     const state = this.state;
     await this.initialized(state);
-    const preferences = await this.preferences(state);
-    await state.updateCollection(preferences, name, () => []);
+    await state.updateCollection(await this.preferences(state), name, () => []);
     state.notifier.notifyListeners();
   }
 
   /**
    * Rewrites the user's data in one all-or-nothing write (a backup's import): `build` reads the
-   * preferences as they stand and gives the changes and the data they leave. It runs while no other
-   * update of a collection runs, and memory takes the new data only after the preferences took
-   * every change, so a refused write leaves all of it as it was.
+   * preferences as they stand and gives the changes and the data they leave. A refused write
+   * leaves all of it as it was.
    */
   async rewrite(build: RewriteBuilder): Promise<void> {
     const state = this.state;
     await this.initialized(state);
-    const preferences = await this.preferences(state);
-    await state.collections.updateAll(
-      preferences,
-      async () => {
-        const { changes, data } = build(preferences);
-        if (!(await preferences.writeAll(changes))) throw new Error('保存失败，请重试');
-        state.setUserData(data);
-      },
-      selectionAndApp,
-    );
+    await rewriteUserData(state, await this.preferences(state), build);
     state.notifier.notifyListeners();
   }
 
@@ -403,15 +353,7 @@ export class RuxoStore implements Listenable {
 
   private async remember(state: StoreState, packageName: string, appName: string): Promise<void> {
     await this.initialized(state);
-    const preferences = await this.preferences(state);
-    // Package and name in one write, so they always name the same app.
-    await writeTogether(
-      preferences,
-      [storedChange(storedKeys.lastPackage, packageName), storedChange(storedKeys.lastAppName, appName)],
-      '保存应用选择失败',
-    );
-    state.lastPackage = packageName;
-    state.lastAppName = appName;
+    await writeLastApp(state, await this.preferences(state), packageName, appName);
     state.notifier.notifyListeners();
   }
 
@@ -422,15 +364,6 @@ export class RuxoStore implements Listenable {
     if (state.retired) throw new Error('This store run has ended.');
     return this.open();
   }
-}
-
-/** A batch of changes that belong together, so a write cut short never stores one without the others. */
-async function writeTogether(
-  preferences: Preferences,
-  changes: readonly PreferenceChange[],
-  failure: string,
-): Promise<void> {
-  if (!(await preferences.writeAll(changes))) throw new Error(failure);
 }
 
 /** The process-wide store; every screen reaches it through this binding. */
