@@ -165,6 +165,16 @@ const popups: Array<[string, (navigator: Navigator, builder: () => ReactNode) =>
   ['sheet', (navigator, builder) => showModalBottomSheet(navigator, { builder })],
 ];
 
+/** Mounts an opener and opens a dialog of `content` with it, by a click, until it is in. */
+async function openDialogOf(content: ReactNode) {
+  const mounted = await mount(() => (
+    <Opener open={(navigator) => showDialog(navigator, { builder: () => content })} />
+  ));
+  await userEvent.click(mounted.get('opener'));
+  await pump(400);
+  return mounted;
+}
+
 describe('focus', () => {
   it.each(popups)(
     'a %s takes it on its first control, keeps Tab inside and gives it back when closed by its own result',
@@ -189,11 +199,7 @@ describe('focus', () => {
   );
 
   it('a dialog with no control takes it itself and keeps it on Tab', async () => {
-    const { get, container } = await mount(() => (
-      <Opener open={(navigator) => showDialog(navigator, { builder: () => <p>nothing to press</p> })} />
-    ));
-    await userEvent.click(get('opener'));
-    await pump(400);
+    const { container } = await openDialogOf(<p>nothing to press</p>);
     const dialog = container.querySelector('[role="dialog"]');
     expect(document.activeElement).toBe(dialog);
     await userEvent.keyboard('{Tab}');
@@ -201,46 +207,36 @@ describe('focus', () => {
   });
 
   it('a dialog passes over the controls that are not drawn, not enabled or out of the order', async () => {
-    const { get } = await mount(() => (
-      <Opener
-        open={(navigator) =>
-          showDialog(navigator, {
-            builder: () => (
-              <div>
-                <button type="button" style={{ visibility: 'hidden' }}>
-                  hidden
-                </button>
-                <button type="button" style={{ display: 'none' }}>
-                  none
-                </button>
-                <div style={{ display: 'none' }}>
-                  <button type="button">inside none</button>
-                </div>
-                <div style={{ contentVisibility: 'hidden' }}>
-                  <button type="button">skipped</button>
-                </div>
-                <button type="button" disabled>
-                  disabled
-                </button>
-                <button type="button" tabIndex={-1}>
-                  out of order
-                </button>
-                <div style={{ height: 0, overflow: 'hidden' }}>
-                  <button type="button" data-key="clipped">
-                    clipped, yet drawn
-                  </button>
-                </div>
-                <button type="button" data-key="last">
-                  last
-                </button>
-              </div>
-            ),
-          })
-        }
-      />
-    ));
-    await userEvent.click(get('opener'));
-    await pump(400);
+    const { get } = await openDialogOf(
+      <div>
+        <button type="button" style={{ visibility: 'hidden' }}>
+          hidden
+        </button>
+        <button type="button" style={{ display: 'none' }}>
+          none
+        </button>
+        <div style={{ display: 'none' }}>
+          <button type="button">inside none</button>
+        </div>
+        <div style={{ contentVisibility: 'hidden' }}>
+          <button type="button">skipped</button>
+        </div>
+        <button type="button" disabled>
+          disabled
+        </button>
+        <button type="button" tabIndex={-1}>
+          out of order
+        </button>
+        <div style={{ height: 0, overflow: 'hidden' }}>
+          <button type="button" data-key="clipped">
+            clipped, yet drawn
+          </button>
+        </div>
+        <button type="button" data-key="last">
+          last
+        </button>
+      </div>,
+    );
     expect(document.activeElement).toBe(get('clipped'));
     await userEvent.keyboard('{Tab}');
     expect(document.activeElement).toBe(get('last'));
@@ -249,23 +245,13 @@ describe('focus', () => {
   });
 
   it('a field of a dialog is its first control and has it', async () => {
-    const { get } = await mount(() => (
-      <Opener
-        open={(navigator) =>
-          showDialog(navigator, {
-            builder: () => (
-              <div>
-                <p>name</p>
-                <input aria-label="name" data-key="field" />
-                <button type="button">save</button>
-              </div>
-            ),
-          })
-        }
-      />
-    ));
-    await userEvent.click(get('opener'));
-    await pump(400);
+    const { get } = await openDialogOf(
+      <div>
+        <p>name</p>
+        <input aria-label="name" data-key="field" />
+        <button type="button">save</button>
+      </div>,
+    );
     expect(document.activeElement).toBe(get('field'));
   });
 
